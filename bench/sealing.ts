@@ -1,0 +1,144 @@
+import { createHash } from 'node:crypto'
+import { pathToFileURL } from 'node:url'
+
+import { AuthcodeCipher } from '../src/services/sealing'
+
+export interface BenchRow {
+  name: string
+  value: number
+  unit: string
+  reference: number
+  ratio: number
+  goal: string
+}
+
+const KEY = 'vdr202612'
+const PAYLOAD_LEN = 500
+const GOAL_RATIO = 1.5
+
+/** A request as the API client builds it: URI-encoded compact JSON, padded to exactly 500 characters. */
+export function samplePayload(): string {
+  const record = (note: string) => ({
+    page: 2,
+    limit: 20,
+    game_id: 104857,
+    keyword: '三国 策略 & more',
+    sort: 'hot',
+    username: 'player_0417',
+    token: '9f2c1e7b5a8d4036b1e2f3a4c5d6e7f8',
+    uid: 58213,
+    note,
+    terminal: 'android',
+    channel_id: '1036',
+  })
+  const base = encodeURI(JSON.stringify(record(''))).length
+  const text = encodeURI(JSON.stringify(record('x'.repeat(PAYLOAD_LEN - base))))
+  if (text.length !== PAYLOAD_LEN) throw new Error(`sample payload is ${text.length} characters`)
+  return text
+}
+
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** The same sealing written plainly on node:crypto and Buffer, as the yardstick. */
+export function referenceSeal(text: string, key: string, expiry = 0, nowMs = Date.now()): string {
+  const k = md5(key)
+  const keyA = md5(k.slice(0, 16))
+  const keyB = md5(k.slice(16))
+  const sec = Math.floor(nowMs / 1000)
+  const tail = md5(`${(nowMs % 1000) / 1000} ${sec}`).slice(-4)
+  const cipherKey = Buffer.from(keyA + md5(keyA + tail), 'latin1')
+  const e = expiry ? String(expiry + sec) : '0'
+  const field = e.length >= 10 ? e.slice(0, 10) : e.padStart(10, '0')
+  const block = Buffer.from(field + md5(text + keyB).slice(0, 16) + text, 'latin1')
+  const box = new Uint8Array(256)
+  for (let i = 0; i < 256; i++) box[i] = i
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + box[i] + cipherKey[i % 64]) % 256
+    const t = box[i]
+    box[i] = box[j]
+    box[j] = t
+  }
+  for (let n = 0, a = 0, j = 0; n < block.length; n++) {
+    a = (a + 1) % 256
+    j = (j + box[a]) % 256
+    const t = box[a]
+    box[a] = box[j]
+    box[j] = t
+    block[n] ^= box[(box[a] + box[j]) % 256]
+  }
+  return tail + block.toString('base64').replace(/=/g, '')
+}
+
+let sink = 0
+
+/** Microseconds per call of `fn`, over batches until `ms` milliseconds have passed. */
+function measure(fn: () => string, ms: number): number {
+  let calls = 0
+  const start = performance.now()
+  let elapsed = 0
+  while (elapsed < ms) {
+    for (let i = 0; i < 200; i++) sink += fn().length
+    calls += 200
+    elapsed = performance.now() - start
+  }
+  return (elapsed * 1000) / calls
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export async function benchSealing(): Promise<BenchRow[]> {
+  const payload = samplePayload()
+  const cipher = new AuthcodeCipher()
+
+  // Both sides must produce the same sealing, or the comparison means nothing.
+  const fixed = new AuthcodeCipher({ now: () => 1_766_000_000_123 })
+  if (fixed.uc_authcode(payload, 'ENCODE', KEY) !== referenceSeal(payload, KEY, 0, 1_766_000_000_123)) {
+    throw new Error('sealing and its reference disagree')
+  }
+
+  const ours = () => cipher.uc_authcode(payload, 'ENCODE', KEY, 0)
+  const reference = () => referenceSeal(payload, KEY, 0)
+  measure(ours, 300)
+  measure(reference, 300)
+
+  // Alternating rounds keep clock-speed drift from favouring either side.
+  const oursRuns: number[] = []
+  const refRuns: number[] = []
+  for (let round = 0; round < 5; round++) {
+    oursRuns.push(measure(ours, 300))
+    refRuns.push(measure(reference, 300))
+  }
+  if (sink === 0) throw new Error('unreachable')
+
+  const value = median(oursRuns)
+  const ref = median(refRuns)
+  return [
+    {
+      name: `seal one ${PAYLOAD_LEN}-byte request (uc_authcode ENCODE)`,
+      value: round3(value),
+      unit: 'µs/call',
+      reference: round3(ref),
+      ratio: round3(value / ref),
+      goal: `≤ ${GOAL_RATIO}× node:crypto reference`,
+    },
+  ]
+}
+
+function round3(n: number): number {
+  return Math.round(n * 1000) / 1000
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void benchSealing().then((rows) => {
+    for (const row of rows) {
+      const verdict = row.ratio <= GOAL_RATIO ? 'ok' : 'MISSED'
+      console.log(
+        `${row.name}: ${row.value} ${row.unit} (reference ${row.reference}, ratio ${row.ratio}; goal ${row.goal}: ${verdict})`,
+      )
+    }
+  })
+}

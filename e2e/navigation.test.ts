@@ -1,0 +1,134 @@
+// Screen navigation in Chromium: the bottom tab bar, the bar's back arrow, the address bar and the
+// browser's own back button.
+import { expect, test, type Page } from '@playwright/test'
+
+const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)
+const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
+
+/** The player types an address into the address bar. */
+async function typeAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => void (location.hash = `#/${r}`), route)
+}
+
+async function hash(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash)
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await expect(screen(page, 'pages/Home')).toBeVisible()
+})
+
+test('the bottom tab bar switches through the four tabs, each showing its own entry selected', async ({
+  page,
+}) => {
+  const tab = (name: string) => page.getByRole('tab', { name })
+  await expect(tab('首页')).toHaveAttribute('aria-selected', 'true')
+  await expect(tab('分类').locator('[data-testid="tab-dot"]')).toBeVisible()
+  const steps: [string, string, string | null][] = [
+    ['分类', 'pages/Classify', '分类'],
+    ['开服表', 'pages/Server', '开服表'],
+    ['我的', 'pages/My', null],
+    ['首页', 'pages/Home', null],
+    ['开服表', 'pages/Server', '开服表'],
+  ]
+  for (const [name, path, barTitle] of steps) {
+    await tab(name).click()
+    await expect.poll(() => hash(page)).toBe(`#/${path}`)
+    await expect(shown(page)).toHaveAttribute('data-path', path)
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
+    if (barTitle) await expect(shown(page).getByRole('heading', { name: barTitle })).toBeVisible()
+  }
+  // each tab screen was created once and is kept
+  await expect(page.locator('section.vd-screen')).toHaveCount(4)
+  // the selected icon is the blue picture, loaded from the app's own static folder
+  const icon = tab('开服表').locator('img')
+  await expect(icon).toHaveAttribute('src', /static\/server@1\.png$/)
+  expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
+  // the bar lies at the bottom edge of the screen
+  const box = await shown(page).getByRole('tablist').boundingBox()
+  expect(box && Math.round(box.y + box.height)).toBe(844)
+})
+
+test('an opened screen shows its bar; the back arrow returns to the screen below', async ({ page }) => {
+  await typeAddress(page, 'pages/GameList')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
+  await expect(shown(page).getByRole('heading', { name: '推荐0.1折版' })).toBeVisible()
+  await expect(screen(page, 'pages/Home')).toBeHidden()
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect(screen(page, 'pages/GameList')).toHaveCount(0)
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+})
+
+test('switching to a tab from three screens deep closes all of them; back then leaves the app', async ({
+  page,
+}) => {
+  for (const r of ['pages/GameList', 'pages/Trade', 'pages/TradeDetails?id=7']) {
+    await typeAddress(page, r)
+    await expect(shown(page)).toHaveAttribute('data-path', r.split('?')[0])
+  }
+  await expect(page.locator('section.vd-screen')).toHaveCount(4)
+  await typeAddress(page, 'pages/My')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await expect(page.locator('section.vd-screen')).toHaveCount(2)
+  await expect.poll(() => hash(page)).toBe('#/pages/My')
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  // the tab screen is the first of the app's history entries now
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('the browser back button goes back one screen at a time', async ({ page }) => {
+  await typeAddress(page, 'pages/GameList')
+  await typeAddress(page, `pages/GameDetails?id=3&name=${encodeURIComponent('a&b=c 100% 中')}`)
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
+  await expect(screen(page, 'pages/GameDetails')).toHaveCount(0)
+  await expect.poll(() => hash(page)).toBe('#/pages/GameList')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+})
+
+/** Gives a screen's scroll area some height: the screens here draw nothing yet. */
+async function fillScreen(page: Page, path: string): Promise<void> {
+  await screen(page, path)
+    .locator('.vd-screen__body')
+    .evaluate((el) => el.insertAdjacentHTML('afterbegin', '<div class="filler" style="height:3000px"></div>'))
+}
+
+test('each screen scrolls on its own: a covered screen keeps its place; a transparent bar turns opaque', async ({
+  page,
+}) => {
+  await typeAddress(page, 'pages/GameDetails?id=1')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
+  await fillScreen(page, 'pages/GameDetails')
+  const body = shown(page).locator('.vd-screen__body')
+  const bar = shown(page).locator('.vd-bar')
+  await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0)')
+  await body.evaluate((el) => el.scrollTo({ top: 66 }))
+  await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0.5)')
+  await body.evaluate((el) => el.scrollTo({ top: 700 }))
+  await expect(bar).toHaveCSS('background-color', 'rgb(248, 248, 248)')
+  await typeAddress(page, 'pages/GameDetails?id=2')
+  await expect(page.locator('section[data-path="pages/GameDetails"]')).toHaveCount(2)
+  await expect(shown(page).locator('.vd-bar')).toHaveCSS('background-color', 'rgba(248, 248, 248, 0)')
+  await page.goBack()
+  await expect(page.locator('section[data-path="pages/GameDetails"]')).toHaveCount(1)
+  await expect(shown(page).locator('.vd-screen__body')).toHaveJSProperty('scrollTop', 700)
+})
+
+test("a reload starts at the home screen and keeps the address's search part", async ({ page }) => {
+  await page.goto('/?device=android')
+  await expect(screen(page, 'pages/Home')).toBeVisible()
+  await typeAddress(page, 'pages/GameList')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect(page.locator('section.vd-screen')).toHaveCount(1)
+  expect(new URL(page.url()).search).toBe('?device=android')
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+})

@@ -1,0 +1,64 @@
+// The web page screen in Chromium: only http(s) addresses are framed, and a framed page cannot reach
+// the app around it.
+import { expect, test, type Page } from '@playwright/test'
+
+const webView = (page: Page) => page.locator('section[data-path="pages/WebView"]')
+
+/** Opens the web page screen as a caller does: the address URI-encoded, inside an encoded query. */
+async function openWebView(page: Page, address: string, title = '网页'): Promise<void> {
+  const q = `url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent(title)}`
+  await page.evaluate((r) => void (location.hash = `#/pages/WebView?${r}`), q)
+  await expect(webView(page)).toBeVisible()
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('section[data-path="pages/Home"]')).toBeVisible()
+})
+
+const hostile = [
+  'javascript:alert(1)',
+  'JAVASCRIPT:alert(2)',
+  ' javascript:alert(3)',
+  'java\tscript:alert(4)',
+  'data:text/html,<script>alert(5)</script>',
+  'blob:http://127.0.0.1/abc',
+  'file:///etc/passwd',
+  'about:blank',
+  'vbscript:msgbox(6)',
+  '//evil.example/x',
+  'sandbox-pages/frame-probe.html',
+  'https:evil.example',
+  '%E4%B8',
+]
+
+for (const address of hostile) {
+  test(`shows no frame for ${JSON.stringify(address)}`, async ({ page }) => {
+    await openWebView(page, address)
+    await expect(webView(page).getByRole('heading', { name: '网页' })).toBeVisible()
+    await expect(webView(page).locator('iframe')).toHaveCount(0)
+  })
+}
+
+test('a framed page runs but cannot reach the app’s document, storage or address', async ({
+  page,
+  baseURL,
+}) => {
+  await openWebView(page, new URL('sandbox-pages/frame-probe.html', baseURL).href, '探针')
+  const frame = page.frameLocator('section[data-path="pages/WebView"] iframe')
+  await expect(frame.getByRole('heading', { name: 'frame probe' })).toBeVisible()
+  for (const id of ['parent', 'top', 'storage', 'navigate'])
+    await expect(frame.locator(`#${id}`)).toHaveText(/^blocked/)
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/WebView\?/)
+  expect(page.url()).not.toContain('#escaped')
+})
+
+test('✕ removes the page at once and closes the screen shortly after', async ({ page, baseURL }) => {
+  await openWebView(page, new URL('sandbox-pages/frame-probe.html', baseURL).href)
+  const frameEl = webView(page).locator('iframe')
+  await expect(frameEl).toHaveCount(1)
+  await webView(page).getByRole('button', { name: '关闭' }).click()
+  await expect(frameEl).toHaveCount(0, { timeout: 150 })
+  await expect(webView(page)).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home')
+})

@@ -1,0 +1,15 @@
+// Every endpoint of the sandbox API, by area. Each area adds one line here.
+import type { Handler } from '../types'
+import { account } from './account'
+import { catalogue } from './catalogue'
+import { core } from './core'
+import { details } from './details'
+import { home } from './home'
+
+export const handlers: Record<string, Handler> = {
+  ...core,
+  ...home,
+  ...catalogue,
+  ...details,
+  ...account,
+}

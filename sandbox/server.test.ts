@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { AuthcodeCipher } from '../src/services/sealing'
+import { startSandboxServer, type SandboxServer } from './server'
+
+const KEY = 'tst123456'
+let s: SandboxServer
+
+beforeAll(async () => {
+  s = await startSandboxServer({ key: KEY, log: () => {} })
+})
+afterAll(() => s.close())
+
+const get = (path: string, authcode: string) =>
+  fetch(`${s.url}v2/${path}?authcode=${encodeURIComponent(authcode)}`)
+
+describe('sandbox server', () => {
+  it('opens a sealed GET and POST and answers init with a service address', async () => {
+    const code = s.api.seal({ terminal: 'android', channel_id: 1000001 })
+    const a = await (await get('init', code)).json()
+    expect(a).toMatchObject({
+      status: 100,
+      info: { service_url: expect.stringContaining('/sandbox-pages/') },
+    })
+    const b = await (
+      await fetch(`${s.url}v2/init`, {
+        method: 'POST',
+        body: JSON.stringify({ authcode: code }),
+        headers: { 'content-type': 'application/json' },
+      })
+    ).json()
+    expect(b.status).toBe(100)
+    expect(s.api.state.inits).toHaveLength(2)
+  })
+
+  it.each([
+    ['missing', ''],
+    ['garbage', 'zzzz!!!!'],
+    ['bad Base64 length', 'abcd12345'],
+    ['sealed with another key', new AuthcodeCipher().uc_authcode('%7B%7D', 'ENCODE', 'zzz999999')],
+  ])('refuses an envelope that does not open (%s) without failing', async (_name, code) => {
+    const res = await get('init', code)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ status: 0, msg: '请求无效' })
+  })
+
+  it('takes the sealed field of a multipart upload and sees its files', async () => {
+    s.api.handlers['echo/upload'] = (p, ctx) => ({
+      status: 100,
+      info: { p, files: ctx.files.map((f) => f.field) },
+    })
+    const fd = new FormData()
+    fd.append('authcode', s.api.seal({ a: '中&=' }))
+    fd.append('file0', new Blob(['png']), 'a.png')
+    const r = await (await fetch(`${s.url}v2/echo/upload`, { method: 'POST', body: fd })).json()
+    expect(r.info).toEqual({ p: { a: '中&=' }, files: ['file0'] })
+  })
+
+  it.each([
+    ['500', async (r: Response) => expect([r.status, (await r.json()).status]).toEqual([500, 100])],
+    ['malformed', async (r: Response) => expect(await r.text()).toBe('<html>not json')],
+  ] as const)('fault %s', async (mode, check) => {
+    await fetch(`${s.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify({ mode, remaining: 1 }) })
+    await check(await get('init', s.api.seal({})))
+    // Only one call was affected.
+    expect((await (await get('init', s.api.seal({}))).json()).status).toBe(100)
+  })
+
+  it('drops the connection on the drop fault', async () => {
+    await fetch(`${s.url}__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'drop', remaining: 1 }),
+    })
+    await expect(get('init', s.api.seal({}))).rejects.toThrow()
+  })
+
+  it('never serves files outside its folders', async () => {
+    const res = await fetch(`${s.url}sandbox-pages/..%2f..%2fpackage.json`)
+    expect(res.status).toBe(404)
+  })
+
+  it('reset brings back the seeded state', async () => {
+    await get('init', s.api.seal({}))
+    await fetch(`${s.url}__sandbox/reset`, { method: 'POST' })
+    expect(s.api.state.inits).toEqual([])
+  })
+})

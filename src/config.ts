@@ -1,0 +1,91 @@
+// Every setting of the app, read once from the build's environment. Defaults point at the sandbox.
+
+export interface AppConfig {
+  /** API base address; ends in "v2/". Relative values resolve against the page. */
+  apiBase: string
+  /** Shared sealing key: three lower-case letters and six digits. */
+  sealingKey: string
+  /** Host of the agreement pages. */
+  agreementHost: string
+  /** The help site (GM privilege help). */
+  helpSite: string
+  /** Base of the game share pages. */
+  shareBase: string
+  /** Content-delivery base: membership logo, built-in placeholder pictures. */
+  cdnBase: string
+  /** Enterprise chat marker and link (customer service). */
+  enterpriseChatMarker: string
+  enterpriseChatLink: string
+  /** URL schemes the system opener accepts besides http and https. */
+  openerSchemes: string[]
+  /** About screen. */
+  filingNumber: string
+  filingSite: string
+  rightsNotice: string
+  companyName: string
+  /** Simulated device platform when the page does not say otherwise. */
+  devicePlatform: 'android' | 'ios'
+  /** Show the device panel by default. */
+  devicePanel: boolean
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function pick(env: Env, name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+/** Relative addresses are taken against the page's own address (the sandbox serves them). */
+function absolute(value: string, baseHref: string | undefined): string {
+  if (!baseHref) return value
+  try {
+    return new URL(value, baseHref).href
+  } catch {
+    return value
+  }
+}
+
+export function readConfig(env: Env, baseHref?: string): AppConfig {
+  const c = readRaw(env)
+  for (const k of [
+    'apiBase',
+    'agreementHost',
+    'helpSite',
+    'shareBase',
+    'cdnBase',
+    'enterpriseChatLink',
+    'filingSite',
+  ] as const) {
+    c[k] = absolute(c[k], baseHref)
+  }
+  return c
+}
+
+function readRaw(env: Env): AppConfig {
+  return {
+    apiBase: pick(env, 'VITE_API_BASE', 'v2/'),
+    sealingKey: pick(env, 'VITE_SEALING_KEY', 'vdr202612'),
+    agreementHost: pick(env, 'VITE_AGREEMENT_HOST', 'sandbox-pages/'),
+    helpSite: pick(env, 'VITE_HELP_SITE', 'sandbox-pages/help/'),
+    shareBase: pick(env, 'VITE_SHARE_BASE', 'sandbox-pages/share/'),
+    cdnBase: pick(env, 'VITE_CDN_BASE', 'media/'),
+    enterpriseChatMarker: pick(env, 'VITE_ENTERPRISE_CHAT_MARKER', 'work.weixin.qq.com'),
+    enterpriseChatLink: pick(env, 'VITE_ENTERPRISE_CHAT_LINK', 'sandbox-pages/service-chat.html'),
+    openerSchemes: pick(env, 'VITE_OPENER_SCHEMES', 'weixin:,mqqwpa:,mqq:')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    filingNumber: pick(env, 'VITE_FILING_NUMBER', '沙盒ICP备00000000号-1A'),
+    filingSite: pick(env, 'VITE_FILING_SITE', 'sandbox-pages/filing.html'),
+    rightsNotice: pick(env, 'VITE_RIGHTS_NOTICE', 'Copyright © 2026 Vondrel. All Rights Reserved.'),
+    companyName: pick(env, 'VITE_COMPANY_NAME', 'Vondrel 沙盒网络科技有限公司'),
+    devicePlatform: pick(env, 'VITE_DEVICE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android',
+    devicePanel: pick(env, 'VITE_DEVICE_PANEL', '') === '1',
+  }
+}
+
+/** The build's settings, with relative addresses made absolute against `baseHref`. */
+export function loadConfig(baseHref?: string): AppConfig {
+  return readConfig(import.meta.env as unknown as Env, baseHref)
+}

@@ -1,0 +1,23 @@
+// Boot: platform -> services -> launch handler -> screen host.
+import { App } from './App'
+import { loadConfig } from './config'
+import { createWebPlatform } from './platform/web'
+import { createServices } from './services'
+import { createBrowserHistory } from './runtime/history'
+import { mountScreenHost } from './runtime/mount'
+
+async function boot(): Promise<void> {
+  const config = loadConfig(location.href)
+  const platform = await createWebPlatform(config)
+  const services = createServices(platform, config)
+  const app = new App(services)
+  await app.onLaunch()
+  mountScreenHost(document.getElementById('app')!, services, { history: createBrowserHistory(window) })
+  app.onShow()
+  platform.runtime.onForeground(() => app.onShow())
+  platform.runtime.onBackground(() => app.onHide())
+  // The splash stays until the first screen has been drawn.
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+}
+
+void boot()

@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { App } from 'vue'
+import { readConfig } from '@/config'
+import { createMemoryPlatform } from '@/platform/memory'
+import { createServices } from '@/services'
+import type { Query } from '@/services/nav'
+import { createMemoryHistory, mountScreenHost } from '@/runtime'
+
+let app: App | undefined
+
+async function openWebView(query: Query | string) {
+  const platform = createMemoryPlatform()
+  const services = createServices(platform, readConfig({}))
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const host = mountScreenHost(el, services, { history: createMemoryHistory() })
+  app = host.app
+  if (typeof query === 'string') services.nav.open(`/pages/WebView?${query}`)
+  else services.nav.open('/pages/WebView', query)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const screen = () => el.querySelector<HTMLElement>('.vd-screen[data-path="pages/WebView"]')
+  return {
+    platform,
+    nav: services.nav,
+    screen,
+    frame: () => screen()?.querySelector('iframe') ?? null,
+    title: () => screen()?.querySelector('.vd-bar__title')?.textContent,
+    close: () => screen()!.querySelector<HTMLElement>('[aria-label="关闭"]')!.click(),
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  app?.unmount()
+  app = undefined
+  document.body.innerHTML = ''
+})
+
+describe('WebView', () => {
+  it('shows the decoded address in a sandboxed frame, titled by the query', async () => {
+    const address = 'https://pay.example.com/order?id=1&sign=a%2Bb'
+    const t = await openWebView({ url: encodeURIComponent(address), title: '支付' })
+    expect(t.title()).toBe('支付')
+    expect(t.frame()?.getAttribute('src')).toBe(address)
+    const sandbox = t.frame()?.getAttribute('sandbox')?.split(/\s+/).sort()
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+  })
+
+  it('shows an address the caller did not encode unchanged, and an empty title without one', async () => {
+    const t = await openWebView({ url: 'https://example.com/help?a=1&b=2' })
+    expect(t.title()).toBe('')
+    expect(t.frame()?.getAttribute('src')).toBe('https://example.com/help?a=1&b=2')
+  })
+
+  it('takes a pre-built address string the same way', async () => {
+    const t = await openWebView(
+      `url=${encodeURIComponent(encodeURIComponent('https://example.com/a?x=%E4%B8%AD'))}`,
+    )
+    expect(t.frame()?.getAttribute('src')).toBe('https://example.com/a?x=%E4%B8%AD')
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'blob:https://example.com/1',
+    'file:///etc/hosts',
+    'about:blank',
+    '/pages/Home',
+    '%E4%B8',
+    '',
+  ])('shows nothing for %j and says why in the log', async (bad) => {
+    const t = await openWebView({ url: encodeURIComponent(bad), title: 'x' })
+    expect(t.screen()).not.toBeNull()
+    expect(t.frame()).toBeNull()
+    expect(t.platform.record.logs.some((l) => l.startsWith('[WebView] address refused'))).toBe(true)
+  })
+
+  it('✕ drops the page at once and goes back 200 ms later', async () => {
+    const t = await openWebView({ url: encodeURIComponent('https://example.com/') })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.close()
+    await flushPromises()
+    expect(t.frame()).toBeNull()
+    expect(t.nav.currentPath()).toBe('pages/WebView')
+    vi.advanceTimersByTime(199)
+    expect(t.nav.currentPath()).toBe('pages/WebView')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(t.nav.currentPath()).toBe('pages/Home')
+    expect(t.platform.record.quits).toBe(0)
+  })
+
+  it('a screen closed some other way within the 200 ms goes back only once', async () => {
+    const t = await openWebView({ url: encodeURIComponent('https://example.com/') })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.close()
+    t.close()
+    t.nav.back()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(t.nav.currentPath()).toBe('pages/Home')
+    // a second back would have landed on the tab screen and left the app
+    expect(t.platform.record.quits).toBe(0)
+  })
+})

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { addressFromQuery, checkWebAddress } from './address'
+
+describe('checkWebAddress accepts web pages', () => {
+  it.each([
+    ['https://pay.example.com/order?id=1&sign=a%2Bb', 'https://pay.example.com/order?id=1&sign=a%2Bb'],
+    ['http://127.0.0.1:8080/sandbox-pages/help/', 'http://127.0.0.1:8080/sandbox-pages/help/'],
+    ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
+    ['  https://example.com/x  ', 'https://example.com/x'],
+    ['https://example.com', 'https://example.com/'],
+    ['https://例子.测试/页', 'https://xn--fsqu00a.xn--0zwm56d/%E9%A1%B5'],
+  ])('%j', (text, href) => {
+    expect(checkWebAddress(text)).toEqual({ ok: true, href })
+  })
+})
+
+describe('checkWebAddress refuses everything else', () => {
+  it.each([
+    ['', 'no address'],
+    ['   ', 'no address'],
+    ['javascript:alert(document.domain)', 'scheme javascript: not allowed'],
+    ['JaVaScRiPt:alert(1)', 'scheme javascript: not allowed'],
+    [' javascript:alert(1)', 'scheme javascript: not allowed'],
+    ['java\nscript:alert(1)', 'not an absolute address'],
+    ['java\tscript:alert(1)', 'not an absolute address'],
+    ['\u0001javascript:alert(1)', 'not an absolute address'],
+    ['data:text/html,<script>alert(1)</script>', 'scheme data: not allowed'],
+    ['blob:https://example.com/0b3a-11', 'scheme blob: not allowed'],
+    ['file:///etc/passwd', 'scheme file: not allowed'],
+    ['about:blank', 'scheme about: not allowed'],
+    ['vbscript:msgbox(1)', 'scheme vbscript: not allowed'],
+    ['ftp://example.com/a', 'scheme ftp: not allowed'],
+    ['intent://scan#Intent;scheme=zxing;end', 'scheme intent: not allowed'],
+    ['//evil.example/page', 'not an absolute address'],
+    ['/pages/Home', 'not an absolute address'],
+    ['evil.example/page', 'not an absolute address'],
+    ['../../etc', 'not an absolute address'],
+    ['https:evil.example', 'malformed address'],
+    ['https:/evil.example', 'malformed address'],
+    ['http://', 'malformed address'],
+    ['https://exa mple.com/', 'malformed address'],
+    ['https://[::1/', 'malformed address'],
+  ])('%j: %s', (text, reason) => {
+    expect(checkWebAddress(text)).toEqual({ ok: false, reason })
+  })
+})
+
+describe('addressFromQuery', () => {
+  it.each([
+    ['https%3A%2F%2Fexample.com%2Fp%3Fq%3D1%26r%3D%E4%B8%AD', 'https://example.com/p?q=1&r=中'],
+    // a caller that did not encode: decoding leaves the text alone
+    ['https://example.com/p?q=1&r=2', 'https://example.com/p?q=1&r=2'],
+    // a "%" that does not decode: the raw text is used
+    ['https://example.com/100%', 'https://example.com/100%'],
+    [undefined, ''],
+  ])('%j -> %j', (url, expected) => {
+    expect(addressFromQuery(url)).toBe(expected)
+  })
+})

@@ -1,0 +1,42 @@
+// The device simulator: what only a phone has, drawn and persisted by the browser build.
+import type {
+  CalendarCapability,
+  DownloaderCapability,
+  KvCapability,
+  PackagesCapability,
+  PermissionsCapability,
+  PlatformName,
+  PluginsCapability,
+} from '../../types'
+import { createSimCalendar, createSimPermissions } from './calendar'
+import { createSimDownloader } from './downloader'
+import { createSimPackages } from './packages'
+import { createSimPlugins } from './plugins'
+
+export interface SimulatedDevice {
+  downloader: DownloaderCapability
+  packages: PackagesCapability
+  calendar: CalendarCapability
+  permissions: PermissionsCapability
+  plugins: PluginsCapability
+  /** A kept file as a Blob, for uploads. */
+  readKept(path: string): Promise<Blob>
+}
+
+export interface DeviceOptions {
+  /** The device's own persistent state (installed packages, calendar, permission answers). */
+  kv: KvCapability
+  platform: PlatformName
+}
+
+export function createSimulatedDevice(o: DeviceOptions): SimulatedDevice {
+  const downloader = createSimDownloader(o)
+  return {
+    downloader,
+    packages: createSimPackages(o, downloader),
+    calendar: createSimCalendar(o),
+    permissions: createSimPermissions(o),
+    plugins: createSimPlugins(o),
+    readKept: (path) => downloader.read(path),
+  }
+}

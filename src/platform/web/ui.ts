@@ -1,0 +1,269 @@
+import { createApp, h, ref, type VNode } from 'vue'
+import { allowMultipleToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant/es/toast'
+// The toast is a Popup, so Popup and its CSS are in the entry bundle anyway.
+import { Popup } from 'vant/es/popup'
+import 'vant/es/toast/style'
+
+import type { ModalOptions, ModalResult, PickerColumn, ToastIcon, UiCapability } from '../types'
+
+/** Loads once; a failed load (chunk not reached) is tried again on the next call. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = undefined
+      throw error
+    }))
+}
+
+// Toasts are needed from the first screen on; the other controls load on first use so the entry
+// screen's bundle carries neither their code nor their CSS.
+const loadDialog = lazy(() =>
+  Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/field'),
+    import('vant/es/dialog/style'),
+    import('vant/es/field/style'),
+  ]).then(([dialog, field]) => ({ Dialog: dialog.Dialog, Field: field.Field })),
+)
+const loadActionSheet = lazy(() =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(
+    ([m]) => m.ActionSheet,
+  ),
+)
+const loadPicker = lazy(() =>
+  Promise.all([import('vant/es/picker'), import('vant/es/picker/style')]).then(([m]) => m.Picker),
+)
+const loadImagePreview = lazy(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([m]) => m.showImagePreview,
+  ),
+)
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+const DISMISSED: ModalResult = { confirm: false, cancel: true }
+
+/** What every imperatively mounted popup gets from `present`. */
+interface Frame {
+  show: boolean
+  'onUpdate:show': (show: boolean) => void
+  onClosed: () => void
+}
+
+/**
+ * Mounts one popup on its own root under <body>, resolves with the first answer (or `dismissed` when the
+ * popup closes by itself: overlay tap, back button) and unmounts after the leave transition.
+ * One root per call, so two open popups never share state and neither promise is lost.
+ */
+function present<T>(dismissed: T, render: (frame: Frame, settle: (value: T) => void) => VNode): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    let mounted = true
+    const unmount = () => {
+      if (!mounted) return
+      mounted = false
+      app.unmount()
+      host.remove()
+    }
+    const settle = (value: T) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(value)
+      // 'closed' comes after the leave transition; this covers a transition that never ends (hidden tab).
+      window.setTimeout(unmount, 1000)
+    }
+    const frame = (): Frame => ({
+      show: show.value,
+      'onUpdate:show': (value) => {
+        if (!value) settle(dismissed)
+      },
+      onClosed: () => {
+        if (settled) unmount()
+      },
+    })
+    const app = createApp({ render: () => render(frame(), settle) })
+    app.mount(host)
+    // Opened after mounting so the enter transition plays.
+    show.value = true
+  })
+}
+
+function pickImages(count: number): Promise<Blob[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    const finish = (files: Blob[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).slice(0, count)), {
+      once: true,
+    })
+    input.addEventListener('cancel', () => finish([]), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebUi(): UiCapability {
+  // Vant keeps one toast by default; the loading indicator and a text toast must live side by side,
+  // so each is its own instance and is closed through its own handle.
+  allowMultipleToast(true)
+  let toastHandle: ToastWrapperInstance | undefined
+  let loadingHandle: ToastWrapperInstance | undefined
+
+  return {
+    toast({ title, icon = 'none', duration = 1500 }) {
+      toastHandle?.close()
+      toastHandle = showToast({
+        type: TOAST_TYPES[icon] ?? 'text',
+        message: title,
+        duration,
+        forbidClick: false,
+      })
+    },
+
+    hideToast() {
+      toastHandle?.close()
+      toastHandle = undefined
+    },
+
+    showLoading({ title = '', mask = false } = {}) {
+      loadingHandle?.close()
+      loadingHandle = showToast({
+        type: 'loading',
+        message: title,
+        duration: 0,
+        forbidClick: mask,
+        overlay: mask,
+        overlayStyle: mask ? { background: 'transparent' } : undefined,
+      })
+    },
+
+    hideLoading() {
+      loadingHandle?.close()
+      loadingHandle = undefined
+    },
+
+    async modal(opts: ModalOptions) {
+      let parts: Awaited<ReturnType<typeof loadDialog>>
+      try {
+        parts = await loadDialog()
+      } catch {
+        return DISMISSED
+      }
+      const { Dialog, Field } = parts
+      const text = ref(opts.editable ? (opts.content ?? '') : '')
+      let field: { focus: () => void } | null = null
+      const input = () =>
+        h(Field, {
+          ref: (instance: unknown) => (field = instance as typeof field),
+          modelValue: text.value,
+          'onUpdate:modelValue': (value: string) => (text.value = value),
+          placeholder: opts.placeholderText ?? '',
+          border: true,
+        })
+      return present<ModalResult>(DISMISSED, (frame, settle) =>
+        h(
+          Dialog,
+          {
+            ...frame,
+            title: opts.title,
+            message: opts.editable ? undefined : opts.content,
+            showCancelButton: opts.showCancel !== false,
+            confirmButtonText: opts.confirmText || '确定',
+            cancelButtonText: opts.cancelText || '取消',
+            confirmButtonColor: opts.warning ? 'var(--van-danger-color)' : undefined,
+            onConfirm: () =>
+              settle(
+                opts.editable
+                  ? { confirm: true, cancel: false, content: text.value }
+                  : { confirm: true, cancel: false },
+              ),
+            onCancel: () => settle(DISMISSED),
+            // The autofocus attribute only works at page load; focus once the dialog is in place.
+            onOpened: () => field?.focus(),
+          },
+          opts.editable ? { default: input } : undefined,
+        ),
+      )
+    },
+
+    async actionSheet({ items, title, cancelText }) {
+      let ActionSheet: Awaited<ReturnType<typeof loadActionSheet>>
+      try {
+        ActionSheet = await loadActionSheet()
+      } catch {
+        return -1
+      }
+      return present(-1, (frame, settle) =>
+        h(ActionSheet, {
+          ...frame,
+          title,
+          actions: items.map((name) => ({ name })),
+          cancelText: cancelText ?? '取消',
+          closeable: false,
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onCancel: () => settle(-1),
+        }),
+      )
+    },
+
+    async picker({ columns, title, current }) {
+      let Picker: Awaited<ReturnType<typeof loadPicker>>
+      try {
+        Picker = await loadPicker()
+      } catch {
+        return -1
+      }
+      // Values are the indexes, so equal texts or missing values still tell the rows apart.
+      const options = columns.map((column: PickerColumn, index) => ({ text: column.text, value: index }))
+      const selected = ref<number[]>([
+        current !== undefined && current >= 0 && current < columns.length ? current : 0,
+      ])
+      return present(-1, (frame, settle) =>
+        h(
+          Popup,
+          { ...frame, position: 'bottom', round: true, closeOnPopstate: true },
+          {
+            default: () =>
+              h(Picker, {
+                title,
+                columns: options,
+                modelValue: selected.value,
+                'onUpdate:modelValue': (value: number[]) => (selected.value = value),
+                onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => {
+                  const index = selectedIndexes[0]
+                  settle(index >= 0 && index < columns.length ? index : -1)
+                },
+                onCancel: () => settle(-1),
+              }),
+          },
+        ),
+      )
+    },
+
+    previewImage({ urls, current = 0 }) {
+      if (urls.length === 0) return
+      void loadImagePreview().then((showImagePreview) =>
+        showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) }),
+      )
+    },
+
+    chooseImage({ count = 9 } = {}) {
+      return pickImages(Math.max(1, Math.floor(count)))
+    },
+  }
+}

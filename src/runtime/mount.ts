@@ -1,0 +1,50 @@
+// Builds the Vue app that draws the screens; main.ts mounts it once services exist.
+import { createApp, type App } from 'vue'
+import { ServicesKey } from '@/services/context'
+import type { Services } from '@/services'
+import type { HistoryLike } from './history'
+import { NavigatorKey, ScreenNavigator } from './navigator'
+import ScreenHost from './ScreenHost.vue'
+import { screens as appScreens, type ScreenTable } from './screens'
+
+export interface ScreenHostOptions {
+  /** createBrowserHistory(window) in the app, createMemoryHistory() in tests. */
+  history: HistoryLike
+  /** First screen, default "pages/Home". */
+  entry?: string
+  /** The screen table; tests may pass their own. */
+  screens?: ScreenTable
+}
+
+export interface ScreenHost {
+  app: App
+  navigator: ScreenNavigator
+}
+
+/** The app with services provided and the navigator attached to services.nav; not mounted yet. */
+export function createScreenHostApp(services: Services, opts: ScreenHostOptions): ScreenHost {
+  const log = (line: string) => services.log('nav', line)
+  const navigator = new ScreenNavigator({
+    screens: opts.screens ?? appScreens,
+    history: opts.history,
+    platform: services.platform,
+    log,
+    entry: opts.entry,
+  })
+  services.nav.attach(navigator)
+  const app = createApp(ScreenHost, { navigator, log })
+  app.provide(ServicesKey, services)
+  app.provide(NavigatorKey, navigator)
+  navigator.start()
+  return { app, navigator }
+}
+
+export function mountScreenHost(
+  el: Element | string,
+  services: Services,
+  opts: ScreenHostOptions,
+): ScreenHost {
+  const host = createScreenHostApp(services, opts)
+  host.app.mount(el)
+  return host
+}

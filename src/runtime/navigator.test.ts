@@ -1,0 +1,342 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform } from '@/platform/memory'
+import { createMemoryHistory, type MemoryHistory } from './history'
+import { ScreenNavigator } from './navigator'
+import type { Page } from './page'
+import { screens } from './screens'
+
+// Screens here never mount a component: each new page is marked mounted right after the call that
+// created it, with journal hooks, as the host would do.
+function setup(opts: { history?: MemoryHistory; entry?: string } = {}) {
+  const platform = createMemoryPlatform()
+  const history = opts.history ?? createMemoryHistory()
+  const logs: string[] = []
+  const nav = new ScreenNavigator({ screens, history, platform, log: (l) => logs.push(l), entry: opts.entry })
+  const journal: string[] = []
+  const seen = new Set<Page>()
+  const name = (p: Page) => p.path.split('/').pop() + (p.query.id ? `(${p.query.id})` : '')
+  const mountNew = () => {
+    for (const p of [...nav.tabs, ...nav.stack]) {
+      if (seen.has(p)) continue
+      seen.add(p)
+      p.on('load', () => journal.push(`load ${name(p)}`))
+      for (const ev of ['show', 'hide', 'unload'] as const) p.on(ev, () => journal.push(`${ev} ${name(p)}`))
+      p.markReady()
+    }
+  }
+  const act = (fn: () => void) => {
+    fn()
+    mountNew()
+  }
+  act(() => nav.start())
+  journal.length = 0
+  // Lets the memory history report its moves and the navigator answer them.
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    mountNew()
+  }
+  const paths = () => nav.stack.map((p) => p.path)
+  const routes = () => history.entries.map((e) => e.route)
+  return { nav, platform, history, logs, journal, act, settle, paths, routes }
+}
+
+afterEach(() => void vi.useRealTimers())
+
+describe('open and back', () => {
+  it('GameDetails over GameDetails stacks a second copy; back returns to the first', async () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/GameDetails?id=1'))
+    t.act(() => t.nav.open('GameDetails', { id: 2 }))
+    expect(t.paths()).toEqual(['pages/Home', 'pages/GameDetails', 'pages/GameDetails'])
+    t.act(() => t.nav.back())
+    expect(t.nav.top?.query).toEqual({ id: '1' })
+    expect(t.journal).toEqual([
+      'hide Home',
+      'load GameDetails(1)',
+      'show GameDetails(1)',
+      'hide GameDetails(1)',
+      'load GameDetails(2)',
+      'show GameDetails(2)',
+      'unload GameDetails(2)',
+      'show GameDetails(1)',
+    ])
+    await t.settle()
+    expect(t.routes().slice(0, t.history.index + 1)).toEqual(['pages/Home', 'pages/GameDetails?id=1'])
+  })
+
+  it('back on a tab screen leaves the app and keeps the screen', () => {
+    const t = setup()
+    t.act(() => t.nav.back())
+    expect(t.platform.record.quits).toBe(1)
+    expect(t.paths()).toEqual(['pages/Home'])
+    expect(t.journal).toEqual([])
+  })
+
+  it.each([
+    [1, 'pages/Bill'],
+    [2, 'pages/MyBill'],
+    [0, 'pages/Bill'],
+    // more than there is stops at the tab screen; only a back on the tab screen itself leaves
+    [9, 'pages/Home'],
+  ])('back(%d) from three deep lands on %s', (delta, top) => {
+    const t = setup()
+    for (const p of ['/pages/MyBill', '/pages/Bill', '/pages/BillSearch']) t.act(() => t.nav.open(p))
+    t.act(() => t.nav.back(delta))
+    expect(t.nav.currentPath()).toBe(top)
+    expect(t.platform.record.quits).toBe(0)
+  })
+
+  it.each([
+    ['pages/Home', '../components/app-update/app-update', 'components/app-update/app-update'],
+    ['pages/Setting/Setting', '../../components/app-update/app-update', 'components/app-update/app-update'],
+    ['pages/Setting/Setting', '../GameDetails?id=5', 'pages/GameDetails'],
+    ['pages/Setting/Setting', 'About', 'pages/Setting/About'],
+    ['pages/GameDetails', 'GMPrivilege', 'pages/GMPrivilege'],
+  ])('from %s, "%s" opens %s', (from, target, expected) => {
+    const t = setup()
+    if (from !== 'pages/Home') t.act(() => t.nav.open(`/${from}`))
+    t.act(() => t.nav.open(target))
+    expect(t.nav.currentPath()).toBe(expected)
+  })
+
+  it.each([
+    ['an object query', () => ['/pages/GameDetails', { name: 'a&b=c 100% 中文' }] as const],
+    [
+      'a pre-built string',
+      () => [`/pages/GameDetails?name=${encodeURIComponent('a&b=c 100% 中文')}`] as const,
+    ],
+  ])(
+    'query values arrive intact from %s, and again after the address bar gives them back',
+    async (_, args) => {
+      const t = setup()
+      const [url, query] = args()
+      t.act(() => t.nav.open(url, query))
+      expect(t.nav.top?.query).toEqual({ name: 'a&b=c 100% 中文' })
+      t.history.back()
+      await t.settle()
+      t.history.forward()
+      await t.settle()
+      expect(t.paths()).toEqual(['pages/Home', 'pages/GameDetails'])
+      expect(t.nav.top?.query).toEqual({ name: 'a&b=c 100% 中文' })
+    },
+  )
+
+  it('a malformed escape in a pre-built string reaches the screen as written', () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/WebView?url=100%&title=%E4%B8'))
+    expect(t.nav.top?.query).toEqual({ url: '100%', title: '%E4%B8' })
+  })
+})
+
+describe('switchTab', () => {
+  it('from three screens deep closes all of them, top first; back then leaves the app', async () => {
+    const t = setup()
+    for (const p of ['/pages/Trade', '/pages/TradeList', '/pages/TradeDetails?id=8'])
+      t.act(() => t.nav.open(p))
+    t.journal.length = 0
+    t.act(() => t.nav.switchTab('/pages/My'))
+    expect(t.paths()).toEqual(['pages/My'])
+    expect(t.journal).toEqual([
+      'unload TradeDetails(8)',
+      'unload TradeList',
+      'unload Trade',
+      'load My',
+      'show My',
+    ])
+    await t.settle()
+    expect(t.history.index).toBe(0)
+    expect(t.history.route()).toBe('pages/My')
+    t.act(() => t.nav.back())
+    expect(t.platform.record.quits).toBe(1)
+  })
+
+  it('tab screens are created once and shown again', () => {
+    const t = setup()
+    const home = t.nav.top
+    for (const tab of ['/pages/Classify', '/pages/Home', '/pages/Classify', '/pages/Home'])
+      t.act(() => t.nav.switchTab(tab))
+    expect(t.nav.tabs.map((p) => p.path)).toEqual(['pages/Home', 'pages/Classify'])
+    expect(t.nav.top).toBe(home)
+    expect(t.journal).toEqual([
+      'hide Home',
+      'load Classify',
+      'show Classify',
+      'hide Classify',
+      'show Home',
+      'hide Home',
+      'show Classify',
+      'hide Classify',
+      'show Home',
+    ])
+  })
+
+  it('to the tab screen under the open screens closes them and shows it again', () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Search'))
+    t.act(() => t.nav.switchTab('/pages/Home'))
+    expect(t.journal).toEqual(['hide Home', 'load Search', 'show Search', 'unload Search', 'show Home'])
+  })
+
+  it('to the tab already shown does nothing', () => {
+    const t = setup()
+    t.act(() => t.nav.switchTab('/pages/Home'))
+    expect(t.journal).toEqual([])
+  })
+
+  it.each([
+    [
+      'switchTab to a screen that is no tab is refused',
+      (n: ScreenNavigator) => n.switchTab('/pages/GameDetails'),
+      'pages/Home',
+    ],
+    ['open of a tab screen switches to it', (n: ScreenNavigator) => n.open('/pages/Server'), 'pages/Server'],
+    [
+      'replace with a tab screen switches to it',
+      (n: ScreenNavigator) => n.replace('/pages/Server'),
+      'pages/Server',
+    ],
+    ['an unknown path is refused', (n: ScreenNavigator) => n.open('/pages/Nowhere'), 'pages/Home'],
+  ])('%s', (_, call, top) => {
+    const t = setup()
+    t.act(() => call(t.nav))
+    expect(t.paths()).toEqual([top])
+    if (top === 'pages/Home') expect(t.logs.length).toBeGreaterThan(0)
+  })
+})
+
+describe('replace', () => {
+  it('closes the top screen and puts the new one in its place, in the same history entry', async () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Login'))
+    await t.settle()
+    t.act(() => t.nav.replace('PhoneLogin', { from: 'a b' }))
+    expect(t.paths()).toEqual(['pages/Home', 'pages/PhoneLogin'])
+    expect(t.journal).toContain('unload Login')
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/Home', 'pages/PhoneLogin?from=a%20b'])
+  })
+
+  it('on the tab screen keeps the tab alive underneath the new bottom screen', () => {
+    const t = setup()
+    const home = t.nav.top
+    t.act(() => t.nav.replace('/pages/Login'))
+    expect(t.paths()).toEqual(['pages/Login'])
+    expect(t.journal).toEqual(['hide Home', 'load Login', 'show Login'])
+    t.act(() => t.nav.switchTab('/pages/Home'))
+    expect(t.nav.top).toBe(home)
+    expect(t.journal.filter((l) => l === 'load Home')).toEqual([])
+  })
+})
+
+describe('the back action of the player', () => {
+  it('onBackPress returning true refuses the bar or system back, but not a back the screen asks for', () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Sell'))
+    t.nav.top!.on('backPress', () => true)
+    t.act(() => t.nav.systemBack())
+    expect(t.nav.currentPath()).toBe('pages/Sell')
+    t.act(() => t.nav.back())
+    expect(t.nav.currentPath()).toBe('pages/Home')
+  })
+
+  it('the browser back button goes back one screen', async () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Trade'))
+    t.act(() => t.nav.open('/pages/TradeList'))
+    t.journal.length = 0
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Home', 'pages/Trade'])
+    expect(t.journal).toEqual(['unload TradeList', 'show Trade'])
+  })
+
+  it('a refused browser back puts the address back where it was', async () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Sell'))
+    t.nav.top!.on('backPress', () => true)
+    t.history.back()
+    await t.settle()
+    expect(t.nav.currentPath()).toBe('pages/Sell')
+    expect(t.history.index).toBe(1)
+    expect(t.history.route()).toBe('pages/Sell')
+  })
+
+  it('calls made while the browser is still moving land on the right entries', async () => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/Trade'))
+    t.act(() => t.nav.open('/pages/TradeList'))
+    t.act(() => t.nav.back(2))
+    t.act(() => t.nav.open('/pages/Search'))
+    t.act(() => t.nav.open('/pages/GameDetails?id=4'))
+    await t.settle()
+    expect(t.routes()).toEqual(['pages/Home', 'pages/Search', 'pages/GameDetails?id=4'])
+    expect(t.history.index).toBe(2)
+    // and the browser's own back still works afterwards
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Home', 'pages/Search'])
+  })
+})
+
+describe('the address bar', () => {
+  it('a typed address opens that screen with its query', async () => {
+    const t = setup()
+    t.history.edit('pages/GameDetails?id=3&k=%E4%B8%AD')
+    await t.settle()
+    expect(t.nav.top?.path).toBe('pages/GameDetails')
+    expect(t.nav.top?.query).toEqual({ id: '3', k: '中' })
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Home'])
+  })
+
+  it('a typed tab address from deep switches to that tab', async () => {
+    const t = setup()
+    for (const p of ['/pages/Trade', '/pages/TradeList']) t.act(() => t.nav.open(p))
+    await t.settle()
+    t.history.edit('pages/My')
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/My'])
+    expect(t.history.index).toBe(0)
+    expect(t.history.route()).toBe('pages/My')
+  })
+
+  it('a typed address that names no screen is undone', async () => {
+    const t = setup()
+    t.history.edit('pages/Nowhere')
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Home'])
+    expect(t.history.index).toBe(0)
+  })
+
+  it('a reload starts at the entry screen, and back past it leaves the app', async () => {
+    const before = setup()
+    before.act(() => before.nav.open('/pages/Trade'))
+    before.act(() => before.nav.open('/pages/TradeList'))
+    await before.settle()
+    // the page is reloaded: a new navigator over the same browser history
+    const t = setup({ history: before.history })
+    expect(t.paths()).toEqual(['pages/Home'])
+    expect(t.history.route()).toBe('pages/Home')
+    t.history.back()
+    await t.settle()
+    expect(t.platform.record.quits).toBe(1)
+    expect(t.paths()).toEqual(['pages/Home'])
+    expect(t.history.route()).toBe('pages/Home')
+  })
+})
+
+describe('screen timers', () => {
+  it('stop when the screen closes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const t = setup()
+    t.act(() => t.nav.open('/pages/DownList'))
+    const fired: string[] = []
+    t.nav.top!.setTimeout(() => fired.push('timeout'), 200)
+    t.nav.top!.setInterval(() => fired.push('tick'), 100)
+    vi.advanceTimersByTime(100)
+    t.act(() => t.nav.back())
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['tick'])
+  })
+})

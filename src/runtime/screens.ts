@@ -1,0 +1,85 @@
+// Every screen of the app: its title, navigation bar form and lazily loaded component (one chunk each).
+// To build a screen, replace `placeholder` on its line with `() => import('@/pages/Xxx.vue')`.
+import type { Component } from 'vue'
+
+/** standard: grey bar with back arrow and title; none: no bar; transparent: over the page, opaque by 132 px
+ * of scrolling; close: standard with an extra "✕" at the left (the screen's onClose decides). */
+export type BarForm = 'standard' | 'none' | 'transparent' | 'close'
+
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+export interface ScreenDef {
+  title: string
+  bar: BarForm
+  load: ScreenLoader
+  /** Tab index (0-3) of the four tab screens. */
+  tab?: number
+  /** Pull-down refresh (pages/Home only). */
+  refresh?: boolean
+  /** Lies over the screen below on a transparent background, fades in, does not scroll (the update screen). */
+  overlay?: boolean
+}
+
+/** The one stand-in for screens not built yet: an empty page under the screen's bar. */
+export const placeholder: ScreenLoader = () => import('./Placeholder.vue')
+
+export const screens = {
+  'pages/Home': { title: '首页', bar: 'none', tab: 0, refresh: true, load: placeholder },
+  'pages/Classify': { title: '分类', bar: 'standard', tab: 1, load: placeholder },
+  'pages/Server': { title: '开服表', bar: 'standard', tab: 2, load: placeholder },
+  'pages/My': { title: '我的', bar: 'none', tab: 3, load: placeholder },
+  'pages/GameList': { title: '推荐0.1折版', bar: 'standard', load: placeholder },
+  'pages/Ticket': { title: '满减券', bar: 'transparent', load: placeholder },
+  'pages/Trade': { title: '交易中心', bar: 'standard', load: placeholder },
+  'pages/TradeList': { title: '交易列表', bar: 'standard', load: placeholder },
+  'pages/TicketGame': { title: '游戏名称优惠券', bar: 'standard', load: placeholder },
+  'pages/Login': { title: '登录', bar: 'none', load: placeholder },
+  'pages/Register': { title: '注册', bar: 'none', load: placeholder },
+  'pages/SignIn': { title: '签到', bar: 'none', load: placeholder },
+  'pages/UserInfo': { title: '个人资料', bar: 'standard', load: placeholder },
+  'pages/BindMobile': { title: '绑定手机', bar: 'standard', load: placeholder },
+  'pages/ChangePassword': { title: '修改密码', bar: 'standard', load: placeholder },
+  'pages/ChangeNickname': { title: '修改昵称', bar: 'standard', load: placeholder },
+  'pages/DownList': { title: '下载管理', bar: 'standard', load: placeholder },
+  'pages/Search': { title: '搜索', bar: 'none', load: placeholder },
+  'pages/BillSearch': { title: '账单内游戏搜索', bar: 'none', load: placeholder },
+  'pages/GameDetails': { title: '游戏详情', bar: 'transparent', load: placeholder },
+  'pages/RebateList': { title: '返利', bar: 'standard', load: placeholder },
+  'pages/RebateApply': { title: '返利申请', bar: 'standard', load: placeholder },
+  'pages/GiftBag': { title: '礼包', bar: 'standard', load: placeholder },
+  'pages/GMPrivilege': { title: 'GM权限', bar: 'none', load: placeholder },
+  'pages/GMPrivilegeFugu': { title: 'GM权限', bar: 'none', load: placeholder },
+  'pages/Transposition': { title: '转区服务', bar: 'none', load: placeholder },
+  'pages/AFQ': { title: '常见问题', bar: 'standard', load: placeholder },
+  'pages/Feedback': { title: '问题反馈', bar: 'standard', load: placeholder },
+  'pages/FeedbackList': { title: '反馈列表', bar: 'standard', load: placeholder },
+  'pages/FeedbackDetails': { title: '反馈详情', bar: 'standard', load: placeholder },
+  'pages/SelectTrumpetSell': { title: '选择要出售的小号', bar: 'standard', load: placeholder },
+  'pages/Sell': { title: '我要卖号', bar: 'standard', load: placeholder },
+  'pages/RedeemVoucher': { title: '兑换代金券', bar: 'standard', load: placeholder },
+  'pages/TradeSearch': { title: '交易中心搜索', bar: 'none', load: placeholder },
+  'pages/TradeDetails': { title: '交易详情', bar: 'standard', load: placeholder },
+  'pages/MyBill': { title: '我的账单', bar: 'standard', load: placeholder },
+  'pages/Bill': { title: '我的账单', bar: 'close', load: placeholder },
+  'pages/CustomerService': { title: '联系客服', bar: 'standard', load: placeholder },
+  'pages/Service': { title: '联系客服', bar: 'standard', load: placeholder },
+  'pages/WebView': { title: '', bar: 'close', load: () => import('@/pages/WebView.vue') },
+  'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: placeholder },
+  'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
+  'components/app-update/app-update': { title: '', bar: 'none', overlay: true, load: placeholder },
+  'pages/Setting/Setting': { title: '设置', bar: 'standard', load: placeholder },
+  'pages/Setting/CloseUser': { title: '注销账号', bar: 'standard', load: placeholder },
+  'pages/Setting/AccountSecurity': { title: '账号与安全', bar: 'standard', load: placeholder },
+  'pages/activeVip/activeVip': { title: 'GM权限VIP', bar: 'standard', load: placeholder },
+  'pages/activeBtVip/activeBtVip': { title: '省钱卡', bar: 'standard', load: placeholder },
+  'pages/Certification': { title: '身份认证', bar: 'standard', load: placeholder },
+  'pages/PhoneLogin': { title: '验证码登录', bar: 'none', load: placeholder },
+  'pages/Setting/About': { title: '关于Vondrel', bar: 'standard', load: placeholder },
+  'pages/MessageList': { title: '消息中心', bar: 'standard', load: placeholder },
+} satisfies Record<string, ScreenDef>
+
+export type ScreenPath = keyof typeof screens
+
+export type ScreenTable = Record<string, ScreenDef>
+
+export const ENTRY_PATH: ScreenPath = 'pages/Home'

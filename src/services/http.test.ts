@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type HttpHandler } from '@/platform/memory'
+import { NetworkError, type HttpReply } from '@/platform/types'
+import { createSandboxApi } from '../../sandbox/api'
+import { inProcessHttp } from '../../sandbox/inprocess'
+import { AuthcodeCipher } from './sealing'
+import { createLogger } from './log'
+import { Http, uriEncode } from './http'
+
+const KEY = 'abc123456'
+const HOST = 'http://sandbox.test/v2/'
+
+function setup(handler?: HttpHandler, platformName: 'android' | 'ios' = 'android') {
+  const platform = createMemoryPlatform({ http: handler, platform: platformName })
+  const http = new Http({ host: HOST, sealingKey: KEY, platform, log: createLogger(platform.log) })
+  http.kestova = { qu_user: 'tavren', q_id: 1000001, model: platformName }
+  return { platform, http }
+}
+
+const reply = (status: number, body: unknown, statusText = 'OK'): HttpReply => ({
+  status,
+  statusText,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+})
+
+/** Opens what the app sealed, as the platform would. */
+function opened(sealed: string): string {
+  return decodeURI(new AuthcodeCipher().uc_authcode(sealed, 'DECODE', KEY))
+}
+
+describe('request envelope', () => {
+  it.each([
+    ['no parameters', undefined, '{"terminal":"android","channel_id":1000001}'],
+    ['caller members first', { b: 1, a: 'x' }, '{"b":1,"a":"x","terminal":"android","channel_id":1000001}'],
+    [
+      'channel members override the caller and move to the end',
+      { channel_id: 5, x: 1, terminal: 'pc' },
+      '{"x":1,"terminal":"android","channel_id":1000001}',
+    ],
+  ])('%s', (_name, params, json) => {
+    const { http } = setup()
+    expect(opened(http.Authcode(params).authcode)).toBe(json)
+  })
+
+  it('omits channel_id when the channel record has no q_id', () => {
+    const { http } = setup()
+    http.kestova = { qu_user: 'x', model: 'ios' }
+    expect(opened(http.Authcode({}).authcode)).toBe('{"terminal":"ios"}')
+  })
+
+  it('URI-encodes like encodeURI and survives lone surrogates', () => {
+    expect(uriEncode('{"a":"中 %"}')).toBe('%7B%22a%22:%22%E4%B8%AD%20%25%22%7D')
+    expect(uriEncode("-_.!~*'();/?:@&=+$,#")).toBe("-_.!~*'();/?:@&=+$,#")
+    expect(() => uriEncode('x\uD800y')).not.toThrow()
+  })
+})
+
+describe('reply cases', () => {
+  type Case = [
+    string,
+    () => Promise<HttpReply>,
+    { success?: boolean; fail?: string; toast?: string; duration?: number },
+  ]
+  const cases: Case[] = [
+    [
+      '200 + status 100',
+      async () => reply(200, { status: 100, info: { a: 1 }, msg: 'ok' }),
+      { success: true },
+    ],
+    [
+      '200 + status "100"',
+      async () => reply(200, { status: '100', info: { a: 1 }, msg: 'ok' }),
+      { success: true },
+    ],
+    [
+      '200 + other status, with failure handler',
+      async () => reply(200, { status: 0, msg: '余额不足' }),
+      { fail: '余额不足' },
+    ],
+    [
+      '500 with status 100 is not success',
+      async () => reply(500, { status: 100 }, 'Internal Server Error'),
+      { toast: 'Internal Server Error', duration: 2000 },
+    ],
+    ['non-JSON body counts as failure without message', async () => reply(200, '<html>'), { fail: '' }],
+    [
+      'network failure',
+      async () => Promise.reject(new NetworkError('reset')),
+      { toast: '网络异常', duration: 3000 },
+    ],
+    [
+      'time-out',
+      async () => Promise.reject(new NetworkError('timeout', 'timeout')),
+      { toast: '网络异常', duration: 3000 },
+    ],
+  ]
+
+  it.each(cases)('%s', async (_name, answer, expected) => {
+    const { http, platform } = setup(() => answer())
+    const success = vi.fn()
+    const fail = vi.fn()
+    await http.Get('game/get', { id: 1 }, null, success, fail)
+    expect(success).toHaveBeenCalledTimes(expected.success ? 1 : 0)
+    if (expected.success) expect(success).toHaveBeenCalledWith({ a: 1 }, 'ok')
+    if (expected.fail !== undefined) expect(fail).toHaveBeenCalledWith(expected.fail)
+    else expect(fail).not.toHaveBeenCalled()
+    if (expected.toast)
+      expect(platform.record.toasts).toEqual([
+        { title: expected.toast, icon: 'none', duration: expected.duration },
+      ])
+    expect(http.loading).toBe(0)
+    expect(platform.record.loading.visible).toBe(false)
+  })
+
+  it('shows the refusal message as a 2 s toast when no failure handler is given', async () => {
+    const { http, platform } = setup(async () => reply(200, { status: 3, msg: '请先登录' }))
+    await http.Post('user/get', {}, null, vi.fn())
+    expect(platform.record.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 2000 }])
+  })
+
+  it('sends GET as the only query parameter and POST as a JSON body', async () => {
+    const { http, platform } = setup(async () => reply(200, { status: 100 }))
+    await http.Get('a/b', { q: '&=?' }, null, vi.fn())
+    await http.Post('c/d', { q: 1 }, null, vi.fn())
+    const [get, post] = platform.record.requests as {
+      url: string
+      method: string
+      body?: string
+      headers?: Record<string, string>
+    }[]
+    const u = new URL(get.url)
+    expect([...u.searchParams.keys()]).toEqual(['authcode'])
+    expect(opened(u.searchParams.get('authcode')!)).toContain('"q":"&=?"')
+    expect(post.url).toBe(`${HOST}c/d`)
+    expect(post.headers?.['Content-Type']).toBe('application/json')
+    expect(Object.keys(JSON.parse(post.body!))).toEqual(['authcode'])
+  })
+})
+
+describe('loading indicator', () => {
+  it('is shown once for overlapping calls and hidden when the last completes', async () => {
+    const pending: ((r: HttpReply) => void)[] = []
+    const { http, platform } = setup(() => new Promise((r) => pending.push(r)))
+    const a = http.Get('a', {}, null, () => {
+      // A call started from a success handler keeps the indicator up without flicker.
+      void http.Get('c', {}, null, () => {})
+    })
+    const b = http.Get('b', {}, null, () => {})
+    expect(platform.record.loading.shown).toBe(1)
+    pending[0](reply(200, { status: 100 }))
+    await a
+    expect(platform.record.loading).toMatchObject({ shown: 1, hidden: 0, visible: true })
+    pending[1](reply(200, { status: 100 }))
+    await b
+    expect(platform.record.loading.visible).toBe(true)
+    pending[2](reply(200, { status: 100 }))
+    await vi.waitFor(() => expect(http.loading).toBe(0))
+    expect(platform.record.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
+  })
+
+  it('is released when a handler throws', async () => {
+    const { http, platform } = setup(async () => reply(200, { status: 100 }))
+    await expect(
+      http.Get('a', {}, null, () => {
+        throw new Error('boom')
+      }),
+    ).rejects.toThrow('boom')
+    expect(platform.record.loading.visible).toBe(false)
+  })
+})
+
+describe('against the sandbox', () => {
+  it('delivers Chinese text and & = + " unchanged through GET, POST and upload', async () => {
+    const api = createSandboxApi({ key: KEY })
+    const seen: unknown[] = []
+    api.handlers['echo'] = (p) => {
+      seen.push(p)
+      return { status: 100, info: p }
+    }
+    const { http } = setup(inProcessHttp(api, HOST))
+    const text = '中文 & = + " % \\ 😀'
+    const got: unknown[] = []
+    await http.Get('echo', { text }, null, (info) => got.push(info))
+    await http.Post('echo', { text }, null, (info) => got.push(info))
+    await http.Upload('echo', [], { text }, (info) => got.push(info))
+    expect(seen).toHaveLength(3)
+    for (const p of seen) expect(p).toEqual({ text, terminal: 'android', channel_id: 1000001 })
+    expect(got).toHaveLength(3)
+  })
+
+  it('start-up call keeps the service address', async () => {
+    const api = createSandboxApi({ key: KEY, origin: 'http://sb/' })
+    const { http } = setup(inProcessHttp(api, HOST), 'ios')
+    await http.init(JSON.stringify({ qu_user: 'c1', q_id: '77', model: 'android' }))
+    expect(http.serviceUrl).toBe('http://sb/sandbox-pages/service.html')
+    expect(api.state.inits).toEqual([{ terminal: 'ios', channel_id: '77' }])
+  })
+})
+
+describe('logging', () => {
+  it('never writes a password, in parameters, envelope or reply', async () => {
+    const { http, platform } = setup(async () =>
+      reply(200, { status: 100, info: { username: 'u', password: 'S3cret-pw' } }),
+    )
+    await http.Post('public/login', { username: 'u', password: 'S3cret-pw' }, null, () => {})
+    await http.Get('x', { password: 'S3cret-pw' }, null, () => {})
+    expect(platform.record.logs.length).toBeGreaterThan(4)
+    expect(platform.record.logs.join('\n')).not.toContain('S3cret-pw')
+  })
+})

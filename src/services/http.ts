@@ -1,0 +1,274 @@
+// The only road from the app to the platform's API: sealed envelopes, one loading indicator, and
+// every reply turned into a handler call or a toast.
+import { NetworkError, type Platform, type UploadFile } from '@/platform/types'
+import { AuthcodeCipher } from './sealing'
+import type { Logger } from './log'
+
+/** The channel record stamped into every request. */
+export interface ChannelRecord {
+  qu_user?: string
+  q_id?: string | number
+  model: string
+  [k: string]: unknown
+}
+
+export const DEFAULT_CHANNEL: Readonly<ChannelRecord> = Object.freeze({
+  qu_user: 'tavren',
+  q_id: 1000001,
+  model: 'android',
+})
+
+export type Params = Record<string, unknown>
+export type SuccessHandler<T = any> = (info: T, msg: string) => void
+export type FailureHandler = (msg: string) => void
+export type UploadSuccess<T = any> = (info: T) => void
+
+export interface UploadEntry {
+  /** The form part's name, e.g. "file0". */
+  name: string
+  file: UploadFile
+}
+
+/** What a reply envelope holds; `status` 100 (number or text) is success. */
+interface ReplyEnvelope {
+  status?: unknown
+  info?: unknown
+  msg?: unknown
+}
+
+export const NETWORK_ERROR_TEXT = '网络异常'
+/** Shown when a refusal carries no message of its own. */
+export const NO_MESSAGE_TEXT = '请求失败'
+
+function parseEnvelope(body: string): ReplyEnvelope | null {
+  try {
+    const v: unknown = JSON.parse(body)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyEnvelope) : null
+  } catch {
+    return null
+  }
+}
+
+function isSuccess(env: ReplyEnvelope | null): env is ReplyEnvelope {
+  return env !== null && Number(env.status) === 100 && env.status !== '' && env.status !== null
+}
+
+function msgOf(env: ReplyEnvelope | null): string {
+  return env && typeof env.msg === 'string' ? env.msg : env && env.msg != null ? String(env.msg) : ''
+}
+
+/** encodeURI, but a lone surrogate becomes U+FFFD instead of throwing. */
+export function uriEncode(text: string): string {
+  const wellFormed =
+    typeof (text as any).toWellFormed === 'function'
+      ? (text as any).toWellFormed()
+      : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return encodeURI(wellFormed)
+}
+
+export interface HttpOptions {
+  host: string
+  sealingKey: string
+  platform: Platform
+  log: Logger
+}
+
+export class Http {
+  host: string
+  kestova: ChannelRecord | Record<string, never> = {}
+  loading = 0
+  authcode = new AuthcodeCipher()
+  serviceUrl = ''
+
+  private readonly key: string
+  private readonly platform: Platform
+  private readonly log: Logger
+
+  constructor(opts: HttpOptions) {
+    this.host = opts.host.endsWith('/') ? opts.host : `${opts.host}/`
+    this.key = opts.sealingKey
+    this.platform = opts.platform
+    this.log = opts.log
+  }
+
+  /** Builds the channel record from the marker and sends the start-up call. */
+  init(marker?: string | null): Promise<void> {
+    this.kestova = this.channelFrom(marker)
+    return this.Get('init', {}, this, (info: { service_url?: string } | null) => {
+      const url = info && typeof info === 'object' ? info.service_url : undefined
+      this.log('Http', 'service_url', url)
+      this.serviceUrl = typeof url === 'string' ? url : ''
+    })
+  }
+
+  private channelFrom(marker?: string | null): ChannelRecord {
+    let rec: ChannelRecord = { ...DEFAULT_CHANNEL }
+    if (marker) {
+      try {
+        const parsed: unknown = JSON.parse(marker)
+        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+          rec = { ...(parsed as ChannelRecord) }
+        } else {
+          this.log('Http', 'channel marker is not a record; using the default channel')
+        }
+      } catch {
+        this.log('Http', 'channel marker is not JSON; using the default channel')
+      }
+    }
+    rec.model = this.platform.runtime.platform
+    return rec
+  }
+
+  /** The request envelope for a parameter record. */
+  Authcode(params?: Params | null): { authcode: string } {
+    return { authcode: this.authcode.uc_authcode(this.payload(params), 'ENCODE', this.key, 0) }
+  }
+
+  private envelopeJson(params?: Params | null): string {
+    const rec: Params = { ...(params ?? {}) }
+    delete rec.terminal
+    delete rec.channel_id
+    const ch = this.kestova as Partial<ChannelRecord>
+    rec.terminal = ch.model
+    rec.channel_id = ch.q_id
+    return JSON.stringify(rec)
+  }
+
+  private payload(params?: Params | null): string {
+    return uriEncode(this.envelopeJson(params))
+  }
+
+  showLoading(): void {
+    if (this.loading === 0) this.platform.ui.showLoading({ title: '', mask: true })
+    this.loading++
+  }
+
+  hideLoading(): void {
+    this.loading--
+    if (this.loading <= 0) {
+      this.loading = 0
+      this.platform.ui.hideLoading()
+    }
+  }
+
+  Get<T = any>(
+    url: string,
+    params: Params | null | undefined,
+    that: unknown,
+    success: SuccessHandler<T>,
+    fail?: FailureHandler,
+  ): Promise<void> {
+    return this.Request(url, params, that, success, fail, 'GET')
+  }
+
+  Post<T = any>(
+    url: string,
+    params: Params | null | undefined,
+    that: unknown,
+    success: SuccessHandler<T>,
+    fail?: FailureHandler,
+  ): Promise<void> {
+    return this.Request(url, params, that, success, fail, 'POST')
+  }
+
+  /** One call; the promise settles after its handler or toast has run. */
+  async Request<T = any>(
+    url: string,
+    params: Params | null | undefined,
+    _that: unknown,
+    success: SuccessHandler<T>,
+    fail: FailureHandler | undefined,
+    method: 'GET' | 'POST',
+  ): Promise<void> {
+    const address = this.host + url
+    this.log('Http', `${address}?data=${JSON.stringify(params ?? {})}`)
+    this.showLoading()
+    try {
+      const json = this.envelopeJson(params)
+      this.log('Http', json)
+      const authcode = this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
+      let reply
+      try {
+        reply =
+          method === 'GET'
+            ? await this.platform.http.request({
+                method,
+                url: `${address}?authcode=${encodeURIComponent(authcode)}`,
+                timeoutMs: 60000,
+              })
+            : await this.platform.http.request({
+                method,
+                url: address,
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify({ authcode }),
+                timeoutMs: 60000,
+              })
+      } catch (e) {
+        this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
+        this.platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
+        return
+      }
+      const env = parseEnvelope(reply.body)
+      this.log('Http', 'success:', address, reply.status, env ?? reply.body.slice(0, 200))
+      if (reply.status !== 200) {
+        this.platform.ui.toast({
+          title: reply.statusText || `HTTP ${reply.status}`,
+          icon: 'none',
+          duration: 2000,
+        })
+        return
+      }
+      if (isSuccess(env)) {
+        success(env.info as T, msgOf(env))
+      } else if (fail) {
+        fail(msgOf(env))
+      } else {
+        this.platform.ui.toast({ title: msgOf(env) || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
+      }
+    } catch (e) {
+      // A handler that throws must not keep the indicator up; it is still reported.
+      this.log('Http', 'handler error:', address, e)
+      throw e
+    } finally {
+      this.hideLoading()
+    }
+  }
+
+  /** One multipart upload with the sealed parameters in the field `authcode`. */
+  async Upload<T = any>(
+    url: string,
+    files: UploadEntry[],
+    params: Params | null | undefined,
+    success: UploadSuccess<T>,
+  ): Promise<void> {
+    const address = this.host + url
+    this.showLoading()
+    let outcome: unknown
+    try {
+      const reply = await this.platform.http.upload({
+        url: address,
+        fields: this.Authcode(params),
+        files: files.map((f) => ({ name: f.name, file: f.file })),
+        timeoutMs: 60000,
+      })
+      outcome = { statusCode: reply.status, data: reply.body.slice(0, 500) }
+      if (reply.status === 200) {
+        const env = parseEnvelope(reply.body)
+        if (isSuccess(env)) success(env.info as T)
+        else this.platform.ui.toast({ title: msgOf(env) || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
+      } else {
+        this.platform.ui.toast({
+          title: JSON.stringify({ statusCode: reply.status, data: reply.body, errMsg: reply.statusText }),
+          icon: 'none',
+        })
+      }
+    } catch (e) {
+      outcome = e
+      const text = e instanceof Error ? e.message : String(e)
+      this.platform.ui.toast({ title: text || NETWORK_ERROR_TEXT, icon: 'none' })
+    } finally {
+      this.log('Http', 'complete:', address, outcome)
+      this.hideLoading()
+    }
+  }
+}

@@ -1,0 +1,85 @@
+// Every key the app keeps on the device, spelled exactly as earlier installs stored them.
+import type { KvCapability, SecureCapability } from '@/platform/types'
+
+/** Login record: the `info` of a successful login, registration or SMS-code login, kept whole. */
+export interface LoginRecord {
+  username?: string
+  password?: string
+  uid?: number | string
+  [k: string]: unknown
+}
+
+/** User data record: the `info` of `user/get`, kept whole. */
+export interface UserData {
+  user?: Record<string, unknown>
+  [k: string]: unknown
+}
+
+/** Calendar permission answer: 1 granted, 0 denied, -1 denied for good, or the failed request. */
+export type PermissionAnswer = 1 | 0 | -1 | { code: unknown; message: unknown }
+
+export interface StoreValues {
+  __user_info: LoginRecord
+  __user_data: UserData
+  /** The download map as JSON text (a text, not a record). */
+  down_lsit: string
+  uuid: string
+  lastuuid: string
+  permision_1: PermissionAnswer
+  permision_2: PermissionAnswer
+  noReminderToday: string
+  __search_history: string[]
+  __trade_search_history: string[]
+}
+
+export type StoreKey = keyof StoreValues
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  '__user_info',
+  '__user_data',
+  'down_lsit',
+  'uuid',
+  'lastuuid',
+  'permision_1',
+  'permision_2',
+  'noReminderToday',
+  '__search_history',
+  '__trade_search_history',
+]
+
+/** Keys whose values never touch plain storage. */
+const PROTECTED: ReadonlySet<StoreKey> = new Set<StoreKey>(['__user_info'])
+
+/**
+ * Typed access to the key-value store. Values are stored as JSON so they come back with their
+ * structure; a key that holds nothing reads as "" (every reader treats absent and "" alike).
+ */
+export class Store {
+  constructor(
+    private readonly kv: KvCapability,
+    private readonly secure: SecureCapability,
+  ) {}
+
+  private medium(key: StoreKey): KvCapability {
+    return PROTECTED.has(key) ? this.secure : this.kv
+  }
+
+  get<K extends StoreKey>(key: K): StoreValues[K] | '' {
+    const raw = this.medium(key).getItem(key)
+    if (raw === '') return ''
+    try {
+      return JSON.parse(raw) as StoreValues[K]
+    } catch {
+      // A value written by something else than this class: hand back the text as it stands.
+      return raw as StoreValues[K]
+    }
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
+    this.medium(key).setItem(key, JSON.stringify(value))
+  }
+
+  remove(key: StoreKey): void {
+    this.medium(key).removeItem(key)
+  }
+}
