@@ -16,7 +16,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env.PW_REPORTER ?? 'list',
+  reporter: (process.env.PW_REPORTER ?? 'list').split(',').map((r) => [r] as [string]),
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     ...devices['Pixel 7'],

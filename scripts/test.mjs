@@ -13,29 +13,29 @@ if (!chromium) {
   process.exit(2)
 }
 
-mkdirSync('test-results', { recursive: true })
+mkdirSync('.e2e/reports', { recursive: true })
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 
-const vitest = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'])
-rmSync('test-results/playwright.json', { force: true })
+const vitest = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.e2e/reports/vitest.json'])
+rmSync('.e2e/reports/playwright.json', { force: true })
 const pw = run('npx', ['playwright', 'test'], {
   PW_REPORTER: 'list,json',
-  PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json',
+  PLAYWRIGHT_JSON_OUTPUT_NAME: '.e2e/reports/playwright.json',
 })
 
 function counts() {
   let passed = 0
   let failed = 0
   try {
-    const v = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'))
+    const v = JSON.parse(readFileSync('.e2e/reports/vitest.json', 'utf8'))
     passed += v.numPassedTests
     failed += v.numFailedTests
   } catch {
     failed++
   }
   try {
-    const p = JSON.parse(readFileSync('test-results/playwright.json', 'utf8'))
+    const p = JSON.parse(readFileSync('.e2e/reports/playwright.json', 'utf8'))
     passed += p.stats.expected + (p.stats.flaky ?? 0)
     failed += p.stats.unexpected
   } catch {
