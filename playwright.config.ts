@@ -11,6 +11,7 @@ const chromium: string | null = findChromium()
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `.e2e/results-${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -28,7 +29,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --outDir ${distDir} --emptyOutDir --bypass-lock --logLevel warn && DIST_DIR=${distDir} npx tsx sandbox/main.ts --port ${port}`,
+    command: `VITE_E2E=1 npx vite build --outDir ${distDir} --emptyOutDir --bypass-lock --logLevel warn && DIST_DIR=${distDir} npx tsx sandbox/main.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

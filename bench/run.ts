@@ -12,7 +12,11 @@ interface Row {
 
 type Bench = () => Promise<Row[]>
 
-const benches: [string, Bench][] = [['sealing', benchSealing as Bench]]
+const benches: [string, Bench][] = [
+  ['sealing', benchSealing as Bench],
+  ['downloads', async () => (await import('./downloads')).benchDownloads()],
+  ['home', async () => (await import('./home')).benchHome()],
+]
 
 const only = process.argv.slice(2)
 const fmt = (n: number | undefined) => (n === undefined ? '' : n < 10 ? n.toFixed(3) : n.toFixed(1))

@@ -14,15 +14,35 @@ async function hash(page: Page): Promise<string> {
   return page.evaluate(() => location.hash)
 }
 
+/** The bottom tab bar of the screen on show (screens may have tab strips of their own). */
+const tabBar = (page: Page) => shown(page).getByRole('tablist', { name: '主导航' })
+
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
+  // The daily popup lies over the whole home screen; these journeys have seen it today already.
+  await page.addInitScript(() => {
+    const d = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem(
+      'vondrel:noReminderToday',
+      JSON.stringify(`${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`),
+    )
+  })
+  await page.goto('/?e2e=1')
   await expect(screen(page, 'pages/Home')).toBeVisible()
+  // Logged in, so the user centre shows itself rather than the login screen.
+  await page.evaluate(() =>
+    (window as any).__vondrel.store.set('__user_info', {
+      username: 'demo2026',
+      password: 'demo123456',
+      uid: 10001,
+    }),
+  )
 })
 
 test('the bottom tab bar switches through the four tabs, each showing its own entry selected', async ({
   page,
 }) => {
-  const tab = (name: string) => page.getByRole('tab', { name })
+  const tab = (name: string) => tabBar(page).getByRole('tab', { name })
   await expect(tab('首页')).toHaveAttribute('aria-selected', 'true')
   await expect(tab('分类').locator('[data-testid="tab-dot"]')).toBeVisible()
   const steps: [string, string, string | null][] = [
@@ -37,7 +57,7 @@ test('the bottom tab bar switches through the four tabs, each showing its own en
     await expect.poll(() => hash(page)).toBe(`#/${path}`)
     await expect(shown(page)).toHaveAttribute('data-path', path)
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
+    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(1)
     if (barTitle) await expect(shown(page).getByRole('heading', { name: barTitle })).toBeVisible()
   }
   // each tab screen was created once and is kept
@@ -47,7 +67,7 @@ test('the bottom tab bar switches through the four tabs, each showing its own en
   await expect(icon).toHaveAttribute('src', /static\/server@1\.png$/)
   expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
   // the bar lies at the bottom edge of the screen
-  const box = await shown(page).getByRole('tablist').boundingBox()
+  const box = await tabBar(page).boundingBox()
   expect(box && Math.round(box.y + box.height)).toBe(844)
 })
 
@@ -74,7 +94,7 @@ test('switching to a tab from three screens deep closes all of them; back then l
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
   await expect(page.locator('section.vd-screen')).toHaveCount(2)
   await expect.poll(() => hash(page)).toBe('#/pages/My')
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   // the tab screen is the first of the app's history entries now
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')

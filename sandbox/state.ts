@@ -6,6 +6,16 @@ export interface Account {
   password: string
   nickname: string
   mobile: string
+  /** Gold coins. */
+  gold?: number
+  /** Platform coins. */
+  money?: number
+  /** Membership flag: 1 member, 0 none. */
+  is_vip?: number
+  /** End of membership, display text. */
+  vip_expire_time?: string
+  /** Ids of the seeded games the player plays. */
+  playing?: number[]
 }
 
 export interface SandboxState {
@@ -26,6 +36,11 @@ export const DEMO_ACCOUNT: Readonly<Account> = Object.freeze({
   password: 'demo123456',
   nickname: '试玩玩家',
   mobile: '13800138000',
+  gold: 2680,
+  money: 15000,
+  is_vip: 1,
+  vip_expire_time: '2027-06-30 23:59:59',
+  playing: [55855, 55951, 56001],
 })
 
 export function seedState(now: number): SandboxState {

@@ -2,6 +2,7 @@
 import type { Handler } from '../types'
 import { account } from './account'
 import { catalogue } from './catalogue'
+import { comments } from './comments'
 import { core } from './core'
 import { details } from './details'
 import { home } from './home'
@@ -12,4 +13,5 @@ export const handlers: Record<string, Handler> = {
   ...catalogue,
   ...details,
   ...account,
+  ...comments,
 }

@@ -1,4 +1,9 @@
 // Non-API routes of the sandbox (generated media, game packages, download links), by area.
 import type { Route } from '../server'
+import { packagesRoute } from './packages'
+import { accountRoute } from './account'
+import { commentAvatarRoute } from './comments'
+import { detailsRoute } from './details'
+import { mediaRoute } from './media'
 
-export const routes: Route[] = []
+export const routes: Route[] = [accountRoute, mediaRoute, packagesRoute, commentAvatarRoute, detailsRoute]

@@ -51,6 +51,8 @@ export interface DownloadProgress {
   received: number
   /** Expected size of the whole file, 0 while unknown. */
   total: number
+  /** The temporary file being written. */
+  tempPath?: string
 }
 
 export interface DownloadRequest {
@@ -83,6 +85,9 @@ export interface DownloaderCapability {
   /** Every kept and temporary file, for the device panel. */
   list(): Promise<{ path: string; size: number }[]>
 }
+
+/* Download outcomes: a reply other than 200/206 resolves with its status (no bytes kept from it);
+   no reply at all, or a body cut short, rejects; an abort through `signal` rejects with an AbortError. */
 
 /** Synchronous, persistent key-value store of texts. Absent keys read as "". */
 export interface KvCapability {

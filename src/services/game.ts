@@ -1,5 +1,5 @@
 // The download manager: one record per game package, kept under `down_lsit`.
-import type { Platform } from '@/platform/types'
+import type { DownloadProgress, DownloadResult, Platform } from '@/platform/types'
 import type { Logger } from './log'
 import type { Store } from './store'
 
@@ -7,26 +7,388 @@ export interface GameDeps {
   platform: Platform
   store: Store
   log: Logger
+  /** Waits before each retry of a failed transfer; its length is the number of retries. */
+  retryDelaysMs?: readonly number[]
+}
+
+/** 0 none, 1 downloading, 2 downloaded, 3 installed. */
+export type DownState = 0 | 1 | 2 | 3
+/** The number 0 before the first report with a total size, then text with two decimals. */
+export type Amount = number | string
+
+/** A record as stored and as `array` copies it, members in this order. */
+export interface DownloadFields {
+  packageName: string
+  url: string | null
+  name: string | null
+  icon: string | null
+  state: DownState
+  path: string | null
+  progress: Amount
+  down: Amount
+  size: Amount
+  filename: string | null
+}
+
+export interface Transfer {
+  controller: AbortController
+  /** Settles once the transfer has stopped writing (finished, failed or aborted). */
+  done: Promise<void>
+}
+
+export const MB = 1024 * 1024
+const DEFAULT_RETRY_DELAYS = [1000, 3000, 6000]
+
+const text2 = (n: number) => n.toFixed(2)
+const texty = (v: unknown): string | null => (typeof v === 'string' ? v : null)
+const amount = (v: unknown): Amount =>
+  typeof v === 'string' || (typeof v === 'number' && isFinite(v)) ? v : 0
+const isState = (v: unknown): v is DownState => v === 0 || v === 1 || v === 2 || v === 3
+
+/** Short stable hash, so a changed address never resumes another file's partial bytes. */
+function hash8(text: string): string {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return (h >>> 0).toString(16).padStart(8, '0')
+}
+
+export function tempNameFor(packageName: string, url: string): string {
+  return `${packageName}-${hash8(url)}.part`
+}
+
+/** One download record (the instances the download map holds). */
+export class GameRecord implements DownloadFields {
+  packageName: string
+  url: string | null = null
+  name: string | null = null
+  icon: string | null = null
+  state: DownState = 0
+  path: string | null = null
+  progress: Amount = 0
+  down: Amount = 0
+  size: Amount = 0
+  filename: string | null = null
+  task: Transfer | null = null
+
+  constructor(
+    private readonly game: Game,
+    packageName: string,
+    stored?: Record<string, unknown>,
+  ) {
+    this.packageName = packageName
+    if (game.platformName === 'ios') this.state = 2
+    if (stored) {
+      this.url = texty(stored.url)
+      this.name = texty(stored.name)
+      this.icon = texty(stored.icon)
+      if (isState(stored.state)) this.state = stored.state
+      this.path = texty(stored.path)
+      this.progress = amount(stored.progress)
+      this.down = amount(stored.down)
+      this.size = amount(stored.size)
+      this.filename = texty(stored.filename)
+    }
+    if (this.isExist()) this.state = 3
+  }
+
+  private get d(): GameDeps {
+    return this.game.deps
+  }
+
+  /** The installed test, by Android package name and iOS URL scheme alike. */
+  isExist(): boolean {
+    try {
+      return this.d.platform.packages.isInstalled(this.packageName)
+    } catch {
+      return false
+    }
+  }
+
+  init(url: string, name: string, icon: string): void {
+    this.url = url
+    this.name = name
+    this.icon = icon
+    this.game.Save()
+  }
+
+  /** Starts the transfer of `url`, replacing one that is still running. */
+  download(): void {
+    if (!this.url) {
+      this.d.log('Game', 'download: no address for', this.packageName)
+      return
+    }
+    // The earlier transfer lets go of the partial file before the new one carries it on.
+    const previous = this.stop()
+    const url = this.url
+    const transfer: Transfer = { controller: new AbortController(), done: Promise.resolve() }
+    this.task = transfer
+    this.state = 1
+    transfer.done = previous.then(() => (this.current(transfer) ? this.run(transfer, url) : undefined))
+  }
+
+  private current(t: Transfer): boolean {
+    return this.task === t && this.game.MAP[this.packageName] === this
+  }
+
+  private report(p: DownloadProgress, tempPath: string): void {
+    if (!(p.total > 0)) return
+    this.filename = p.tempPath ?? tempPath
+    this.progress = text2((p.received / p.total) * 100)
+    this.down = text2(p.received / MB)
+    this.size = text2(p.total / MB)
+  }
+
+  private async run(t: Transfer, url: string): Promise<void> {
+    const { platform, log } = this.d
+    const delays = this.d.retryDelaysMs ?? DEFAULT_RETRY_DELAYS
+    const tempName = tempNameFor(this.packageName, url)
+    const signal = t.controller.signal
+    for (let attempt = 0; ; attempt++) {
+      let result: DownloadResult | null = null
+      let failure: unknown = null
+      try {
+        result = await platform.downloader.download({
+          url,
+          tempName,
+          // The partial file from an earlier attempt (or an earlier run) is carried on with a Range request.
+          resume: true,
+          signal,
+          onProgress: (p) => this.current(t) && this.report(p, `tmp/${tempName}`),
+        })
+      } catch (e) {
+        failure = e
+      }
+      if (signal.aborted || !this.current(t)) return
+      if (result) {
+        log('Game', 'Download success--: ', result.status)
+        if (result.status === 200 || result.status === 206) return this.finish(t, result)
+        failure = `HTTP ${result.status}`
+        // A refusal (missing file, forbidden) will not mend itself by asking again.
+        if (result.status < 500) attempt = delays.length
+      }
+      if (attempt >= delays.length) {
+        log('Game', 'download failed for', this.packageName, String(failure))
+        // What was received stays on disk, so the next download() carries on from there.
+        this.task = null
+        this.state = 0
+        return
+      }
+      log('Game', 'download interrupted, retrying', this.packageName, String(failure))
+      await this.game.sleep(delays[attempt], signal)
+      if (signal.aborted || !this.current(t)) return
+    }
+  }
+
+  private async finish(t: Transfer, result: DownloadResult): Promise<void> {
+    const { downloader } = this.d.platform
+    const { log } = this.d
+    let kept: string
+    try {
+      kept = await downloader.keep(result.tempPath, `${this.packageName}.apk`)
+    } catch (e) {
+      log('Game', 'keep failed', e)
+      if (this.current(t)) {
+        this.task = null
+        this.state = 0
+      }
+      return
+    }
+    if (!this.current(t)) {
+      // Removed (or replaced) while the file was being kept: nothing may bring the record back.
+      downloader.remove(kept).catch(() => {})
+      return
+    }
+    downloader.remove(result.tempPath).catch((e) => log('Game', 'remove temp failed', e))
+    this.task = null
+    this.path = kept
+    this.state = 2
+    this.game.Save()
+    void this.install()
+  }
+
+  /** Stops a running transfer; resolves once it no longer writes. */
+  stop(): Promise<void> {
+    const t = this.task
+    if (!t) return Promise.resolve()
+    this.task = null
+    t.controller.abort()
+    return t.done.catch(() => {})
+  }
+
+  private installing: Promise<void> | null = null
+
+  /** Hands the kept file to the installer; a call while its dialog is open joins that one. */
+  install(): Promise<void> {
+    this.installing ??= this.runInstall().finally(() => (this.installing = null))
+    return this.installing
+  }
+
+  private async runInstall(): Promise<void> {
+    const { platform, log } = this.d
+    if (!this.path) return
+    try {
+      const r = await platform.packages.install(this.path)
+      if (r.ok && this.isExist()) {
+        this.state = 3
+        this.game.Save()
+      } else log('Game', 'install not finished', r.message ?? '')
+    } catch (e) {
+      log('Game', 'install failed', e)
+    }
+  }
+
+  async launch(): Promise<void> {
+    try {
+      await this.d.platform.packages.launch(this.packageName)
+    } catch (e) {
+      this.d.log('Game', 'launch failed', e)
+    }
+  }
+
+  /** Android only: the system's uninstall dialog; the record itself is not changed. */
+  async uninstall(): Promise<void> {
+    if (this.game.platformName !== 'android') return
+    try {
+      await this.d.platform.packages.uninstall(this.packageName)
+    } catch (e) {
+      this.d.log('Game', 'uninstall failed', e)
+    }
+  }
+
+  /** Deletes the package file, the temporary file and the record; a running transfer is stopped first. */
+  remove(): Promise<void> {
+    const { platform, log } = this.d
+    const { downloader } = platform
+    log('Game', 'remove:', this.filename, this.path)
+    const stopped = this.stop()
+    const filename = this.filename
+    const temp = filename
+      ? stopped.then(() => downloader.remove(filename)).catch((e) => log('Game', 'remove temp failed', e))
+      : stopped
+    const drop = () => {
+      if (this.game.MAP[this.packageName] === this) delete this.game.MAP[this.packageName]
+      this.game.Save()
+    }
+    if (!this.path) {
+      drop()
+      return temp.then(() => {})
+    }
+    const kept = downloader
+      .remove(this.path)
+      .catch((e) => log('Game', 'remove failed', e))
+      .then(() => {
+        if (this.game.platformName === 'ios') this.state = this.isExist() ? 3 : 2
+        else this.state = 0
+        drop()
+      })
+    return Promise.all([temp, kept]).then(() => {})
+  }
+
+  toJSON(): DownloadFields {
+    return {
+      packageName: this.packageName,
+      url: this.url,
+      name: this.name,
+      icon: this.icon,
+      state: this.state,
+      path: this.path,
+      progress: this.progress,
+      down: this.down,
+      size: this.size,
+      filename: this.filename,
+    }
+  }
 }
 
 export class Game {
   readonly SKEY = 'down_lsit'
-  MAP: Record<string, Record<string, unknown>> = {}
+  /** Every record of the run, by package name, in the order added. */
+  MAP: Record<string, GameRecord> = Object.create(null)
 
-  constructor(private readonly d: GameDeps) {}
+  constructor(readonly deps: GameDeps) {}
+
+  get platformName(): string {
+    return this.deps.platform.runtime.platform
+  }
 
   /** Loads the stored download map; a damaged one gives an empty map rather than a failed launch. */
   Init(_app?: unknown): void {
-    const text = this.d.store.get('down_lsit')
-    this.MAP = {}
-    if (text === '') return
-    try {
-      const parsed: unknown = JSON.parse(String(text))
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        this.MAP = parsed as Record<string, Record<string, unknown>>
-      }
-    } catch {
-      this.d.log('Game', 'stored download map is not JSON; starting empty')
+    this.MAP = Object.create(null)
+    for (const [name, value] of Object.entries(this.readStored())) {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) continue
+      const record = new GameRecord(this, name, value as Record<string, unknown>)
+      // No transfer outlives the run that started it: a record left downloading has none now.
+      if (record.state === 1) record.state = 0
+      this.MAP[name] = record
     }
+    this.deps.log('Game', 'download map', this.array().length, Object.keys(this.MAP))
+  }
+
+  private readStored(): Record<string, unknown> {
+    const raw: unknown = this.deps.store.get('down_lsit')
+    let parsed: unknown = raw
+    if (typeof raw === 'string') {
+      if (raw === '') return {}
+      try {
+        parsed = JSON.parse(raw)
+      } catch {
+        this.deps.log('Game', 'stored download map is not JSON; starting empty')
+        return {}
+      }
+    }
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {}
+  }
+
+  Save(): void {
+    const out: Record<string, DownloadFields> = {}
+    for (const [k, r] of Object.entries(this.MAP)) out[k] = r.toJSON()
+    this.deps.store.set('down_lsit', JSON.stringify(out))
+  }
+
+  /** The record for a package, created if needed; raised to 3 when the app is installed. */
+  Get(packageName: string): GameRecord {
+    const found = this.MAP[packageName]
+    if (!found) {
+      // Creation already ran the installed test.
+      const created = new GameRecord(this, packageName)
+      this.MAP[packageName] = created
+      return created
+    }
+    if (found.isExist()) found.state = 3
+    return found
+  }
+
+  /** Plain copies of the named records, in map order. */
+  array(): DownloadFields[] {
+    const out: DownloadFields[] = []
+    for (const k in this.MAP) {
+      const r = this.MAP[k]
+      if (r.name) out.push(r.toJSON())
+    }
+    return out
+  }
+
+  /** Removes every record; resolves once every file deletion has been answered. */
+  Clear(): Promise<void> {
+    return Promise.all(Object.values(this.MAP).map((r) => r.remove())).then(() => {})
+  }
+
+  /** A wait that an abort cuts short. */
+  sleep(ms: number, signal?: AbortSignal): Promise<void> {
+    const { clock } = this.deps.platform
+    return new Promise((resolve) => {
+      if (signal?.aborted) return resolve()
+      const id = clock.setTimeout(() => {
+        signal?.removeEventListener('abort', stop)
+        resolve()
+      }, ms)
+      const stop = () => {
+        clock.clearTimeout(id)
+        resolve()
+      }
+      signal?.addEventListener('abort', stop, { once: true })
+    })
   }
 }

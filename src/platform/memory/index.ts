@@ -150,8 +150,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
         const reply = await http({ method: 'GET', url: req.url })
         const data = bytes(reply.body)
         const tempPath = `tmp/${req.tempName}`
+        if (req.signal?.aborted) throw new DOMException('aborted', 'AbortError')
         files.set(tempPath, data)
-        req.onProgress?.({ received: data.length, total: data.length })
+        req.onProgress?.({ received: data.length, total: data.length, tempPath })
         return { tempPath, size: data.length, status: reply.status }
       },
       async keep(tempPath, filename) {

@@ -11,6 +11,7 @@ import { createWebSecure } from './secure'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
 import { createSimulatedDevice } from './device/index'
+import { mountDevicePanel, panelEnabled } from './device/panel'
 
 /** "?device=ios" (or the build setting) makes the browser behave as an iPhone. */
 export function simulatedPlatform(search: string, fallback: PlatformName): PlatformName {
@@ -26,6 +27,9 @@ export async function createWebPlatform(config: AppConfig): Promise<Platform> {
   const device = createSimulatedDevice({ kv, platform })
   const ui = createWebUi()
   const clipboard = createWebClipboard()
+  const share = createWebShare({ ui, clipboard })
+  if (panelEnabled(location.search, config.devicePanel))
+    mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform })
   return {
     http: createWebHttp(device.readKept),
     downloader: device.downloader,
@@ -33,7 +37,7 @@ export async function createWebPlatform(config: AppConfig): Promise<Platform> {
     secure,
     ui,
     clipboard,
-    share: createWebShare({ ui, clipboard }),
+    share,
     opener: createWebOpener(config.openerSchemes),
     packages: device.packages,
     calendar: device.calendar,

@@ -1,19 +1,115 @@
-import type { DownloaderCapability } from '../../types'
+// Downloads into the Origin Private File System: each transfer runs in its own worker (download-worker.ts);
+// keeping a file moves it from tmp/ to downloads/.
+import { NetworkError, type DownloaderCapability, type DownloadResult } from '../../types'
+import type { WorkerCommand, WorkerReport } from './download-worker'
 import type { DeviceOptions } from './index'
+import { FOLDERS, folderHandle, isNotFound, splitPath } from './opfs'
 
 export interface SimDownloader extends DownloaderCapability {
+  /** A kept or temporary file as a Blob (backed by the file, not read into memory). */
   read(path: string): Promise<Blob>
 }
 
-const refuse = () => Promise.reject(new Error('downloads are not available on this device yet'))
+const DEFAULT_IDLE_TIMEOUT_MS = 60_000
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const at = splitPath(path)
+  if (!at) throw new Error(`not a device path: ${path}`)
+  return (await folderHandle(at.folder)).getFileHandle(at.name, { create })
+}
+
+type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
+type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
 
 export function createSimDownloader(_o: DeviceOptions): SimDownloader {
+  const remove = async (path: string) => {
+    const at = splitPath(path)
+    if (!at) return
+    try {
+      await (await folderHandle(at.folder)).removeEntry(at.name)
+    } catch (e) {
+      if (!isNotFound(e)) throw e
+    }
+  }
+
   return {
-    download: refuse,
-    keep: refuse,
-    read: refuse,
-    remove: async () => {},
-    size: async () => null,
-    list: async () => [],
+    download(req) {
+      const tempPath = `tmp/${req.tempName}`
+      return new Promise<DownloadResult>((resolve, reject) => {
+        if (req.signal?.aborted) return reject(new DOMException('aborted', 'AbortError'))
+        const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' })
+        const send = (c: WorkerCommand) => worker.postMessage(c)
+        const onAbort = () => send({ type: 'abort' })
+        const end = () => {
+          req.signal?.removeEventListener('abort', onAbort)
+          worker.terminate()
+        }
+        req.signal?.addEventListener('abort', onAbort)
+        worker.onmessage = (e: MessageEvent<WorkerReport>) => {
+          const r = e.data
+          if (r.type === 'progress') req.onProgress?.({ received: r.received, total: r.total, tempPath })
+          else if (r.type === 'done') {
+            end()
+            resolve({ tempPath, size: r.size, status: r.status })
+          } else {
+            end()
+            reject(r.aborted ? new DOMException(r.message, 'AbortError') : new NetworkError(r.message))
+          }
+        }
+        worker.onerror = (e) => {
+          end()
+          reject(new NetworkError(e.message || 'download worker failed'))
+        }
+        send({
+          type: 'start',
+          url: new URL(req.url, location.href).href,
+          name: req.tempName,
+          resume: req.resume ?? false,
+          idleTimeoutMs: req.timeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+        })
+      })
+    },
+
+    async keep(tempPath, filename) {
+      const from = (await fileHandle(tempPath)) as Movable
+      const target = `downloads/${filename}`
+      if (!splitPath(target)) throw new Error(`not a file name: ${filename}`)
+      await remove(target)
+      const dir = await folderHandle('downloads')
+      if (typeof from.move === 'function') {
+        await from.move(dir, filename)
+      } else {
+        const out = await (await dir.getFileHandle(filename, { create: true })).createWritable()
+        await (await from.getFile()).stream().pipeTo(out)
+        await remove(tempPath)
+      }
+      return target
+    },
+
+    remove,
+
+    async size(path) {
+      try {
+        return (await (await fileHandle(path)).getFile()).size
+      } catch {
+        return null
+      }
+    },
+
+    async list() {
+      const out: { path: string; size: number }[] = []
+      for (const folder of FOLDERS) {
+        const dir = (await folderHandle(folder)) as Listable
+        for await (const [name, h] of dir.entries()) {
+          if (h.kind !== 'file') continue
+          out.push({ path: `${folder}/${name}`, size: (await (h as FileSystemFileHandle).getFile()).size })
+        }
+      }
+      return out
+    },
+
+    async read(path) {
+      return (await fileHandle(path)).getFile()
+    },
   }
 }

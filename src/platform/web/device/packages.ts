@@ -1,12 +1,87 @@
-import type { PackagesCapability } from '../../types'
+// The simulated package installer, launcher and uninstaller. What is installed lives in the kv store
+// under "device:installed", so it survives reloads like a phone's apps do.
+import type { KvCapability, PackagesCapability } from '../../types'
+import {
+  installingSheet,
+  installSheet,
+  launchScreen,
+  systemMessage,
+  systemToast,
+  uninstallSheet,
+  type AppFace,
+} from './dialogs'
 import type { SimDownloader } from './downloader'
 import type { DeviceOptions } from './index'
+import { HEADER_PROBE_BYTES, parseHeader } from './package-format'
 
-export function createSimPackages(_o: DeviceOptions, _files: SimDownloader): PackagesCapability {
+export const INSTALLED_KEY = 'device:installed'
+
+export interface InstalledApp extends AppFace {
+  installedAt: number
+}
+
+/** The stored list, read tolerantly: anything unreadable counts as nothing installed. */
+export function readInstalled(kv: KvCapability): InstalledApp[] {
+  try {
+    const v: unknown = JSON.parse(kv.getItem(INSTALLED_KEY) || '[]')
+    if (!Array.isArray(v)) return []
+    return v.filter(
+      (a): a is InstalledApp =>
+        !!a && typeof a === 'object' && typeof (a as AppFace).packageName === 'string',
+    )
+  } catch {
+    return []
+  }
+}
+
+export function createSimPackages(o: DeviceOptions, files: SimDownloader): PackagesCapability {
+  const apps = new Map(readInstalled(o.kv).map((a) => [a.packageName, a]))
+  const persist = () => o.kv.setItem(INSTALLED_KEY, JSON.stringify([...apps.values()]))
+  const face = (name: string): AppFace => apps.get(name) ?? { packageName: name, label: name }
+
   return {
-    install: async () => ({ ok: false, message: 'no package installer on this device yet' }),
-    isInstalled: () => false,
-    launch: async () => false,
-    uninstall: async () => false,
+    async install(path) {
+      if (o.platform !== 'android') return { ok: false, message: 'packages install on Android only' }
+      let start: Uint8Array
+      try {
+        start = new Uint8Array(await (await files.read(path)).slice(0, HEADER_PROBE_BYTES).arrayBuffer())
+      } catch {
+        await systemMessage('安装失败', '找不到安装包文件。')
+        return { ok: false, message: 'file not found' }
+      }
+      const header = parseHeader(start)
+      if (!header) {
+        await systemMessage('无法安装', '解析软件包时出现问题：这不是有效的安装包。')
+        return { ok: false, message: 'not a package' }
+      }
+      if (!(await installSheet(header)))
+        return { ok: false, packageName: header.packageName, message: 'cancelled' }
+      await installingSheet(header)
+      apps.set(header.packageName, { ...header, installedAt: Date.now() })
+      persist()
+      systemToast(`“${header.label}”已安装`)
+      return { ok: true, packageName: header.packageName }
+    },
+
+    isInstalled: (name) => apps.has(name),
+
+    async launch(name) {
+      if (!apps.has(name)) return false
+      await launchScreen(face(name))
+      return true
+    },
+
+    async uninstall(name) {
+      if (!apps.has(name)) {
+        await systemMessage('卸载应用', '找不到此应用。')
+        return false
+      }
+      if (!(await uninstallSheet(face(name)))) return false
+      const label = face(name).label
+      apps.delete(name)
+      persist()
+      systemToast(`已卸载“${label}”`)
+      return true
+    },
   }
 }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { createSandboxApi } from '../api'
+import { GAME_PACKAGES } from '../seed/packages'
+import { seedGames } from '../seed/games'
+import { downloadLinkReply, roundsUntilReady, WEB_GAMES } from './details'
+
+const api = () => createSandboxApi({ key: 'vdr202612', origin: 'http://s/' })
+
+describe('details sandbox', () => {
+  it('gives every package game a package file of the same package name, and web games none', async () => {
+    const a = api()
+    for (const g of seedGames(a.now())) {
+      const r = await a.call('game/get', { game_id: g.id })
+      const info = r.info as Record<string, unknown>
+      if (WEB_GAMES.has(g.id)) {
+        expect([info.game_terminal, info.package_name, info.download_link]).toEqual([3, '', ''])
+        expect(info.h5_enter_url).toBe(`http://s/sandbox-pages/play/index.html?game_id=${g.id}`)
+      } else {
+        expect(GAME_PACKAGES.map((p) => p.packageName)).toContain(info.package_name)
+        expect(info.download_link).toBe(`http://s/download-link/${g.id}`)
+      }
+    }
+  })
+
+  it.each(['game/get', 'game/get/other', 'game/get/server', 'game/get/transact'])(
+    '%s refuses an unknown game',
+    async (path) => {
+      expect(await api().call(path, { game_id: 1 })).toEqual({ status: 0, msg: '游戏不存在' })
+    },
+  )
+
+  it('answers a download link "not ready" for its rounds, then with the package, afresh after a reset', () => {
+    const a = api()
+    const asks = () =>
+      Array.from({ length: roundsUntilReady(56002) + 1 }, () =>
+        downloadLinkReply(a.state, a.now(), 56002, 'http://s/packages/wuxia.apk'),
+      ).map((r) => r.status)
+    expect(asks()).toEqual([0, 0, 100])
+    a.reset()
+    expect(asks()).toEqual([0, 0, 100])
+    expect(downloadLinkReply(a.state, a.now(), 56002, 'http://s/packages/wuxia.apk').info).toEqual({
+      download_url: 'http://s/packages/wuxia.apk',
+    })
+  })
+
+  it('lists servers newest first with opened flags and stamps around now', async () => {
+    const a = api()
+    const now = a.now()
+    const list = (await a.call('game/get/server', { game_id: 55951 })).info as {
+      opened: number
+      open_time: number
+    }[]
+    expect(list.map((s) => s.opened)).toEqual([0, 0, 0, 0, 1, 1, 1])
+    expect(list.map((s) => s.open_time * 1000 < now)).toEqual([false, false, false, true, true, true, true])
+  })
+})

@@ -1,0 +1,49 @@
+// The SMS code button: asks for a code for a given number or for the logged-in account's phone.
+import { ref, type Ref } from 'vue'
+import type { Services } from '@/services'
+import { useCountdown, type UseCountdownReturn } from './useCountdown'
+
+export const SMS_SENT_TEXT = '短信发送成功'
+
+export interface CodeCdProps {
+  /** Present (even empty): the code goes to this number; absent: to the account's bound phone. */
+  mobile?: string
+  sms_type?: string
+}
+
+export interface UseCodeCdReturn extends Pick<UseCountdownReturn, 'time' | 'label' | 'counting'> {
+  busy: Ref<boolean>
+  tap(): Promise<void>
+}
+
+export function useCodeCd(s: Services, props: CodeCdProps): UseCodeCdReturn {
+  const countdown = useCountdown(s.platform.clock)
+  const busy = ref(false)
+
+  async function tap(): Promise<void> {
+    if (countdown.counting.value || busy.value) return
+    const params: Record<string, unknown> = { sms_type: props.sms_type }
+    let endpoint: string
+    if (props.mobile !== undefined && props.mobile !== null) {
+      endpoint = 'tool/sms'
+      params.phone = props.mobile
+    } else {
+      endpoint = 'tool/auth_sms'
+      const rec = s.Global.UserInfo()
+      if (!rec) return
+      params.username = rec.username
+      params.password = rec.password
+    }
+    busy.value = true
+    try {
+      await s.Http.Post(endpoint, params, null, () => {
+        countdown.start()
+        s.platform.ui.toast({ title: SMS_SENT_TEXT, icon: 'none' })
+      })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { time: countdown.time, label: countdown.label, counting: countdown.counting, busy, tap }
+}

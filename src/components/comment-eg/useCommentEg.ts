@@ -1,0 +1,151 @@
+// The comments panel's state and handlers: loads a game's comments, knows the player, and turns the
+// thread control's events into API calls, one post, like or deletion at a time.
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import type { Services } from '@/services'
+import type { LoginRecord } from '@/services/store'
+import {
+  buildThreads,
+  uidKnown,
+  type CmData,
+  type Comment,
+  type CommentThreadApi,
+  type PostRequest,
+  type RawComment,
+  type Uid,
+} from '@/components/comment-thread/threads'
+
+export interface UseCommentEgOptions {
+  services: Pick<Services, 'Http' | 'Global' | 'nav' | 'store' | 'platform'>
+  gameId: Ref<string | number | null | undefined>
+  /** The thread control, once drawn. */
+  thread: Ref<CommentThreadApi | null | undefined>
+  /** Called with the comment count (replies included) after each load. */
+  onCount?: (count: number) => void
+}
+
+export interface UseCommentEgReturn {
+  uid: Ref<Uid>
+  busy: Ref<boolean>
+  cmData: ShallowRef<CmData | undefined>
+  deleteTip: string
+  load(): Promise<void>
+  onAdd(req: PostRequest): Promise<void>
+  onLike(id: Comment['id']): Promise<void>
+  onDel(id: Comment['id']): Promise<void>
+  onFocusOn(): void
+}
+
+export const DELETE_TIP = '确认删除？'
+
+interface CommentReply {
+  commentInfo?: RawComment[] | null
+}
+
+const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
+  const { Http, Global, nav, store, platform } = o.services
+  const uid = ref<Uid>(0)
+  const busy = ref(false)
+  const cmData = shallowRef<CmData | undefined>(undefined)
+  let raw: RawComment[] | undefined
+  let loadSeq = 0
+
+  // Known early from a stored login record; read quietly, so viewing comments never opens the login screen.
+  const stored = store.get('__user_info')
+  if (stored && typeof stored === 'object' && stored.username !== undefined && uidKnown(stored.uid)) {
+    uid.value = stored.uid
+  }
+
+  function rebuild(): void {
+    if (!raw) return
+    const data = buildThreads(raw, uid.value)
+    cmData.value = data
+    o.onCount?.(data.count)
+  }
+
+  function setUid(next: Uid | undefined): void {
+    const value = uidKnown(next) ? next : 0
+    if (String(value) === String(uid.value)) return
+    uid.value = value
+    // Owner and like marks were drawn for another player; draw them again for this one.
+    rebuild()
+  }
+
+  async function load(): Promise<void> {
+    const game = idText(o.gameId.value)
+    if (game === '') return
+    const seq = ++loadSeq
+    await Http.Get<CommentReply>('game/get/comment', { game_id: o.gameId.value }, null, (info) => {
+      // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
+      if (seq !== loadSeq || idText(o.gameId.value) !== game) return
+      raw = Array.isArray(info?.commentInfo) ? info.commentInfo : []
+      rebuild()
+    })
+  }
+
+  function loginCheck(): LoginRecord | undefined {
+    const rec = Global.UserInfo()
+    if (!rec) {
+      void platform.ui
+        .modal({ title: '提示', content: '请先登录', confirmText: '前往登录', showCancel: false })
+        .then((r) => {
+          if (r.confirm) nav.replace('/pages/Login')
+        })
+      return undefined
+    }
+    setUid(rec.uid as Uid | undefined)
+    return rec
+  }
+
+  /** One guarded call: the busy flag is on while it is in flight and off once it settles, however. */
+  async function act(path: string, extra: Record<string, unknown>, done: () => void): Promise<void> {
+    const rec = loginCheck()
+    if (!rec) return
+    if (busy.value) {
+      platform.ui.toast({ title: '操作频繁', icon: 'success', duration: 1000 })
+      return
+    }
+    busy.value = true
+    const params = {
+      game_id: o.gameId.value,
+      uid: uid.value,
+      ...extra,
+      // The platform identifies the player by uid; the credentials let it check that the uid is theirs.
+      username: rec.username,
+      password: rec.password,
+    }
+    try {
+      await Http.Get(path, params, null, () => {
+        busy.value = false
+        done()
+      })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  watch(
+    () => idText(o.gameId.value),
+    (id) => {
+      if (id !== '') void load()
+    },
+    { immediate: true },
+  )
+
+  return {
+    uid,
+    busy,
+    cmData,
+    deleteTip: DELETE_TIP,
+    load,
+    onAdd: (req) =>
+      act('game/add/comment', { pId: req.pId ?? null, content: req.content }, () => {
+        o.thread.value?.addComplete()
+        void load()
+      }),
+    onLike: (id) => act('game/like/comment', { commentId: id }, () => o.thread.value?.likeComplete(id)),
+    onDel: (id) => act('game/del/comment', { commentId: id }, () => o.thread.value?.deleteComplete(id)),
+    onFocusOn: () => void loginCheck(),
+  }
+}

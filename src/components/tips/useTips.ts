@@ -1,0 +1,42 @@
+// The special-recommendation popup: shown once per creation unless the player chose
+// "今日不再提醒" on the creation date.
+import { computed, onBeforeUnmount, ref } from 'vue'
+import type { Services } from '@/services'
+import { assetUrl } from '@/runtime/assets'
+import { yyyymmdd } from './date'
+
+export interface SpecialRecommend {
+  game_id: number | string
+  game_icon: string
+}
+
+export function useTips(s: Pick<Services, 'Http' | 'nav' | 'store' | 'platform'>) {
+  const created = yyyymmdd(s.platform.clock.now())
+  const special = ref<SpecialRecommend | null>({
+    game_id: '55951',
+    game_icon: assetUrl('/static/home_tips.svg'),
+  })
+  const stored = s.store.get('noReminderToday')
+  const shown = ref(!(stored && String(stored) === created))
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  void s.Http.Get<SpecialRecommend | null>('Home/specialRecommend', {}, null, (info) => {
+    if (!alive) return
+    special.value = info && typeof info === 'object' && info.game_icon ? info : null
+  })
+
+  return {
+    visible: computed(() => shown.value && special.value !== null),
+    special,
+    close: () => void (shown.value = false),
+    open() {
+      shown.value = false
+      s.nav.open('/pages/GameDetails', { id: String(special.value?.game_id ?? '') })
+    },
+    noReminderToday() {
+      if (String(s.store.get('noReminderToday')) !== created) s.store.set('noReminderToday', created)
+      shown.value = false
+    },
+  }
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { contentOf, progressText, shareLink, tabsFromReply, webGameAddress } from './rules'
+
+describe('details rules', () => {
+  it.each([
+    [0, '0.00'],
+    ['12.3', '12.30'],
+    ['100.00', '100.00'],
+    [undefined, '0.00'],
+    ['x', '0.00'],
+  ])('progress %j reads %s', (p, text) => {
+    expect(progressText(p)).toBe(text)
+  })
+
+  it.each([
+    ['https://h5.example/share/', 1000001, 55, 'https://h5.example/share/game/1000001/55.html'],
+    ['https://h5.example/share', '88', 7, 'https://h5.example/share/game/88/7.html'],
+  ])('share link on %s', (base, q, id, link) => {
+    expect(shareLink(base, q, id)).toBe(link)
+  })
+
+  it.each([
+    ['https://g.example/play?gid=3', 'ann', 'pw', 'https://g.example/play?gid=3&username=ann&password=pw'],
+    // Values that would otherwise end the query, add parameters or cut the address.
+    [
+      'https://g.example/play?gid=3',
+      'a&admin=1',
+      'p#w=%',
+      'https://g.example/play?gid=3&username=a%26admin%3D1&password=p%23w%3D%25',
+    ],
+    ['https://g.example/play', 'ann', 'pw', 'https://g.example/play?username=ann&password=pw'],
+  ])('web game entry %s for %s', (entry, user, pass, address) => {
+    expect(webGameAddress(entry, user, pass)).toBe(address)
+  })
+
+  it.each([
+    [
+      [{ name: '简介' }, { name: '开服', badge: { isDot: true } }],
+      [{ name: '简介' }, { name: '开服', badge: { isDot: true } }],
+    ],
+    [[], null],
+    [{ tabs: [] }, null],
+    [[{ name: '简介' }, { title: 'x' }], null],
+    [null, null],
+  ])('tab list from %j', (info, tabs) => {
+    expect(tabsFromReply(info)).toEqual(tabs)
+  })
+
+  it.each([
+    [0, 'intro'],
+    [1, 'servers'],
+    [2, 'trades'],
+    [3, 'comments'],
+    [4, 'intro'],
+  ])('tab %i shows %s', (i, c) => {
+    expect(contentOf(i)).toBe(c)
+  })
+})

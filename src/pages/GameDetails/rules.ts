@@ -1,0 +1,119 @@
+// The details screen's rules as plain functions: what the bottom bar, the tool sheet and the links say.
+import type { PlatformName } from '@/platform/types'
+
+export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
+export const DOWNLOAD_TEXT = '下载'
+export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
+export const COPIED_TEXT = '复制游戏名称成功'
+
+export interface TabBadge {
+  isDot?: boolean
+  value?: number | string
+}
+
+export interface DetailsTab {
+  name: string
+  badge?: TabBadge
+}
+
+/** Shown until `game/get/other` answers (and kept when it fails). */
+export function builtInTabs(): DetailsTab[] {
+  return [
+    { name: '简介' },
+    { name: '开服', badge: { isDot: true } },
+    { name: '交易', badge: { value: 5 } },
+    { name: '评论', badge: { value: 5 } },
+  ]
+}
+
+/** The platform's tab list, or null when the reply is not a list of named tabs. */
+export function tabsFromReply(info: unknown): DetailsTab[] | null {
+  if (!Array.isArray(info) || info.length === 0) return null
+  const out: DetailsTab[] = []
+  for (const t of info) {
+    if (!t || typeof t !== 'object' || typeof (t as DetailsTab).name !== 'string') return null
+    const { name, badge } = t as DetailsTab
+    out.push(badge && typeof badge === 'object' ? { name, badge: { ...badge } } : { name })
+  }
+  return out
+}
+
+/** What the content area shows for a tab position: the fifth tab (activity page) shows the introduction. */
+export type TabContent = 'intro' | 'servers' | 'trades' | 'comments'
+
+export function contentOf(index: number): TabContent {
+  return (['intro', 'servers', 'trades', 'comments'] as const)[index] ?? 'intro'
+}
+
+export type DownState = 0 | 1 | 2 | 3
+
+/** A progress value as the download record holds it (0, or text with two decimals) as shown. */
+export function progressText(progress: unknown): string {
+  const n = Number(progress)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+export type DownAction = 'prepare' | 'downlist' | 'install' | 'open-link' | 'launch'
+
+export interface DownButton {
+  text: string
+  action: DownAction
+}
+
+/** The bottom bar's download button for a record state. */
+export function downloadButton(
+  state: number,
+  progress: unknown,
+  idleText: string,
+  platform: PlatformName,
+): DownButton {
+  switch (state) {
+    case 1:
+      return { text: `下载中${progressText(progress)}%`, action: 'downlist' }
+    case 2:
+      return { text: '安装', action: platform === 'ios' ? 'open-link' : 'install' }
+    case 3:
+      return { text: '启动', action: 'launch' }
+    default:
+      return { text: idleText, action: 'prepare' }
+  }
+}
+
+/** Tool sheet action numbers: 1 share, 2 reinstall, 3 uninstall, 4 auto-touch. */
+export type ToolAction = 1 | 2 | 3 | 4
+
+export const TOOL_TEXTS: Record<ToolAction, string> = {
+  1: '分享游戏',
+  2: '重新下载',
+  3: '卸载',
+  4: '启动连点器',
+}
+
+export function isWebGame(game: { game_terminal?: unknown }): boolean {
+  return Number(game.game_terminal) === 3
+}
+
+/** The tool sheet's actions, in order, for a game kind and platform (anything not iOS is Android). */
+export function toolActions(webGame: boolean, platform: PlatformName): ToolAction[] {
+  const ios = platform === 'ios'
+  if (webGame) return ios ? [1] : [1, 4]
+  return ios ? [1, 2] : [1, 3, 2, 4]
+}
+
+/** The game's share page: base + "game/" + channel q_id + "/" + game id + ".html". */
+export function shareLink(base: string, qId: unknown, gameId: unknown): string {
+  const b = base === '' || base.endsWith('/') ? base : `${base}/`
+  return `${b}game/${String(qId ?? '')}/${String(gameId ?? '')}.html`
+}
+
+/**
+ * The web-played game's entry address with the login appended. Each value is encoded so that a name
+ * or password holding "&", "=" or "#" reaches the game page intact and cannot add parameters.
+ */
+export function webGameAddress(entry: string, username: string, password: string): string {
+  // An entry address without a query still needs one to carry the login.
+  const joiner = entry.includes('?') ? '&' : '?'
+  return (
+    `${entry}${joiner}username=${encodeURIComponent(username)}` + `&password=${encodeURIComponent(password)}`
+  )
+}

@@ -1,0 +1,41 @@
+// The home screen's own state: the active tab, the recommend icons in the tab row, and the pull-down
+// refresh that only the new-games tab answers.
+import { ref } from 'vue'
+import { assetUrl } from '@/runtime/assets'
+import { onPullDownRefresh } from '@/runtime/page'
+import type { Services } from '@/services'
+
+export interface RecommendEntry {
+  game_id: number | string
+  game_icon: string
+}
+
+export type HomeTab = 0 | 1 | 2
+
+export function useHome(s: Pick<Services, 'Http' | 'nav'>) {
+  const tab = ref<HomeTab>(0)
+  const recommend = ref<RecommendEntry[]>([
+    { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },
+  ])
+
+  void s.Http.Get<RecommendEntry[]>('Home/recommend', {}, null, (info) => {
+    if (Array.isArray(info)) recommend.value = info
+  })
+
+  // The new-games tab registers its own handler while it exists; elsewhere the indicator just stops.
+  const stop = onPullDownRefresh(() => {
+    if (tab.value !== 1) stop()
+  })
+
+  return {
+    tab,
+    recommend,
+    choose(t: HomeTab) {
+      if (t !== tab.value) tab.value = t
+    },
+    openRecommend: (r: RecommendEntry) => s.nav.open('/pages/GameDetails', { id: String(r.game_id) }),
+    openSearch: () => s.nav.open('/pages/Search'),
+    openMessages: () => s.nav.open('/pages/MessageList'),
+    openDownloads: () => s.nav.open('/pages/DownList'),
+  }
+}

@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNT } from '../../sandbox/state'
+import { refuse } from '../../sandbox/types'
+import { mountApp, type AccountHarness } from '../../tests/account'
+
+let h: AccountHarness | undefined
+afterEach(() => {
+  vi.useRealTimers()
+  h?.close()
+  h = undefined
+  document.body.innerHTML = ''
+})
+
+const demoLogin = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+
+async function showMy(opts: { login?: boolean; patch?: Record<string, unknown>; uuid?: string } = {}) {
+  h = await mountApp()
+  if (opts.patch) Object.assign(h.api.state.accounts[0]!, opts.patch)
+  if (opts.login !== false) h.services.store.set('__user_info', demoLogin)
+  if (opts.uuid) h.services.store.set('uuid', opts.uuid)
+  h.services.nav.switchTab('/pages/My')
+  await h.settle()
+  return h
+}
+
+const my = () => h!.screen('pages/My')
+const text = () => my().textContent ?? ''
+const pushes = () => h!.api.state.requests.filter((r) => r.path === 'user/push_user_data')
+
+async function logInThroughScreen() {
+  await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
+  await h!.type('input[name="password"]', DEMO_ACCOUNT.password)
+  await h!.click('[data-testid="agree"]')
+  await h!.clickText('立即登录')
+}
+
+describe('user centre', () => {
+  it.each([
+    [1, true, '到期时间:2027-06-30 23:59:59', '续费会员'],
+    [0, false, '未开通会员', '开通会员'],
+  ])('is_vip %s: mark %s, "%s", button "%s"', async (is_vip, mark, line, action) => {
+    await showMy({ patch: { is_vip } })
+    expect(my().querySelector('[data-testid="vip-mark"]') !== null).toBe(mark)
+    expect(my().querySelector('[data-testid="vip-line"]')!.textContent!.trim()).toBe(line)
+    expect(text()).toContain(action)
+    expect(h!.services.store.get('__user_data')).toMatchObject({ user: { is_vip } })
+  })
+
+  it('shows the account, the balances and the games being played, from the sandbox', async () => {
+    await showMy()
+    expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
+    expect(text()).toContain(`账号：${DEMO_ACCOUNT.username}`)
+    expect(my().querySelector('[data-testid="gold"]')!.textContent).toContain(`${DEMO_ACCOUNT.gold}金币`)
+    expect(my().querySelector('[data-testid="money"]')!.textContent).toContain(`${DEMO_ACCOUNT.money}平台币`)
+    const rows = my().querySelectorAll<HTMLElement>('[data-testid="playing"]')
+    expect(rows).toHaveLength(DEMO_ACCOUNT.playing!.length)
+    rows[1]!.click()
+    await h!.settle()
+    expect(h!.navigator.top).toMatchObject({
+      path: 'pages/GameDetails',
+      query: { id: String(DEMO_ACCOUNT.playing![1]) },
+    })
+    // The stored user data is plain storage: it must not carry the password.
+    expect(h!.platform.kv.getItem('__user_data')).not.toContain(DEMO_ACCOUNT.password)
+  })
+
+  it('an empty list shows the heading with no rows', async () => {
+    await showMy({ patch: { playing: [] } })
+    expect(text()).toContain('正在玩')
+    expect(my().querySelectorAll('[data-testid="playing"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['我的账单', 'pages/Bill'],
+    ['消息中心', 'pages/MessageList'],
+    ['问题反馈', 'pages/Feedback'],
+    ['反馈列表', 'pages/FeedbackList'],
+    ['联系客服', 'pages/Service'],
+    ['常见问题', 'pages/AFQ'],
+    ['签到', 'pages/SignIn'],
+    ['开通会员', 'pages/activeVip/activeVip'],
+  ])('"%s" opens %s', async (label, path) => {
+    await showMy({ patch: { is_vip: 0 } })
+    await h!.clickText(label, 'pages/My')
+    expect(h!.navigator.top!.path).toBe(path)
+  })
+
+  it('an empty nickname shows the logged-out view although a login record exists', async () => {
+    await showMy({ patch: { nickname: '' } })
+    expect(h!.stack()).toEqual(['pages/My'])
+    expect(my().querySelector('.vd-my__login')!.textContent).toBe('点击登录 ')
+    expect(text()).not.toContain('个人中心')
+    await h!.clickText('点击登录', 'pages/My')
+    expect(h!.navigator.top!.path).toBe('pages/Login')
+  })
+
+  it('without a login opens the login screen over the logged-out view and asks nothing', async () => {
+    await showMy({ login: false })
+    expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
+    expect(my().querySelector('.vd-my__login')).not.toBeNull()
+    expect(h!.calls()).not.toContain('user/get')
+  })
+
+  it('keeps what it showed when user/get fails', async () => {
+    await showMy()
+    h!.api.handlers['user/get'] = () => refuse('服务维护中')
+    h!.services.nav.open('/pages/Bill')
+    await h!.settle()
+    h!.services.nav.back()
+    await h!.settle()
+    expect(h!.toasts()).toEqual(['服务维护中'])
+    expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
+  })
+
+  it('"平台币" opens the payment page with the record\'s tran_id', async () => {
+    await showMy()
+    await h!.click('[data-testid="money"]', 'pages/My')
+    expect(h!.api.state.requests.at(-1)).toMatchObject({
+      path: 'user/pay_plat_coin',
+      params: {
+        username: DEMO_ACCOUNT.username,
+        password: DEMO_ACCOUNT.password,
+        trans_id: `T${DEMO_ACCOUNT.uid}`,
+      },
+    })
+    const top = h!.navigator.top!
+    expect(top.path).toBe('pages/WebView')
+    expect(top.query.title).toBe('支付')
+    expect(decodeURIComponent(top.query.url)).toMatch(
+      /^http:\/\/sandbox\.test\/sandbox-pages\/pay\/index\.html\?order=PC/,
+    )
+  })
+
+  it('a refused payment shows its message and opens nothing', async () => {
+    await showMy()
+    h!.api.handlers['user/pay_plat_coin'] = () => refuse('充值通道维护中')
+    await h!.click('[data-testid="money"]', 'pages/My')
+    expect(h!.toasts()).toEqual(['充值通道维护中'])
+    expect(h!.navigator.top!.path).toBe('pages/My')
+  })
+})
+
+describe('launch token hand-over', () => {
+  it('waits for a login, then pushes the token and quits 3 s after the platform accepts it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await showMy({ login: false, uuid: 'TOKEN&x=1' })
+    expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
+    expect(pushes()).toEqual([])
+    await logInThroughScreen()
+    expect(pushes().map((r) => r.params)).toEqual([
+      expect.objectContaining({
+        username: DEMO_ACCOUNT.username,
+        password: DEMO_ACCOUNT.password,
+        uuid: 'TOKEN&x=1',
+      }),
+    ])
+    // Showing the tab again while the wait runs must not push a second time.
+    h!.services.nav.open('/pages/Bill')
+    await h!.settle()
+    h!.services.nav.back()
+    await h!.settle()
+    expect(pushes()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(h!.platform.record.quits).toBe(0)
+    expect(h!.services.store.get('uuid')).toBe('TOKEN&x=1')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h!.platform.record.quits).toBe(1)
+    expect(h!.services.store.get('uuid')).toBe('')
+    expect(h!.services.store.get('lastuuid')).toBe('TOKEN&x=1')
+  })
+
+  it('a refused push leaves the token waiting and is tried again on the next show', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h = await mountApp()
+    h.api.handlers['user/push_user_data'] = () => refuse('令牌已失效')
+    h.services.store.set('__user_info', demoLogin)
+    h.services.store.set('uuid', 'T1')
+    h.services.nav.switchTab('/pages/My')
+    await h.settle()
+    expect(h.toasts()).toEqual(['令牌已失效'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.platform.record.quits).toBe(0)
+    expect(h.services.store.get('uuid')).toBe('T1')
+    h.services.nav.open('/pages/Bill')
+    await h.settle()
+    h.services.nav.back()
+    await h.settle()
+    expect(pushes()).toHaveLength(2)
+  })
+
+  it('a token equal to the last one handed over is not pushed', async () => {
+    h = await mountApp()
+    h.services.store.set('lastuuid', 'T1')
+    h.services.store.set('__user_info', demoLogin)
+    h.services.store.set('uuid', 'T1')
+    h.services.nav.switchTab('/pages/My')
+    await h.settle()
+    expect(h.calls()).toContain('user/get')
+    expect(pushes()).toEqual([])
+  })
+})

@@ -1,0 +1,82 @@
+// The user centre: reloads the player's data on every show and hands over a waiting launch token.
+import { computed, ref } from 'vue'
+import { onShow } from '@/runtime/page'
+import { useServices, type Services } from '@/services'
+import type { LoginRecord, UserData } from '@/services/store'
+import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
+
+export const QUIT_DELAY_MS = 3000
+
+export function useMy(s: Services = useServices()) {
+  const info = ref<UserData>(emptyInfo())
+  const actionText = ref('开通会员')
+  const paying = ref(false)
+  // A token being pushed, or waiting out its 3 seconds: another show must not push it again.
+  let handingOver = ''
+
+  const user = computed(() => userOf(info.value))
+  const loggedIn = computed(() => user.value.nickname !== '')
+  const vip = computed(() => vipSet(user.value.is_vip))
+  const list = computed(() => playingOf(info.value))
+
+  const creds = (rec: LoginRecord) => ({ username: rec.username, password: rec.password })
+
+  function load(): Promise<void> {
+    const rec = s.Global.UserInfo()
+    if (!rec) {
+      info.value = emptyInfo()
+      return Promise.resolve()
+    }
+    return s.Http.Get<UserData>('user/get', creds(rec), null, (reply) => {
+      const data = reply && typeof reply === 'object' ? reply : emptyInfo()
+      info.value = data
+      actionText.value = vipAction(userOf(data).is_vip)
+      s.store.set('__user_data', data)
+      void handOver(rec)
+    })
+  }
+
+  function handOver(rec: LoginRecord): Promise<void> | undefined {
+    const uuid = s.store.get('uuid')
+    const last = s.store.get('lastuuid')
+    if (typeof uuid !== 'string' || uuid === '' || uuid === last || uuid === handingOver) return
+    handingOver = uuid
+    let accepted = false
+    return s.Http.Get('user/push_user_data', { ...creds(rec), uuid }, null, () => {
+      accepted = true
+      // Not tied to the screen: the app quits wherever the player is by then.
+      s.platform.clock.setTimeout(() => {
+        s.store.set('lastuuid', uuid)
+        s.store.remove('uuid')
+        handingOver = ''
+        s.platform.runtime.quit()
+      }, QUIT_DELAY_MS)
+    }).finally(() => {
+      if (!accepted) handingOver = ''
+    })
+  }
+
+  async function payPlatCoin(): Promise<void> {
+    if (paying.value) return
+    const rec = s.Global.UserInfo()
+    if (!rec) return
+    const params: Record<string, unknown> = creds(rec)
+    const tran = info.value.tran_id
+    if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
+    paying.value = true
+    try {
+      await s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', params, null, (reply) => {
+        const url = reply && typeof reply.pay_url === 'string' ? reply.pay_url : ''
+        s.nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
+      })
+    } finally {
+      paying.value = false
+    }
+  }
+
+  onShow(() => void load())
+
+  const open = (path: string, query?: Record<string, string | number>) => s.nav.open(path, query)
+
+  return { info, user, loggedIn, vip, list, actionText, paying, load, payPlatCoin, open }
+}

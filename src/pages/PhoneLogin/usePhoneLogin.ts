@@ -1,0 +1,53 @@
+// SMS-code login: phone number, code (with its own resend countdown) and the agreement box.
+import { ref } from 'vue'
+import { useServices, type Services } from '@/services'
+import { useCountdown } from '@/components/code-cd/useCountdown'
+import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
+import { AGREE_TEXT, finishLogin, toast, whileBusy } from '../Login/session'
+
+export const NO_PHONE_TEXT = '请输入手机号'
+
+export function usePhoneLogin(s: Services = useServices()) {
+  const tel = ref('')
+  const sms_code = ref('')
+  const protocol = ref(false)
+  const busy = ref(false)
+  const sending = ref(false)
+  const countdown = useCountdown(s.platform.clock)
+
+  function getCode(): Promise<void> {
+    if (countdown.counting.value) return Promise.resolve()
+    return whileBusy(sending, async () => {
+      if (tel.value === '') return toast(s, NO_PHONE_TEXT)
+      await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, null, () => {
+        countdown.start()
+        toast(s, SMS_SENT_TEXT, 1500)
+      })
+    })
+  }
+
+  function submit(): Promise<void> {
+    return whileBusy(busy, async () => {
+      if (!protocol.value) return toast(s, AGREE_TEXT)
+      await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, null, (info) =>
+        finishLogin(s, info, '登录成功'),
+      )
+    })
+  }
+
+  return {
+    tel,
+    sms_code,
+    protocol,
+    busy,
+    sending,
+    time: countdown.time,
+    codeLabel: countdown.label,
+    counting: countdown.counting,
+    getCode,
+    submit,
+    back: () => s.nav.back(),
+    toLogin: () => s.nav.open('/pages/Login'),
+    toRegister: () => s.nav.open('/pages/Register'),
+  }
+}

@@ -1,0 +1,80 @@
+// The game search: hot games and recent keywords until a search finds something.
+import { ref, type Ref } from 'vue'
+import { onLoad } from '@/runtime/page'
+import { useServices } from '@/services/context'
+import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
+
+export interface SearchGame {
+  id: number | string
+  icon: string
+  name: string
+}
+
+export interface SearchInit {
+  pop_list?: SearchGame[]
+  [k: string]: unknown
+}
+
+export interface UseSearchReturn {
+  input: Ref<string>
+  hot: Ref<SearchGame[]>
+  results: Ref<SearchGame[]>
+  history: Ref<string[]>
+  search(keyword: string): Promise<void>
+  searchHistory(index: number): void
+  clear(): void
+  remove(index: number): void
+  cancel(): void
+  open(id: number | string): void
+}
+
+export function useSearch(): UseSearchReturn {
+  const { Http, store, nav } = useServices()
+  const input = ref('')
+  const hot = ref<SearchGame[]>([])
+  const results = ref<SearchGame[]>([])
+  const history = ref<string[]>(readKeywordHistory(store.get('__search_history')))
+  // Only the newest search (and not one the clear icon dismissed) fills the results.
+  let seq = 0
+
+  function keep(list: string[]): void {
+    history.value = list
+    store.set('__search_history', list)
+  }
+
+  function search(keyword: string): Promise<void> {
+    const mine = ++seq
+    return Http.Get('home/search/do', { keyword }, null, (info: unknown) => {
+      if (mine === seq) results.value = Array.isArray(info) ? (info as SearchGame[]) : []
+      keep(pushKeyword(history.value, keyword))
+    })
+  }
+
+  onLoad(() => {
+    void Http.Get('home/search/init', {}, null, (info: SearchInit | null) => {
+      hot.value = info && Array.isArray(info.pop_list) ? info.pop_list : []
+    })
+  })
+
+  return {
+    input,
+    hot,
+    results,
+    history,
+    search,
+    searchHistory(index) {
+      const keyword = history.value[index]
+      if (keyword === undefined) return
+      input.value = keyword
+      void search(keyword)
+    },
+    clear() {
+      seq++
+      input.value = ''
+      results.value = []
+    },
+    remove: (index) => keep(removeKeywordAt(history.value, index)),
+    cancel: () => nav.back(),
+    open: (id) => nav.open('/pages/GameDetails', { id }),
+  }
+}

@@ -1,0 +1,158 @@
+// One transfer, off the page's thread: fetch streams the body straight into the partial file through a
+// sync access handle, so bytes are on disk as they arrive (a reload keeps them) and never pile up in memory.
+import { folderHandle } from './opfs'
+
+export type WorkerCommand =
+  { type: 'start'; url: string; name: string; resume: boolean; idleTimeoutMs: number } | { type: 'abort' }
+
+export type WorkerReport =
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'done'; status: number; size: number }
+  | { type: 'error'; message: string; aborted: boolean }
+
+interface SyncHandle {
+  getSize(): number
+  truncate(size: number): void
+  write(data: Uint8Array, opts: { at: number }): number
+  flush(): void
+  close(): void
+}
+
+const post = (r: WorkerReport) => (self as unknown as { postMessage(m: WorkerReport): void }).postMessage(r)
+const controller = new AbortController()
+const PROGRESS_EVERY_MS = 100
+
+/** Total file size from a 206 reply's Content-Range ("bytes 100-199/1000"), or null. */
+export function rangeOf(header: string | null): { start: number; total: number } | null {
+  const m = header && /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header.trim())
+  if (!m) return null
+  return { start: Number(m[1]), total: m[2] === '*' ? 0 : Number(m[2]) }
+}
+
+async function get(url: string, from: number): Promise<Response> {
+  return fetch(url, {
+    headers: from > 0 ? { Range: `bytes=${from}-` } : {},
+    cache: 'no-store',
+    signal: controller.signal,
+  })
+}
+
+const CHUNK = 1 << 20
+
+/**
+ * Reads the body into one reused buffer where the browser offers a byte reader: a fresh array per chunk
+ * would leave the worker holding hundreds of megabytes of garbage between its collections.
+ */
+function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
+  let byob: ReadableStreamBYOBReader | null = null
+  try {
+    byob = body.getReader({ mode: 'byob' })
+  } catch {
+    byob = null
+  }
+  if (byob) {
+    const reader = byob
+    let buffer = new ArrayBuffer(CHUNK)
+    return async () => {
+      const { done, value } = await reader.read(new Uint8Array(buffer))
+      if (done || !value) return null
+      buffer = value.buffer as ArrayBuffer
+      return value
+    }
+  }
+  const reader = body.getReader()
+  return async () => {
+    const { done, value } = await reader.read()
+    return done ? null : value
+  }
+}
+
+async function transfer(
+  cmd: Extract<WorkerCommand, { type: 'start' }>,
+  file: SyncHandle,
+): Promise<Extract<WorkerReport, { type: 'done' }>> {
+  let offset = cmd.resume ? file.getSize() : 0
+  if (offset === 0) file.truncate(0)
+  let res = await get(cmd.url, offset)
+  if (offset > 0 && res.status !== 206) {
+    // 200: the server ignored the Range, so the whole file comes again; 416: the partial bytes are not a
+    // prefix of this file. Either way nothing kept so far can be trusted.
+    file.truncate(0)
+    offset = 0
+    if (res.status === 416) {
+      await res.body?.cancel()
+      res = await get(cmd.url, 0)
+    }
+  } else if (offset > 0) {
+    const range = rangeOf(res.headers.get('Content-Range'))
+    if (!range || range.start !== offset) {
+      await res.body?.cancel()
+      file.truncate(0)
+      offset = 0
+      res = await get(cmd.url, 0)
+    }
+  }
+  if ((res.status !== 200 && res.status !== 206) || !res.body) {
+    await res.body?.cancel()
+    return { type: 'done', status: res.status, size: file.getSize() }
+  }
+  const length = Number(res.headers.get('Content-Length') ?? 0)
+  const total =
+    res.status === 206 ? rangeOf(res.headers.get('Content-Range'))?.total || offset + length : length
+  let at = offset
+  let last = 0
+  post({ type: 'progress', received: at, total })
+  const next = chunks(res.body)
+  let idle = 0
+  const arm = () => {
+    clearTimeout(idle)
+    idle = setTimeout(() => controller.abort(new Error('timeout')), cmd.idleTimeoutMs) as unknown as number
+  }
+  arm()
+  try {
+    for (;;) {
+      const value = await next()
+      if (!value) break
+      arm()
+      at += file.write(value, { at })
+      const now = performance.now()
+      if (now - last >= PROGRESS_EVERY_MS) {
+        last = now
+        post({ type: 'progress', received: at, total })
+      }
+    }
+  } finally {
+    clearTimeout(idle)
+  }
+  file.flush()
+  if (total > 0 && at !== total) throw new Error(`body ended at ${at} of ${total} bytes`)
+  post({ type: 'progress', received: at, total: total || at })
+  return { type: 'done', status: res.status, size: at }
+}
+
+self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
+  const cmd = e.data
+  if (cmd.type === 'abort') return controller.abort()
+  let file: SyncHandle | null = null
+  let outcome: WorkerReport
+  try {
+    const dir = await folderHandle('tmp')
+    const handle = await dir.getFileHandle(cmd.name, { create: true })
+    file = await (
+      handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+    ).createSyncAccessHandle()
+    outcome = await transfer(cmd, file)
+  } catch (err) {
+    const reason = controller.signal.reason
+    const aborted = controller.signal.aborted && !(reason instanceof Error && reason.message === 'timeout')
+    outcome = { type: 'error', message: err instanceof Error ? err.message : String(err), aborted }
+  }
+  try {
+    file?.flush()
+    file?.close()
+  } catch {
+    // already closed
+  }
+  // Only now: the page may move or delete the file as soon as it hears the outcome.
+  post(outcome)
+}
