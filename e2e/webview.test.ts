@@ -49,7 +49,8 @@ test('a framed page runs but cannot reach the app’s document, storage or addre
   await expect(frame.getByRole('heading', { name: 'frame probe' })).toBeVisible()
   for (const id of ['parent', 'top', 'storage', 'navigate'])
     await expect(frame.locator(`#${id}`)).toHaveText(/^blocked/)
-  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/WebView\?/)
+  // The frame could not navigate the app: still the web page screen (its query stays out of the address bar).
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/WebView')
   expect(page.url()).not.toContain('#escaped')
 })
 

@@ -64,6 +64,16 @@ describe('open and back', () => {
     expect(t.routes().slice(0, t.history.index + 1)).toEqual(['pages/Home', 'pages/GameDetails?id=1'])
   })
 
+  it('keeps the web page screen’s address, which may carry a login, out of the address bar', async () => {
+    const t = setup()
+    const url = encodeURIComponent('https://play.example/g?username=u&password=S3cret')
+    t.act(() => t.nav.open('/pages/WebView', { url, title: '游戏' }))
+    await t.settle()
+    expect(t.nav.top?.query).toEqual({ url, title: '游戏' })
+    expect(t.history.route()).toBe('pages/WebView')
+    expect(t.routes().join(' ')).not.toContain('S3cret')
+  })
+
   it('back on a tab screen leaves the app and keeps the screen', () => {
     const t = setup()
     t.act(() => t.nav.back())

@@ -55,7 +55,7 @@ export class ScreenNavigator implements Navigator {
     const page = this.isTabPath(a.path) ? this.tabFor(a.path) : this.create(a)
     this.stack.push(page)
     page.activate()
-    this.history.replace(routeOf(this.addressOf(page)), this.entryState())
+    this.history.replace(this.route(this.addressOf(page)), this.entryState())
   }
 
   get top(): Page | undefined {
@@ -75,7 +75,7 @@ export class ScreenNavigator implements Navigator {
       return
     }
     this.push(a)
-    this.history.push(routeOf(a), this.entryState())
+    this.history.push(this.route(a), this.entryState())
   }
 
   switchTab(url: string): void {
@@ -111,7 +111,7 @@ export class ScreenNavigator implements Navigator {
     const page = this.create(a)
     this.stack.push(page)
     page.activate()
-    this.history.replace(routeOf(a), this.entryState())
+    this.history.replace(this.route(a), this.entryState())
   }
 
   /** The player's own back action (bar arrow, system back): the top screen may refuse it. */
@@ -159,7 +159,7 @@ export class ScreenNavigator implements Navigator {
           this.history.go(-jump)
         }
       }
-      if (this.top) this.history.replace(routeOf(this.addressOf(this.top)), this.entryState())
+      if (this.top) this.history.replace(this.route(this.addressOf(this.top)), this.entryState())
       return
     }
     if (state === null || state === undefined) {
@@ -172,7 +172,7 @@ export class ScreenNavigator implements Navigator {
         this.switchTabFrom(a.path, depth + 1)
       } else {
         this.push(a)
-        this.history.replace(routeOf(a), this.entryState())
+        this.history.replace(this.route(a), this.entryState())
       }
       return
     }
@@ -183,7 +183,7 @@ export class ScreenNavigator implements Navigator {
     } else if (!this.top?.refusesBack()) {
       this.opts.platform.runtime.quit()
     }
-    if (this.top) this.history.push(routeOf(this.addressOf(this.top)), this.entryState())
+    if (this.top) this.history.push(this.route(this.addressOf(this.top)), this.entryState())
   }
 
   /** `browserDepth`: how far the browser's current entry stands above our first one. */
@@ -194,6 +194,11 @@ export class ScreenNavigator implements Navigator {
     tab.activate()
     if (browserDepth > 1) this.history.go(-(browserDepth - 1))
     this.history.replace(path, this.entryState())
+  }
+
+  /** What the address bar shows for a screen: its path alone when its query may carry secrets. */
+  private route(a: Address): string {
+    return this.opts.screens[a.path]?.privateQuery ? a.path : routeOf(a)
   }
 
   private entryState(depth = this.stack.length): EntryState {

@@ -16,6 +16,8 @@ export interface ScreenDef {
   tab?: number
   /** Pull-down refresh (pages/Home only). */
   refresh?: boolean
+  /** The query may carry secrets (payment links, a web game's login): the address bar shows the path only. */
+  privateQuery?: boolean
   /** Lies over the screen below on a transparent background, fades in, does not scroll (the update screen). */
   overlay?: boolean
 }
@@ -67,7 +69,7 @@ export const screens = {
   'pages/Bill': { title: '我的账单', bar: 'close', load: placeholder },
   'pages/CustomerService': { title: '联系客服', bar: 'standard', load: placeholder },
   'pages/Service': { title: '联系客服', bar: 'standard', load: placeholder },
-  'pages/WebView': { title: '', bar: 'close', load: () => import('@/pages/WebView.vue') },
+  'pages/WebView': { title: '', bar: 'close', privateQuery: true, load: () => import('@/pages/WebView.vue') },
   'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: placeholder },
   'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
   'components/app-update/app-update': { title: '', bar: 'none', overlay: true, load: placeholder },
