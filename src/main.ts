@@ -5,8 +5,11 @@ import { createWebPlatform } from './platform/web'
 import { createServices } from './services'
 import { createBrowserHistory } from './runtime/history'
 import { mountScreenHost } from './runtime/mount'
+import { ENTRY_PATH, screens } from './runtime/screens'
 
 async function boot(): Promise<void> {
+  // The entry screen's code loads while the platform and services start; it is created after launch.
+  void screens[ENTRY_PATH].load()
   const config = loadConfig(location.href)
   const platform = await createWebPlatform(config)
   const services = createServices(platform, config)

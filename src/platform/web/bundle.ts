@@ -14,11 +14,17 @@ async function fetchBytes(url: string): Promise<Uint8Array | null> {
  * The web build's own package is the folder it is served from: a channel's copy of dist/ carries
  * its marker as META-INF/kestova. A simulated iOS bundle lists its top-level names in bundle.json.
  */
-export function createWebBundle(base: string): BundleCapability {
+export function createWebBundle(base: string, prefetch: string[] = ['META-INF/kestova']): BundleCapability {
   const at = (p: string) => new URL(p, base).href
+  const entries = new Map<string, Promise<Uint8Array | null>>()
+  const entry = (name: string) => {
+    if (!entries.has(name)) entries.set(name, fetchBytes(at(name)))
+    return entries.get(name)!
+  }
+  for (const name of prefetch) void entry(name)
   return {
     async archiveEntry(name) {
-      const data = await fetchBytes(at(name))
+      const data = await entry(name)
       return data ? { size: data.length, data } : null
     },
     async listFiles() {

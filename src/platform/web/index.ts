@@ -23,6 +23,8 @@ export async function createWebPlatform(config: AppConfig): Promise<Platform> {
   const platform = simulatedPlatform(location.search, config.devicePlatform)
   const base = new URL(import.meta.env.BASE_URL, location.href).href
   const kv = createWebKv()
+  // The package's own files do not change during a run: start reading them while the protected store opens.
+  const bundle = createWebBundle(base)
   const secure = await createWebSecure()
   const device = createSimulatedDevice({ kv, platform })
   const ui = createWebUi()
@@ -43,7 +45,7 @@ export async function createWebPlatform(config: AppConfig): Promise<Platform> {
     calendar: device.calendar,
     permissions: device.permissions,
     runtime: createWebRuntime({ platform, versionCode: 100, version: '1.0.0' }),
-    bundle: createWebBundle(base),
+    bundle,
     plugins: device.plugins,
     clock: {
       now: () => Date.now(),
