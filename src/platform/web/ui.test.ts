@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { ModalOptions, ToastIcon, UiCapability } from '../types'
-import { createWebUi } from './ui'
+import { createWebUi, LOADING_DELAY_MS } from './ui'
 
 // Vitest leaves node_modules to Node, which cannot load Vant's CSS; the styles change no behaviour here.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -112,6 +112,20 @@ describe('loading', () => {
     ui.hideToast()
     await gone('.van-toast--text')
     expect(shown('.van-toast--loading')).toHaveLength(1)
+  })
+
+  it('blocks touches at once, but shows the spinner only for a call that takes a while', async () => {
+    vi.useFakeTimers()
+    try {
+      ui.showLoading({ mask: true })
+      expect(shown('.vd-loading-mask')).toHaveLength(1)
+      ui.hideLoading()
+      vi.advanceTimersByTime(LOADING_DELAY_MS * 2)
+      expect(shown('.vd-loading-mask')).toHaveLength(0)
+      expect(shown('.van-toast--loading')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a second showLoading replaces the first, so one hideLoading clears it', async () => {

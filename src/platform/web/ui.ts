@@ -117,12 +117,26 @@ function pickImages(count: number): Promise<Blob[]> {
   })
 }
 
+/** How long a call may run before the loading spinner shows (the mask blocks touches from the start). */
+export const LOADING_DELAY_MS = 300
+
 export function createWebUi(): UiCapability {
   // Vant keeps one toast by default; the loading indicator and a text toast must live side by side,
   // so each is its own instance and is closed through its own handle.
   allowMultipleToast(true)
   let toastHandle: ToastWrapperInstance | undefined
   let loadingHandle: ToastWrapperInstance | undefined
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let loadingMask: HTMLElement | undefined
+
+  const endLoading = () => {
+    clearTimeout(loadingTimer)
+    loadingTimer = undefined
+    loadingMask?.remove()
+    loadingMask = undefined
+    loadingHandle?.close()
+    loadingHandle = undefined
+  }
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
@@ -141,20 +155,30 @@ export function createWebUi(): UiCapability {
     },
 
     showLoading({ title = '', mask = false } = {}) {
-      loadingHandle?.close()
-      loadingHandle = showToast({
-        type: 'loading',
-        message: title,
-        duration: 0,
-        forbidClick: mask,
-        overlay: mask,
-        overlayStyle: mask ? { background: 'transparent' } : undefined,
-      })
+      endLoading()
+      // Touches are blocked at once; the spinner itself only shows for calls that take a while, so
+      // quick calls neither flash it nor pay for its animated overlay while the screen is drawn.
+      if (mask) {
+        loadingMask = document.createElement('div')
+        loadingMask.className = 'vd-loading-mask'
+        loadingMask.style.cssText = 'position:fixed;inset:0;z-index:2000;background:transparent'
+        document.body.append(loadingMask)
+      }
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined
+        loadingHandle = showToast({
+          type: 'loading',
+          message: title,
+          duration: 0,
+          forbidClick: mask,
+          overlay: mask,
+          overlayStyle: mask ? { background: 'transparent' } : undefined,
+        })
+      }, LOADING_DELAY_MS)
     },
 
     hideLoading() {
-      loadingHandle?.close()
-      loadingHandle = undefined
+      endLoading()
     },
 
     async modal(opts: ModalOptions) {
