@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { acceptPage, emptyPages, nextPage, rowCount, startOver, type PagedState } from './paged-list'
+import {
+  acceptPage,
+  emptyPages,
+  nextPage,
+  rowCount,
+  startOver,
+  usePagedList,
+  type PagedState,
+} from './paged-list'
 
 const flat = (s: PagedState<number>) => s.chunks.flatMap((c) => c.rows)
 
@@ -57,5 +65,27 @@ describe('paged list', () => {
   it.each([null, undefined, {}, 'x'])('a reply of %j adds nothing', (info) => {
     const [s, t] = startOver(emptyPages<number>())
     expect(acceptPage(s, t, info)).toBe(s)
+  })
+})
+
+describe('usePagedList', () => {
+  function setup() {
+    const asked: { page: number; done: (info: unknown) => void }[] = []
+    const l = usePagedList<number>({ fetch: (page, done) => asked.push({ page, done }) })
+    return { l, asked, rows: () => flat(l.list.value) }
+  }
+
+  it('a reply to an earlier start neither adds rows nor marks the new start as answered', () => {
+    const { l, asked, rows } = setup()
+    l.restart()
+    l.more()
+    l.restart()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    asked[1].done([9])
+    asked[0].done([8])
+    expect(rows()).toEqual([])
+    expect(l.loaded.value).toBe(false)
+    asked[2].done([])
+    expect(l.loaded.value).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 // A catalogue list loaded ten at a time on reaching the bottom, kept as one chunk per page so a new
 // page never re-renders the rows already shown.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageChunk<T> {
   /** Stable across the list's life: the start it belongs to and its page number. */
@@ -48,4 +49,48 @@ export function acceptPage<T>(s: PagedState<T>, t: PageTicket, rows: unknown): P
 
 export function rowCount(s: PagedState<unknown>): number {
   return s.chunks.reduce((n, c) => n + c.rows.length, 0)
+}
+
+export interface UsePagedListOptions {
+  /** Asks for one page; `done` gets the reply's rows (not called when the request fails). */
+  fetch(page: number, done: (info: unknown) => void): void
+}
+
+export interface UsePagedListReturn<T> {
+  list: ShallowRef<PagedState<T>>
+  /** The first page of the current start has answered (so an empty list means no rows). */
+  loaded: Ref<boolean>
+  /** Empties the list and asks for page 1 again. */
+  restart(): void
+  /** Asks for the page after the last one asked for. */
+  more(): void
+}
+
+/** The load/start-over/accept flow of a paged list; the caller says how a page is fetched. */
+export function usePagedList<T>(opts: UsePagedListOptions): UsePagedListReturn<T> {
+  const list = shallowRef(emptyPages<T>())
+  const loaded = ref(false)
+
+  function load(t: PageTicket): void {
+    opts.fetch(t.page, (info) => {
+      if (t.generation !== list.value.generation) return
+      list.value = acceptPage(list.value, t, info)
+      loaded.value = true
+    })
+  }
+
+  function restart(): void {
+    const [s, t] = startOver(list.value)
+    list.value = s
+    loaded.value = false
+    load(t)
+  }
+
+  function more(): void {
+    const [s, t] = nextPage(list.value)
+    list.value = s
+    load(t)
+  }
+
+  return { list, loaded, restart, more }
 }

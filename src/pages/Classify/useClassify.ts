@@ -1,15 +1,8 @@
 // The categories tab: categories at the left, the active category's games at the right, ten a page.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom } from '@/runtime/page'
 import { useServices } from '@/services/context'
-import {
-  acceptPage,
-  emptyPages,
-  nextPage,
-  startOver,
-  type PagedState,
-  type PageTicket,
-} from '@/utils/paged-list'
+import { usePagedList, type PagedState } from '@/utils/paged-list'
 
 export interface Category {
   id: number | string
@@ -42,52 +35,32 @@ export function useClassify(): UseClassifyReturn {
   const { Http } = useServices()
   const categories = ref<Category[]>([])
   const active = ref(0)
-  const games = shallowRef(emptyPages<CategoryGame>())
-  const gamesLoaded = ref(false)
-
-  function load(t: PageTicket): void {
-    const cat = categories.value[active.value]
-    if (!cat) return
-    void Http.Get(
-      'game/category_game_list',
-      { category_id: cat.id, page: t.page, limit: PAGE_SIZE },
-      null,
-      (info: unknown) => {
-        if (t.generation !== games.value.generation) return
-        games.value = acceptPage(games.value, t, info)
-        gamesLoaded.value = true
-      },
-    )
-  }
-
-  function restart(): void {
-    const [s, t] = startOver(games.value)
-    games.value = s
-    gamesLoaded.value = false
-    load(t)
-  }
+  const pages = usePagedList<CategoryGame>({
+    fetch(page, done) {
+      const cat = categories.value[active.value]
+      if (!cat) return
+      void Http.Get('game/category_game_list', { category_id: cat.id, page, limit: PAGE_SIZE }, null, done)
+    },
+  })
 
   function choose(index: number): void {
     if (index === active.value || !categories.value[index]) return
     active.value = index
-    restart()
+    pages.restart()
   }
 
   function more(): void {
-    if (!categories.value.length) return
-    const [s, t] = nextPage(games.value)
-    games.value = s
-    load(t)
+    if (categories.value.length) pages.more()
   }
 
   onLoad(() => {
     void Http.Get('game/category', {}, null, (info: unknown) => {
       categories.value = Array.isArray(info) ? (info as Category[]) : []
       active.value = 0
-      if (categories.value.length) restart()
+      if (categories.value.length) pages.restart()
     })
   })
   onReachBottom(more)
 
-  return { categories, active, games, gamesLoaded, choose, more }
+  return { categories, active, games: pages.list, gamesLoaded: pages.loaded, choose, more }
 }

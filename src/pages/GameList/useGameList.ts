@@ -1,15 +1,8 @@
 // The games of one type, newest or hottest first, ten a page.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, usePage } from '@/runtime/page'
 import { useServices } from '@/services/context'
-import {
-  acceptPage,
-  emptyPages,
-  nextPage,
-  startOver,
-  type PagedState,
-  type PageTicket,
-} from '@/utils/paged-list'
+import { usePagedList, type PagedState } from '@/utils/paged-list'
 
 export interface ListGame {
   id: number | string
@@ -42,48 +35,25 @@ export function useGameList(): UseGameListReturn {
   const { Http } = useServices()
   const page = usePage()
   const order = ref<number>(SORTS[0].order)
-  const games = shallowRef(emptyPages<ListGame>())
-  const loaded = ref(false)
   let tid = ''
-
-  function load(t: PageTicket): void {
-    void Http.Get(
-      'game/list',
-      { type_id: tid, page: t.page, limit: PAGE_SIZE, order: order.value },
-      null,
-      (info: unknown) => {
-        if (t.generation !== games.value.generation) return
-        games.value = acceptPage(games.value, t, info)
-        loaded.value = true
-      },
-    )
-  }
-
-  function restart(): void {
-    const [s, t] = startOver(games.value)
-    games.value = s
-    loaded.value = false
-    load(t)
-  }
+  const pages = usePagedList<ListGame>({
+    fetch(n, done) {
+      void Http.Get('game/list', { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value }, null, done)
+    },
+  })
 
   function choose(next: number): void {
     if (next === order.value) return
     order.value = next
-    restart()
-  }
-
-  function more(): void {
-    const [s, t] = nextPage(games.value)
-    games.value = s
-    load(t)
+    pages.restart()
   }
 
   onLoad((query) => {
     tid = query.tid ?? ''
-    restart()
+    pages.restart()
     if (query.title !== undefined) page.setTitle(query.title)
   })
-  onReachBottom(more)
+  onReachBottom(pages.more)
 
-  return { order, games, loaded, choose, more }
+  return { order, games: pages.list, loaded: pages.loaded, choose, more: pages.more }
 }

@@ -1,0 +1,214 @@
+// The app as screen tests stand on it: the sandbox's handlers in process behind a memory platform, the
+// real services with the real sealing, and (with `mountApp`) the screen host in a detached element.
+// The area helpers in this folder add only what their screens need on top.
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { App } from 'vue'
+import { readConfig } from '@/config'
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
+import type { HttpReply, PlatformName } from '@/platform/types'
+import { createMemoryHistory, mountScreenHost, type ScreenHost } from '@/runtime'
+import type { ScreenNavigator } from '@/runtime/navigator'
+import { createServices, type Services } from '@/services'
+import type { Query } from '@/services/nav'
+import { createSandboxApi, type SandboxApi } from '../sandbox/api'
+import { inProcessHttp } from '../sandbox/inprocess'
+import type { Handler, Params } from '../sandbox/types'
+
+export const BASE = 'http://sandbox.test/'
+export const API_BASE = `${BASE}v2/`
+export const KEY = 'vdr202612'
+
+export interface HeldCall {
+  path: string
+  params: Params
+  /** Let the sandbox's reply through. */
+  release(): Promise<void>
+  /** Fail as a dropped connection would. */
+  drop(): Promise<void>
+}
+
+export interface BackendOptions {
+  /** A sandbox to reuse (its state carries over); default a fresh one. */
+  api?: SandboxApi
+  /** Fixed time for the sandbox and the platform's clock. */
+  now?: number
+  /** Handlers that stand in for the sandbox's own. */
+  handlers?: Record<string, Handler>
+  platform?: PlatformName
+  installed?: string[]
+  launchArguments?: string
+  /** Platform key-value entries stored before the services start. */
+  kv?: Record<string, string>
+  /** Answers the requests it knows (non-API addresses) before the sandbox sees them. */
+  route?: (req: Parameters<HttpHandler>[0], url: URL, api: SandboxApi) => HttpReply | undefined
+  /** API paths whose replies wait in `held` from the start (see `hold`). */
+  hold?: string[]
+  /** Rounds of lazy imports and promise flushes one `settle` waits for; default 3. */
+  settleRounds?: number
+}
+
+export interface Backend {
+  api: SandboxApi
+  platform: MemoryPlatform
+  services: Services
+  /** Calls to this API path wait in `held` until released. */
+  hold(path: string): void
+  /** Every call held so far, in order. */
+  held: HeldCall[]
+  /** Stops holding and lets every reply still waiting through. */
+  releaseAll(): Promise<void>
+  /** Let lazy screens load, replies arrive and the DOM update. */
+  settle(): Promise<void>
+  /** Parameter records the sandbox opened for one path, in order. */
+  calls(path: string): Params[]
+  toasts(): string[]
+}
+
+export function createBackend(opts: BackendOptions = {}): Backend {
+  const fixed = opts.now
+  const api =
+    opts.api ??
+    createSandboxApi({ key: KEY, origin: BASE, now: fixed !== undefined ? () => fixed : undefined })
+  Object.assign(api.handlers, opts.handlers)
+  const direct = inProcessHttp(api, API_BASE)
+  const holding = new Set<string>(opts.hold)
+  const held: HeldCall[] = []
+  // Held replies not yet let through, so `releaseAll` passes each once.
+  const waiting = new Set<() => void>()
+  const platform = createMemoryPlatform({
+    platform: opts.platform,
+    installed: opts.installed,
+    launchArguments: opts.launchArguments,
+    http: async (req) => {
+      const url = new URL(req.url)
+      const routed = opts.route?.(req, url, api)
+      if (routed) return routed
+      const path = url.pathname.replace('/v2/', '')
+      if (!holding.has(path)) return direct(req)
+      return new Promise<HttpReply>((resolve, reject) => {
+        const pass = () => void direct(req).then(resolve)
+        waiting.add(pass)
+        held.push({
+          path,
+          params: api.open(url.searchParams.get('authcode')) ?? {},
+          release: async () => {
+            waiting.delete(pass)
+            resolve(await direct(req))
+            await b.settle()
+          },
+          drop: async () => {
+            waiting.delete(pass)
+            reject(new Error('dropped'))
+            await b.settle()
+          },
+        })
+      })
+    },
+  })
+  if (fixed !== undefined) platform.clock.now = () => fixed
+  for (const [k, v] of Object.entries(opts.kv ?? {})) platform.kv.setItem(k, v)
+  const services = createServices(platform, { ...readConfig({}, BASE), apiBase: API_BASE, sealingKey: KEY })
+  const rounds = opts.settleRounds ?? 3
+  const b: Backend = {
+    api,
+    platform,
+    services,
+    held,
+    hold: (path) => void holding.add(path),
+    async releaseAll() {
+      holding.clear()
+      const passes = [...waiting]
+      waiting.clear()
+      for (const pass of passes) pass()
+      await b.settle()
+    },
+    async settle() {
+      for (let i = 0; i < rounds; i++) {
+        await vi.dynamicImportSettled()
+        await flushPromises()
+      }
+    },
+    calls: (path) => api.state.requests.filter((r) => r.path === path).map((r) => r.params),
+    toasts: () => platform.record.toasts.map((t) => t.title),
+  }
+  return b
+}
+
+export interface AppOptions extends BackendOptions {
+  /** First screen, default "pages/Home". */
+  entry?: string
+  /** Opened on top of the entry once the host is up. */
+  open?: string
+  query?: Query
+  /** Vitest's fake timers (and Date) from this time on; `close()` brings the real ones back. */
+  fakeTime?: string
+  /** Runs once the services exist, before the host mounts (a stored login, request identity). */
+  prepare?: (b: Backend) => void
+}
+
+export interface AppHarness extends Backend {
+  host: ScreenHost
+  navigator: ScreenNavigator
+  app: App
+  el: HTMLElement
+  /** Moves the fake clock (see `fakeTime`), letting replies and handlers run between timers. */
+  advance(ms: number): Promise<void>
+  /** The element of the top (or named) screen. */
+  screen(path?: string): HTMLElement
+  /** Path of the top screen, '' when there is none. */
+  top(): string
+  /** Paths of the live stack, bottom first. */
+  stack(): string[]
+  reachBottom(): Promise<void>
+  click(target: Element | null | undefined): Promise<void>
+  close(): void
+}
+
+export async function mountApp(opts: AppOptions = {}): Promise<AppHarness> {
+  if (opts.fakeTime) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    vi.setSystemTime(new Date(opts.fakeTime))
+  }
+  const b = createBackend(opts)
+  opts.prepare?.(b)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const host = mountScreenHost(el, b.services, { history: createMemoryHistory(), entry: opts.entry })
+  const h: AppHarness = {
+    ...b,
+    host,
+    navigator: host.navigator,
+    app: host.app,
+    el,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await b.settle()
+    },
+    screen(path) {
+      const p = path ?? host.navigator.top!.path
+      const found = el.querySelector<HTMLElement>(`.vd-screen[data-path="${p}"]`)
+      if (!found) throw new Error(`no screen ${p}`)
+      return found
+    },
+    top: () => host.navigator.top?.path ?? '',
+    stack: () => host.navigator.stack.map((p) => p.path),
+    async reachBottom() {
+      host.navigator.top!.emit('reachBottom')
+      await b.settle()
+    },
+    async click(target) {
+      if (!target) throw new Error('nothing to click')
+      ;(target as HTMLElement).click()
+      await b.settle()
+    },
+    close() {
+      host.app.unmount()
+      el.remove()
+      if (opts.fakeTime) vi.useRealTimers()
+    },
+  }
+  if (opts.open) b.services.nav.open(opts.open, opts.query)
+  await b.settle()
+  return h
+}
