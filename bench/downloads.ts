@@ -18,14 +18,8 @@ import { startSandboxServer } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
 
-export interface BenchRow {
-  name: string
-  value: number
-  unit: string
-  reference?: number
-  ratio?: number
-  goal?: string
-}
+export type { BenchRow } from './row'
+import type { BenchRow } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024

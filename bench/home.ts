@@ -12,14 +12,7 @@ import { startSandboxServer, type Route } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
 
-export interface Row {
-  name: string
-  value: number
-  unit: string
-  reference?: number
-  ratio?: number
-  goal: string
-}
+import type { BenchRow as Row } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const KEY = 'vdr202612'

@@ -1,19 +1,12 @@
 // `npm run bench`: every figure in one run, each beside its reference measured in the same run.
 import { benchSealing } from './sealing'
 
-interface Row {
-  name: string
-  value: number
-  unit: string
-  reference?: number
-  ratio?: number
-  goal?: string
-}
+import type { BenchRow as Row } from './row'
 
 type Bench = () => Promise<Row[]>
 
 const benches: [string, Bench][] = [
-  ['sealing', benchSealing as Bench],
+  ['sealing', benchSealing],
   ['downloads', async () => (await import('./downloads')).benchDownloads()],
   ['home', async () => (await import('./home')).benchHome()],
 ]

@@ -3,14 +3,8 @@ import { pathToFileURL } from 'node:url'
 
 import { AuthcodeCipher } from '../src/services/sealing'
 
-export interface BenchRow {
-  name: string
-  value: number
-  unit: string
-  reference: number
-  ratio: number
-  goal: string
-}
+export type { BenchRow } from './row'
+import type { BenchRow } from './row'
 
 const KEY = 'vdr202612'
 const PAYLOAD_LEN = 500
@@ -135,7 +129,7 @@ function round3(n: number): number {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   void benchSealing().then((rows) => {
     for (const row of rows) {
-      const verdict = row.ratio <= GOAL_RATIO ? 'ok' : 'MISSED'
+      const verdict = (row.ratio ?? Infinity) <= GOAL_RATIO ? 'ok' : 'MISSED'
       console.log(
         `${row.name}: ${row.value} ${row.unit} (reference ${row.reference}, ratio ${row.ratio}; goal ${row.goal}: ${verdict})`,
       )
