@@ -13,13 +13,14 @@ async function boot(): Promise<void> {
   const config = loadConfig(location.href)
   const platform = await createWebPlatform(config)
   const services = createServices(platform, config)
-  // Test hook for the end-to-end journeys: only in a build made for them, and only under ?e2e=1.
-  if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(location.search).get('e2e') === '1') {
-    Object.assign(window, { __vondrel: services })
-  }
   const app = new App(services)
   await app.onLaunch()
   mountScreenHost(document.getElementById('app')!, services, { history: createBrowserHistory(window) })
+  // Test hook for the end-to-end journeys (once screens can be opened): only in a build made for them,
+  // and only under ?e2e=1.
+  if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(location.search).get('e2e') === '1') {
+    Object.assign(window, { __vondrel: services })
+  }
   app.onShow()
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
