@@ -1,6 +1,7 @@
 // Screen navigation in Chromium: the bottom tab bar, the bar's back arrow, the address bar and the
 // browser's own back button.
 import { expect, test, type Page } from '@playwright/test'
+import { seenDailyPopupToday } from './helpers'
 
 const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
@@ -18,15 +19,7 @@ async function hash(page: Page): Promise<string> {
 const tabBar = (page: Page) => shown(page).getByRole('tablist', { name: '主导航' })
 
 test.beforeEach(async ({ page }) => {
-  // The daily popup lies over the whole home screen; these journeys have seen it today already.
-  await page.addInitScript(() => {
-    const d = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
-    localStorage.setItem(
-      'vondrel:noReminderToday',
-      JSON.stringify(`${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`),
-    )
-  })
+  await seenDailyPopupToday(page)
   await page.goto('/?e2e=1')
   await expect(screen(page, 'pages/Home')).toBeVisible()
   // Logged in, so the user centre shows itself rather than the login screen.

@@ -1,19 +1,13 @@
 // Every screen of the table opens in the browser, under its own bar and title.
 import { expect, test } from '@playwright/test'
 import { screens } from '../src/runtime/screens'
+import { seenDailyPopupToday } from './helpers'
 
 // Titles these screens set themselves once loaded (from the query or the data).
 const OWN_TITLES = new Set(['pages/GameDetails', 'pages/GameList', 'pages/WebView'])
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
-    localStorage.setItem(
-      'vondrel:noReminderToday',
-      JSON.stringify(`${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`),
-    )
-  })
+  await seenDailyPopupToday(page)
 })
 
 test('every path opens with its bar form and title', async ({ page }) => {
