@@ -88,11 +88,10 @@ describe('loading', () => {
   ])('mask %s blocks touches: %s', async (mask, blocked) => {
     ui.showLoading({ title: '加载中', mask })
     expect((await appear('.van-toast--loading')).textContent).toContain('加载中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocked)
-    expect(shown('.van-overlay')).toHaveLength(blocked ? 1 : 0)
+    expect(shown('.vd-loading-mask')).toHaveLength(blocked ? 1 : 0)
     ui.hideLoading()
     await gone('.van-toast--loading')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(shown('.vd-loading-mask')).toHaveLength(0)
   })
 
   it('lives beside a toast, and each hide closes only its own', async () => {
@@ -105,7 +104,7 @@ describe('loading', () => {
     ui.hideLoading()
     await gone('.van-toast--loading')
     expect(one('.van-toast--text').textContent).toBe('网络异常')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(shown('.vd-loading-mask')).toHaveLength(0)
 
     ui.showLoading()
     await appear('.van-toast--loading')
@@ -134,7 +133,7 @@ describe('loading', () => {
     await vi.waitFor(() => expect(one('.van-toast--loading').textContent).toBe('two'))
     ui.hideLoading()
     await gone('.van-toast--loading')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(shown('.vd-loading-mask')).toHaveLength(0)
   })
 })
 

@@ -120,22 +120,46 @@ function pickImages(count: number): Promise<Blob[]> {
 /** How long a call may run before the loading spinner shows (the mask blocks touches from the start). */
 export const LOADING_DELAY_MS = 300
 
+/**
+ * The spinner drawn with Vant's toast classes but as plain elements: it often appears while a screen is
+ * still being drawn on a slow phone, and mounting a toast component there, then running its leave
+ * transition (which forces a layout), costs more than the call it waits for.
+ */
+function spinner(title: string): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+  box.setAttribute('role', 'status')
+  box.style.zIndex = '2001'
+  box.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite">' +
+    '<span class="van-loading__spinner van-loading__spinner--circular">' +
+    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+    '</span></div>'
+  if (title) {
+    const text = document.createElement('div')
+    text.className = 'van-toast__text'
+    text.textContent = title
+    box.append(text)
+  }
+  return box
+}
+
 export function createWebUi(): UiCapability {
-  // Vant keeps one toast by default; the loading indicator and a text toast must live side by side,
-  // so each is its own instance and is closed through its own handle.
+  // Vant keeps one toast by default; a text toast must be able to replace another while the loading
+  // spinner stays, so each toast is its own instance and is closed through its own handle.
   allowMultipleToast(true)
   let toastHandle: ToastWrapperInstance | undefined
-  let loadingHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let loadingMask: HTMLElement | undefined
+  let loadingBox: HTMLElement | undefined
 
   const endLoading = () => {
     clearTimeout(loadingTimer)
     loadingTimer = undefined
     loadingMask?.remove()
     loadingMask = undefined
-    loadingHandle?.close()
-    loadingHandle = undefined
+    loadingBox?.remove()
+    loadingBox = undefined
   }
 
   return {
@@ -157,7 +181,7 @@ export function createWebUi(): UiCapability {
     showLoading({ title = '', mask = false } = {}) {
       endLoading()
       // Touches are blocked at once; the spinner itself only shows for calls that take a while, so
-      // quick calls neither flash it nor pay for its animated overlay while the screen is drawn.
+      // quick calls never flash it.
       if (mask) {
         loadingMask = document.createElement('div')
         loadingMask.className = 'vd-loading-mask'
@@ -166,14 +190,8 @@ export function createWebUi(): UiCapability {
       }
       loadingTimer = setTimeout(() => {
         loadingTimer = undefined
-        loadingHandle = showToast({
-          type: 'loading',
-          message: title,
-          duration: 0,
-          forbidClick: mask,
-          overlay: mask,
-          overlayStyle: mask ? { background: 'transparent' } : undefined,
-        })
+        loadingBox = spinner(title)
+        document.body.append(loadingBox)
       }, LOADING_DELAY_MS)
     },
 
