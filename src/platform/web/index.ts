@@ -7,7 +7,7 @@ import { createWebHttp } from './http'
 import { createWebKv } from './kv'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
-import { createWebSecure } from './secure'
+import { openWebSecure } from './secure'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
 import { createSimulatedDevice } from './device/index'
@@ -19,20 +19,25 @@ export function simulatedPlatform(search: string, fallback: PlatformName): Platf
   return v === 'ios' || v === 'android' ? v : fallback
 }
 
-export async function createWebPlatform(config: AppConfig): Promise<Platform> {
+/**
+ * The browser platform, handed out at once so start-up can go on while the protected store opens;
+ * nothing may read the protected store before `opened` resolves.
+ */
+export function createWebPlatform(config: AppConfig): { platform: Platform; opened: Promise<void> } {
   const platform = simulatedPlatform(location.search, config.devicePlatform)
   const base = new URL(import.meta.env.BASE_URL, location.href).href
   const kv = createWebKv()
-  // The package's own files do not change during a run: start reading them while the protected store opens.
+  // Both start reading at once: the package's own files (the channel marker is needed first) and the
+  // protected store.
   const bundle = createWebBundle(base)
-  const secure = await createWebSecure()
+  const { secure, opened } = openWebSecure()
   const device = createSimulatedDevice({ kv, platform })
   const ui = createWebUi()
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))
     mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform })
-  return {
+  const web: Platform = {
     http: createWebHttp(device.readKept),
     downloader: device.downloader,
     kv,
@@ -58,4 +63,5 @@ export async function createWebPlatform(config: AppConfig): Promise<Platform> {
       debug: (line) => console.debug(line),
     },
   }
+  return { platform: web, opened }
 }

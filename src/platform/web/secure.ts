@@ -36,6 +36,32 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/**
+ * The protected store, handed out at once and opened in the background: start-up goes on while
+ * IndexedDB opens, and the screens (the only readers of protected values) are shown after `opened`.
+ * Any use before then is a start-up ordering fault and throws instead of reading nothing.
+ */
+export function openWebSecure(): { secure: SecureCapability; opened: Promise<void> } {
+  let ready: SecureCapability | undefined
+  const use = (): SecureCapability => {
+    if (!ready) throw new Error('the protected store is used before it has opened')
+    return ready
+  }
+  const opened = createWebSecure().then((s) => {
+    ready = s
+  })
+  return {
+    opened,
+    secure: {
+      getItem: (k) => use().getItem(k),
+      setItem: (k, v) => use().setItem(k, v),
+      removeItem: (k) => use().removeItem(k),
+      keys: () => use().keys(),
+      flush: () => opened.then(() => use().flush()),
+    },
+  }
+}
+
 export async function createWebSecure(): Promise<SecureCapability> {
   const db = await openDb()
   const key = await masterKey(db)
