@@ -5,16 +5,21 @@ import { createWebPlatform } from './platform/web'
 import { createServices } from './services'
 import { createBrowserHistory } from './runtime/history'
 import { mountScreenHost } from './runtime/mount'
-import { ENTRY_PATH, screens } from './runtime/screens'
+import { ENTRY_PATH, screens, type ScreenDef } from './runtime/screens'
 
 async function boot(): Promise<void> {
   // The entry screen's code loads while the platform and services start; it is created after launch.
-  void screens[ENTRY_PATH].load()
+  const entry: ScreenDef = screens[ENTRY_PATH]
+  void entry.load()
   const config = loadConfig(location.href)
-  const platform = await createWebPlatform(config)
+  const { platform, opened } = createWebPlatform(config)
   const services = createServices(platform, config)
   const app = new App(services)
   await app.onLaunch()
+  // The channel record exists now; the entry screen's first replies travel while its code loads.
+  for (const url of entry.ahead ?? []) services.Http.sendAhead(url)
+  // Screens may read the login record, which lives in the protected store.
+  await opened
   mountScreenHost(document.getElementById('app')!, services, { history: createBrowserHistory(window) })
   // Test hook for the end-to-end journeys (once screens can be opened): only in a build made for them,
   // and only under ?e2e=1.

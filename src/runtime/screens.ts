@@ -20,13 +20,23 @@ export interface ScreenDef {
   privateQuery?: boolean
   /** Lies over the screen below on a transparent background, fades in, does not scroll (the update screen). */
   overlay?: boolean
+  /** GET calls without parameters the screen makes as soon as it is created, in its order; for the entry
+   * screen they are sent at launch, beside its code loading (Http.sendAhead). */
+  ahead?: readonly string[]
 }
 
 /** The one stand-in for screens not built yet: an empty page under the screen's bar. */
 export const placeholder: ScreenLoader = () => import('./Placeholder.vue')
 
 export const screens = {
-  'pages/Home': { title: '首页', bar: 'none', tab: 0, refresh: true, load: () => import('@/pages/Home.vue') },
+  'pages/Home': {
+    title: '首页',
+    bar: 'none',
+    tab: 0,
+    refresh: true,
+    load: () => import('@/pages/Home.vue'),
+    ahead: ['Home/recommend', 'home', 'Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend'],
+  },
   'pages/Classify': { title: '分类', bar: 'standard', tab: 1, load: () => import('@/pages/Classify.vue') },
   'pages/Server': { title: '开服表', bar: 'standard', tab: 2, load: () => import('@/pages/Server.vue') },
   'pages/My': { title: '我的', bar: 'none', tab: 3, load: () => import('@/pages/My.vue') },

@@ -5,7 +5,7 @@ import { createSandboxApi } from '../../sandbox/api'
 import { inProcessHttp } from '../../sandbox/inprocess'
 import { AuthcodeCipher } from './sealing'
 import { createLogger } from './log'
-import { Http, uriEncode } from './http'
+import { AHEAD_REPLY_MS, Http, uriEncode } from './http'
 
 const KEY = 'abc123456'
 const HOST = 'http://sandbox.test/v2/'
@@ -166,6 +166,50 @@ describe('loading indicator', () => {
       }),
     ).rejects.toThrow('boom')
     expect(platform.record.loading.visible).toBe(false)
+  })
+})
+
+describe('calls sent ahead', () => {
+  const ok = (info: unknown) => reply(200, { status: 100, info })
+
+  it('the same GET takes the reply once and runs its handler; a second one, other parameters or a POST send anew', async () => {
+    let n = 0
+    const { http, platform } = setup(async () => ok(++n))
+    http.sendAhead('home')
+    expect(platform.record.requests).toHaveLength(1)
+    // Replies leave in the order asked; nothing else is sent for the one that was ahead.
+    const got: unknown[] = []
+    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', { page: 2 }, null, (info) => got.push(info))
+    http.sendAhead('home')
+    await http.Post('home', {}, null, (info) => got.push(info))
+    expect(got).toEqual([1, 2, 3, 5])
+    expect(platform.record.requests).toHaveLength(5)
+    expect(platform.record.loading).toMatchObject({ visible: false })
+  })
+
+  it('a reply kept longer than its window is dropped and the call is sent again', async () => {
+    const { http, platform } = setup(async () => ok('fresh'))
+    let now = 1_000_000
+    platform.clock.now = () => now
+    http.sendAhead('home')
+    now += AHEAD_REPLY_MS + 1
+    const got: unknown[] = []
+    await http.Get('home', {}, null, (info) => got.push(info))
+    expect(platform.record.requests).toHaveLength(2)
+    expect(got).toEqual(['fresh'])
+  })
+
+  it('a failed call sent ahead reaches its taker as a network failure, and never as an unhandled rejection', async () => {
+    const { http, platform } = setup(async () => Promise.reject(new NetworkError('offline')))
+    http.sendAhead('home')
+    http.sendAhead('Home/carouse')
+    await new Promise((r) => setTimeout(r, 0))
+    const got: unknown[] = []
+    await http.Get('home', {}, null, (info) => got.push(info))
+    expect(got).toEqual([])
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常'])
   })
 })
 

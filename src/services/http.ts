@@ -1,6 +1,6 @@
 // The only road from the app to the platform's API: sealed envelopes, one loading indicator, and
 // every reply turned into a handler call or a toast.
-import { NetworkError, type Platform, type UploadFile } from '@/platform/types'
+import { NetworkError, type HttpReply, type Platform, type UploadFile } from '@/platform/types'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
 
@@ -66,6 +66,9 @@ export function uriEncode(text: string): string {
   return encodeURI(wellFormed)
 }
 
+/** How long a reply sent ahead waits for the screen that will ask for it; later, that screen sends anew. */
+export const AHEAD_REPLY_MS = 10_000
+
 export interface HttpOptions {
   host: string
   sealingKey: string
@@ -83,6 +86,8 @@ export class Http {
   private readonly key: string
   private readonly platform: Platform
   private readonly log: Logger
+  /** GET calls sent before the screen that makes them exists, by address and envelope; each is used once. */
+  private readonly ahead = new Map<string, { reply: Promise<HttpReply>; until: number }>()
 
   constructor(opts: HttpOptions) {
     this.host = opts.host.endsWith('/') ? opts.host : `${opts.host}/`
@@ -138,6 +143,49 @@ export class Http {
     return uriEncode(this.envelopeJson(params))
   }
 
+  /**
+   * Sends a GET call now for a screen that is about to be created and will make it: that screen's own
+   * `Get` with the same address and parameters then takes this reply (once, within AHEAD_REPLY_MS) and
+   * goes through logging, the loading indicator and its handlers as any call does. Used at launch, so the
+   * entry screen's first replies travel while its code loads.
+   */
+  sendAhead(url: string, params?: Params | null): void {
+    const json = this.envelopeJson(params)
+    const key = `${url}\n${json}`
+    if (this.ahead.has(key)) return
+    const reply = this.send('GET', this.host + url, json)
+    // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
+    reply.catch(() => {})
+    this.ahead.set(key, { reply, until: this.platform.clock.now() + AHEAD_REPLY_MS })
+    this.log('Http', `sent ahead: ${this.host + url}`)
+  }
+
+  private send(method: 'GET' | 'POST', address: string, json: string): Promise<HttpReply> {
+    const authcode = this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
+    return method === 'GET'
+      ? this.platform.http.request({
+          method,
+          url: `${address}?authcode=${encodeURIComponent(authcode)}`,
+          timeoutMs: 60000,
+        })
+      : this.platform.http.request({
+          method,
+          url: address,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ authcode }),
+          timeoutMs: 60000,
+        })
+  }
+
+  private takeAhead(method: 'GET' | 'POST', url: string, json: string): Promise<HttpReply> | undefined {
+    if (method !== 'GET') return undefined
+    const key = `${url}\n${json}`
+    const found = this.ahead.get(key)
+    if (!found) return undefined
+    this.ahead.delete(key)
+    return found.until >= this.platform.clock.now() ? found.reply : undefined
+  }
+
   showLoading(): void {
     if (this.loading === 0) this.platform.ui.showLoading({ title: '', mask: true })
     this.loading++
@@ -186,23 +234,9 @@ export class Http {
     try {
       const json = this.envelopeJson(params)
       this.log('Http', json)
-      const authcode = this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
       let reply
       try {
-        reply =
-          method === 'GET'
-            ? await this.platform.http.request({
-                method,
-                url: `${address}?authcode=${encodeURIComponent(authcode)}`,
-                timeoutMs: 60000,
-              })
-            : await this.platform.http.request({
-                method,
-                url: address,
-                headers: { 'Content-Type': 'application/json' },
-                body: JSON.stringify({ authcode }),
-                timeoutMs: 60000,
-              })
+        reply = await (this.takeAhead(method, url, json) ?? this.send(method, address, json))
       } catch (e) {
         this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
         this.platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
