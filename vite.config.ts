@@ -1,6 +1,29 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+
+/** The entry screen's chunk, what it imports (the entry itself excepted) and their styles, in the order
+ * its lazy import would add them. */
+function entryScreenFiles(bundle: Bundle, source: string): string[] {
+  const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
+  if (!screen || screen.type !== 'chunk') return []
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || c.isEntry || seen.has(name)) return
+    seen.add(name)
+    files.push(name)
+    c.imports.forEach(visit)
+    c.viteMetadata?.importedCss.forEach((css) => files.push(css))
+  }
+  visit(screen.fileName)
+  return files
+}
 
 /**
  * Links the entry screen's chunks and styles from index.html, so the browser fetches them while the
@@ -14,23 +37,7 @@ function preloadEntryScreen(source: string): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        const screen = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source),
-        )
-        if (!screen || screen.type !== 'chunk') return
-        const files: string[] = []
-        const seen = new Set<string>()
-        // The order the lazy import itself would add them in: a chunk, what it imports, then its styles.
-        const visit = (name: string) => {
-          const c = bundle[name]
-          if (!c || c.type !== 'chunk' || c.isEntry || seen.has(name)) return
-          seen.add(name)
-          files.push(name)
-          c.imports.forEach(visit)
-          c.viteMetadata?.importedCss.forEach((css) => files.push(css))
-        }
-        visit(screen.fileName)
-        return files.map((f) => ({
+        return entryScreenFiles(bundle, source).map((f) => ({
           tag: 'link',
           attrs: f.endsWith('.css')
             ? { rel: 'stylesheet', crossorigin: true, href: `./${f}` }
@@ -42,11 +49,36 @@ function preloadEntryScreen(source: string): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vue(), preloadEntryScreen('/src/pages/Home.vue')],
+/**
+ * Asks the browser to compile every function of the scripts start-up runs (the entry and the entry
+ * screen's chunks) while it streams them, instead of one at a time on the main thread as each is first
+ * called (a per-file compile hint; browsers without it ignore the comment).
+ */
+function compileEntryEagerly(source: string): Plugin {
+  return {
+    name: 'vondrel:compile-entry-eagerly',
+    apply: 'build',
+    // On the written files: the hint only counts as a file's very first line, and the build's last
+    // steps still add code in front. It is the same for every build, so the names' hashes still hold.
+    writeBundle(options, bundle) {
+      const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
+      const files = [...entries.map((c) => c.fileName), ...entryScreenFiles(bundle, source)]
+      for (const name of files.filter((f) => f.endsWith('.js'))) {
+        const file = join(options.dir!, name)
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
+      }
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [vue(), preloadEntryScreen('/src/pages/Home.vue'), compileEntryEagerly('/src/pages/Home.vue')],
+  // Every component here and in Vant is written with setup(): the app's build leaves out Vue's
+  // options API, which is less code to load before the first screen (tests keep it for their tools).
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative base so a channel's copy of dist/ can be served from any folder.
   base: './',
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   server: { port: 5173 },
-})
+}))
