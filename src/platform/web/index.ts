@@ -3,6 +3,7 @@ import type { AppConfig } from '@/config'
 import type { Platform, PlatformName } from '../types'
 import { createWebBundle } from './bundle'
 import { createWebClipboard } from './clipboard'
+import { createConsoleLog } from './console-log'
 import { createWebHttp } from './http'
 import { createWebKv } from './kv'
 import { createWebOpener } from './opener'
@@ -59,9 +60,7 @@ export function createWebPlatform(config: AppConfig): { platform: Platform; open
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
-    log: {
-      debug: (line) => console.debug(line),
-    },
+    log: createConsoleLog(),
   }
   return { platform: web, opened }
 }
