@@ -23,6 +23,22 @@ test('the app loads and its start-up call opens at the sandbox with the default 
   await expect.poll(() => inits(baseURL!)).toEqual([{ terminal: 'android', channel_id: 1000001 }])
 })
 
+test("the start-up call goes first, and each of the home screen's first calls reaches the sandbox once", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  const first = ['Home/recommend', 'home', 'Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend']
+  await expect
+    .poll(async () => {
+      const r = await fetch(new URL('__sandbox/state', baseURL))
+      const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
+      return { start: paths[0], counts: first.map((p) => paths.filter((x) => x === p).length) }
+    })
+    .toEqual({ start: 'init', counts: [1, 1, 1, 1, 1] })
+})
+
 test('a simulated iPhone reports terminal ios', async ({ page, baseURL }) => {
   await page.goto('/?device=ios')
   await expect.poll(() => inits(baseURL!)).toEqual([{ terminal: 'ios', channel_id: 1000001 }])
@@ -41,6 +57,11 @@ test('a build stamped with a channel marker reports that channel', async ({ page
     try {
       await page.goto(s.url)
       await expect.poll(() => s.api.state.inits).toEqual([{ terminal: 'android', channel_id: 4242 }])
+      // Calls sent before the first screen exists carry the channel too.
+      await expect.poll(() => s.api.state.requests.filter((q) => q.path === 'home').length).toBe(1)
+      expect(s.api.state.requests.map((q) => q.params.channel_id)).toEqual(
+        s.api.state.requests.map(() => 4242),
+      )
     } finally {
       await s.close()
     }
