@@ -69,6 +69,8 @@ export function uriEncode(text: string): string {
 /** How long a reply sent ahead waits for the screen that will ask for it; later, that screen sends anew. */
 export const AHEAD_REPLY_MS = 10_000
 
+const aheadKey = (url: string, envelopeJson: string) => `${url}\n${envelopeJson}`
+
 export interface HttpOptions {
   host: string
   sealingKey: string
@@ -126,7 +128,7 @@ export class Http {
 
   /** The request envelope for a parameter record. */
   Authcode(params?: Params | null): { authcode: string } {
-    return { authcode: this.authcode.uc_authcode(this.payload(params), 'ENCODE', this.key, 0) }
+    return { authcode: this.seal(this.envelopeJson(params)) }
   }
 
   private envelopeJson(params?: Params | null): string {
@@ -139,8 +141,8 @@ export class Http {
     return JSON.stringify(rec)
   }
 
-  private payload(params?: Params | null): string {
-    return uriEncode(this.envelopeJson(params))
+  private seal(json: string): string {
+    return this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
   }
 
   /**
@@ -151,7 +153,7 @@ export class Http {
    */
   sendAhead(url: string, params?: Params | null): void {
     const json = this.envelopeJson(params)
-    const key = `${url}\n${json}`
+    const key = aheadKey(url, json)
     if (this.ahead.has(key)) return
     const reply = this.send('GET', this.host + url, json)
     // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
@@ -161,25 +163,23 @@ export class Http {
   }
 
   private send(method: 'GET' | 'POST', address: string, json: string): Promise<HttpReply> {
-    const authcode = this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
-    return method === 'GET'
-      ? this.platform.http.request({
-          method,
-          url: `${address}?authcode=${encodeURIComponent(authcode)}`,
-          timeoutMs: 60000,
-        })
-      : this.platform.http.request({
-          method,
-          url: address,
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ authcode }),
-          timeoutMs: 60000,
-        })
+    const authcode = this.seal(json)
+    return this.platform.http.request(
+      method === 'GET'
+        ? { method, url: `${address}?authcode=${encodeURIComponent(authcode)}`, timeoutMs: 60000 }
+        : {
+            method,
+            url: address,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ authcode }),
+            timeoutMs: 60000,
+          },
+    )
   }
 
   private takeAhead(method: 'GET' | 'POST', url: string, json: string): Promise<HttpReply> | undefined {
     if (method !== 'GET') return undefined
-    const key = `${url}\n${json}`
+    const key = aheadKey(url, json)
     const found = this.ahead.get(key)
     if (!found) return undefined
     this.ahead.delete(key)
