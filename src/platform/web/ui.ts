@@ -1,5 +1,5 @@
 import { createApp, h, ref, type VNode } from 'vue'
-import { allowMultipleToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant/es/toast'
+import { showToast, type ToastType, type ToastWrapperInstance } from 'vant/es/toast'
 // The toast is a Popup, so Popup and its CSS are in the entry bundle anyway.
 import { Popup } from 'vant/es/popup'
 import 'vant/es/toast/style'
@@ -18,6 +18,15 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 
 // Toasts are needed from the first screen on; the other controls load on first use so the entry
 // screen's bundle carries neither their code nor their CSS.
+/** The control's code, or undefined when its chunk cannot be reached (the call then answers as dismissed). */
+async function reach<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load()
+  } catch {
+    return undefined
+  }
+}
+
 const loadDialog = lazy(() =>
   Promise.all([
     import('vant/es/dialog'),
@@ -145,9 +154,6 @@ function spinner(title: string): HTMLElement {
 }
 
 export function createWebUi(): UiCapability {
-  // Vant keeps one toast by default; a text toast must be able to replace another while the loading
-  // spinner stays, so each toast is its own instance and is closed through its own handle.
-  allowMultipleToast(true)
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let loadingMask: HTMLElement | undefined
@@ -200,12 +206,8 @@ export function createWebUi(): UiCapability {
     },
 
     async modal(opts: ModalOptions) {
-      let parts: Awaited<ReturnType<typeof loadDialog>>
-      try {
-        parts = await loadDialog()
-      } catch {
-        return DISMISSED
-      }
+      const parts = await reach(loadDialog)
+      if (!parts) return DISMISSED
       const { Dialog, Field } = parts
       const text = ref(opts.editable ? (opts.content ?? '') : '')
       let field: { focus: () => void } | null = null
@@ -244,12 +246,8 @@ export function createWebUi(): UiCapability {
     },
 
     async actionSheet({ items, title, cancelText }) {
-      let ActionSheet: Awaited<ReturnType<typeof loadActionSheet>>
-      try {
-        ActionSheet = await loadActionSheet()
-      } catch {
-        return -1
-      }
+      const ActionSheet = await reach(loadActionSheet)
+      if (!ActionSheet) return -1
       return present(-1, (frame, settle) =>
         h(ActionSheet, {
           ...frame,
@@ -264,12 +262,8 @@ export function createWebUi(): UiCapability {
     },
 
     async picker({ columns, title, current }) {
-      let Picker: Awaited<ReturnType<typeof loadPicker>>
-      try {
-        Picker = await loadPicker()
-      } catch {
-        return -1
-      }
+      const Picker = await reach(loadPicker)
+      if (!Picker) return -1
       // Values are the indexes, so equal texts or missing values still tell the rows apart.
       const options = columns.map((column: PickerColumn, index) => ({ text: column.text, value: index }))
       const selected = ref<number[]>([
@@ -299,8 +293,8 @@ export function createWebUi(): UiCapability {
 
     previewImage({ urls, current = 0 }) {
       if (urls.length === 0) return
-      void loadImagePreview().then((showImagePreview) =>
-        showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) }),
+      void reach(loadImagePreview).then((showImagePreview) =>
+        showImagePreview?.({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) }),
       )
     },
 
