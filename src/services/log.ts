@@ -4,19 +4,6 @@ import type { LogCapability } from '@/platform/types'
 const MASK = '******'
 const SECRET_KEYS = new Set(['password', 'repassword', 'new_password', 'old_password'])
 
-/** A copy of `value` with every password-like member (at any depth) masked. */
-export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value)) return '[circular]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) && v !== undefined && v !== '' ? MASK : maskSecrets(v, seen)
-  }
-  return out
-}
-
 // Covers JSON text ("password":"x"), URI-encoded JSON (%22password%22:%22x%22) and query text (password=x).
 const TEXT_PATTERNS: [RegExp, string][] = [
   [/("(?:re|new_|old_)?password"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`],
@@ -24,17 +11,42 @@ const TEXT_PATTERNS: [RegExp, string][] = [
   [/([?&](?:re|new_|old_)?password=)[^&#\s]*/gi, `$1${MASK}`],
 ]
 
+// Every secret member's name contains it: text without it has nothing to mask.
+const SECRET_WORD = /password/i
+
 export function maskText(text: string): string {
+  if (!SECRET_WORD.test(text)) return text
   let s = text
   for (const [re, rep] of TEXT_PATTERNS) s = s.replace(re, rep)
   return s
 }
 
+/** One pass over a record: its JSON text with password-like members masked at any depth. */
+function maskedJson(value: unknown): string | undefined {
+  const seen = new WeakSet<object>()
+  return JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    if (!Array.isArray(this) && SECRET_KEYS.has(key.toLowerCase()) && v !== undefined && v !== '') return MASK
+    if (v !== null && typeof v === 'object') {
+      if (seen.has(v)) return '[circular]'
+      seen.add(v)
+    }
+    return v
+  })
+}
+
 function show(part: unknown): string {
   if (typeof part === 'string') return maskText(part)
   if (part instanceof Error) return maskText(`${part.name}: ${part.message}`)
+  // Most records (a page of games) name no secret: their plain JSON text is the line, in one fast pass.
+  let plain: string | undefined
   try {
-    return maskText(JSON.stringify(maskSecrets(part)) ?? String(part))
+    plain = JSON.stringify(part)
+  } catch {
+    // A circular record: the masked pass below marks the repeat.
+  }
+  if (plain !== undefined && !SECRET_WORD.test(plain)) return plain
+  try {
+    return maskText(maskedJson(part) ?? String(part))
   } catch {
     return String(part)
   }
