@@ -19,12 +19,10 @@ import { startSandboxServer } from '../sandbox/server'
 import { findChromium } from '../scripts/chromium.mjs'
 
 export type { BenchRow } from './row'
-import type { BenchRow } from './row'
+import { median, round, type BenchRow } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const round = (n: number, d = 3) => Math.round(n * 10 ** d) / 10 ** d
 
 function gameWith(records: number): Game {
   const p = createMemoryPlatform({ installed: ['com.bench.g7'] })

@@ -12,14 +12,13 @@ import { startSandboxServer, type Route } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
 
-import type { BenchRow as Row } from './row'
+import { median, round as roundTo, type BenchRow as Row } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const KEY = 'vdr202612'
 const RUNS = 7
 const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const round = (n: number, d = 1) => Math.round(n * 10 ** d) / 10 ** d
+const round = (n: number) => roundTo(n, 1)
 
 const fixture: Route = (_req, res, url) => {
   if (url.pathname !== '/__bench/minimal-home.html') return false

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { AuthcodeCipher } from '../src/services/sealing'
 
 export type { BenchRow } from './row'
-import type { BenchRow } from './row'
+import { median, round, type BenchRow } from './row'
 
 const KEY = 'vdr202612'
 const PAYLOAD_LEN = 500
@@ -78,12 +78,6 @@ function measure(fn: () => string, ms: number): number {
   return (elapsed * 1000) / calls
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 export async function benchSealing(): Promise<BenchRow[]> {
   const payload = samplePayload()
   const cipher = new AuthcodeCipher()
@@ -113,17 +107,13 @@ export async function benchSealing(): Promise<BenchRow[]> {
   return [
     {
       name: `seal one ${PAYLOAD_LEN}-byte request (uc_authcode ENCODE)`,
-      value: round3(value),
+      value: round(value),
       unit: 'µs/call',
-      reference: round3(ref),
-      ratio: round3(value / ref),
+      reference: round(ref),
+      ratio: round(value / ref),
       goal: `≤ ${GOAL_RATIO}× node:crypto reference`,
     },
   ]
-}
-
-function round3(n: number): number {
-  return Math.round(n * 1000) / 1000
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
