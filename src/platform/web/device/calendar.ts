@@ -3,6 +3,7 @@
 // again next time. Calendar events are kept as a JSON list under "device:calendar".
 import type { CalendarCapability, CalendarEvent, KvCapability, PermissionsCapability } from '../../types'
 import type { DeviceOptions } from './index'
+import { readJson } from './stored'
 
 export const CALENDAR_KEY = 'device:calendar'
 export const PERMISSIONS_KEY = 'device:permissions'
@@ -13,15 +14,6 @@ type Choice = 'allow' | 'deny' | 'never'
 export interface StoredCalendarEvent extends CalendarEvent {
   id: number
   addedAt: number
-}
-
-function readJson<T>(kv: KvCapability, key: string, fallback: T): T {
-  try {
-    const raw = kv.getItem(key)
-    return raw ? (JSON.parse(raw) as T) : fallback
-  } catch {
-    return fallback
-  }
 }
 
 const LABELS: Record<string, string> = {

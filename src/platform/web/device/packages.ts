@@ -13,6 +13,7 @@ import {
 import type { SimDownloader } from './downloader'
 import type { DeviceOptions } from './index'
 import { HEADER_PROBE_BYTES, parseHeader } from './package-format'
+import { readJson } from './stored'
 
 export const INSTALLED_KEY = 'device:installed'
 
@@ -22,16 +23,11 @@ export interface InstalledApp extends AppFace {
 
 /** The stored list, read tolerantly: anything unreadable counts as nothing installed. */
 export function readInstalled(kv: KvCapability): InstalledApp[] {
-  try {
-    const v: unknown = JSON.parse(kv.getItem(INSTALLED_KEY) || '[]')
-    if (!Array.isArray(v)) return []
-    return v.filter(
-      (a): a is InstalledApp =>
-        !!a && typeof a === 'object' && typeof (a as AppFace).packageName === 'string',
-    )
-  } catch {
-    return []
-  }
+  const v = readJson<unknown>(kv, INSTALLED_KEY, [])
+  if (!Array.isArray(v)) return []
+  return v.filter(
+    (a): a is InstalledApp => !!a && typeof a === 'object' && typeof (a as AppFace).packageName === 'string',
+  )
 }
 
 export function createSimPackages(o: DeviceOptions, files: SimDownloader): PackagesCapability {

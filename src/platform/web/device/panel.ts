@@ -3,9 +3,10 @@
 import type { DownloaderCapability, KvCapability, PlatformName } from '../../types'
 import type { WebClipboard } from '../clipboard'
 import type { WebShare } from '../share'
+import { readCalendar as readEvents, type StoredCalendarEvent } from './calendar'
 import { readInstalled } from './packages'
 
-export const CALENDAR_KEY = 'device:calendar'
+export { CALENDAR_KEY } from './calendar'
 
 export interface PanelDeps {
   kv: KvCapability
@@ -23,15 +24,8 @@ export function panelEnabled(search: string, fallback: boolean): boolean {
 
 /** Calendar events as the calendar writes them; anything unreadable is skipped. */
 export function readCalendar(kv: KvCapability): { title: string; when: string }[] {
-  let list: unknown
-  try {
-    list = JSON.parse(kv.getItem(CALENDAR_KEY) || '[]')
-  } catch {
-    return []
-  }
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+  return readEvents(kv)
+    .filter((e): e is StoredCalendarEvent => !!e && typeof e === 'object')
     .map((e) => {
       const start = Number(e.startDate)
       return {
