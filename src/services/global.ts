@@ -32,18 +32,15 @@ export class Global {
 
   /** The login record, or undefined after opening the login screen. */
   UserInfo(): LoginRecord | undefined {
-    const rec = this.d.store.get('__user_info')
-    if (
-      rec === '' ||
-      rec === null ||
-      typeof rec !== 'object' ||
-      !('username' in rec) ||
-      rec.username === undefined
-    ) {
-      this.d.nav.open('/pages/Login')
-      return undefined
-    }
+    const rec = this.storedLogin()
+    if (!rec) this.d.nav.open('/pages/Login')
     return rec
+  }
+
+  /** The stored login record when there is a usable one; opens nothing. */
+  storedLogin(): LoginRecord | undefined {
+    const rec = this.d.store.get('__user_info')
+    return rec !== null && typeof rec === 'object' && rec.username !== undefined ? rec : undefined
   }
 
   /** Removes exactly the login record and the user data, then shows the user centre. */

@@ -15,7 +15,7 @@ import {
 } from '@/components/comment-thread/threads'
 
 export interface UseCommentEgOptions {
-  services: Pick<Services, 'Http' | 'Global' | 'nav' | 'store' | 'platform'>
+  services: Pick<Services, 'Http' | 'Global' | 'nav' | 'platform'>
   gameId: Ref<string | number | null | undefined>
   /** The thread control, once drawn. */
   thread: Ref<CommentThreadApi | null | undefined>
@@ -44,7 +44,7 @@ interface CommentReply {
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
-  const { Http, Global, nav, store, platform } = o.services
+  const { Http, Global, nav, platform } = o.services
   const uid = ref<Uid>(0)
   const busy = ref(false)
   const cmData = shallowRef<CmData | undefined>(undefined)
@@ -52,10 +52,8 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
   let loadSeq = 0
 
   // Known early from a stored login record; read quietly, so viewing comments never opens the login screen.
-  const stored = store.get('__user_info')
-  if (stored && typeof stored === 'object' && stored.username !== undefined && uidKnown(stored.uid)) {
-    uid.value = stored.uid
-  }
+  const stored = Global.storedLogin()
+  if (stored && uidKnown(stored.uid)) uid.value = stored.uid
 
   function rebuild(): void {
     if (!raw) return
