@@ -33,10 +33,19 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
+/** Resolves once the screen has seen the move (its scroll event): reaching the bottom counts only after
+ * leaving it, and a move to the top and back within one frame would come as a single scroll event. */
 async function scrollToTop(page: Page): Promise<void> {
   await shown(page)
     .locator('.vd-screen__body')
-    .evaluate((el) => el.scrollTo({ top: 0 }))
+    .evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          if (el.scrollTop === 0) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo({ top: 0 })
+        }),
+    )
 }
 
 test('the categories tab lists a category ten at a time and pages on reaching the bottom', async ({
