@@ -10,6 +10,8 @@ export interface SandboxApiOptions {
   /** Clock in milliseconds; defaults to Date.now. */
   now?: () => number
   origin?: string
+  /** Origin of the web pages; defaults to the API's own origin. */
+  pagesOrigin?: string
   handlers?: Record<string, Handler>
   log?: (line: string) => void
 }
@@ -38,6 +40,7 @@ export interface SandboxApi {
   /** Moves the sandbox clock (tests). */
   setNow(fn: () => number): void
   origin: string
+  pagesOrigin?: string
 }
 
 export function createSandboxApi(o: SandboxApiOptions): SandboxApi {
@@ -48,6 +51,7 @@ export function createSandboxApi(o: SandboxApiOptions): SandboxApi {
     state: seedState(now()),
     handlers: { ...(o.handlers ?? defaultHandlers) },
     origin: o.origin ?? 'http://127.0.0.1/',
+    pagesOrigin: o.pagesOrigin,
     now: () => now(),
     setNow(fn) {
       now = fn
@@ -91,6 +95,7 @@ export function createSandboxApi(o: SandboxApiOptions): SandboxApi {
         state: api.state,
         now: () => now(),
         origin: origin ?? api.origin,
+        pagesOrigin: api.pagesOrigin ?? origin ?? api.origin,
         method,
         files,
         log,

@@ -22,6 +22,9 @@ export interface Ctx {
   now(): number
   /** Address of the sandbox itself, e.g. "http://127.0.0.1:8080/". */
   origin: string
+  /** Origin of the platform's web pages (payment, agreements, help, notices, share pages, web games):
+   * addresses handlers give out for the web page screen are built on it. */
+  pagesOrigin: string
   method: string
   files: UploadedFile[]
   log(line: string): void
