@@ -31,7 +31,7 @@ async function pullDown(page: Page): Promise<void> {
       fire('touchstart', 200)
       for (let y = 215; y <= 440; y += 15) {
         fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 16))
+        await new Promise((r) => requestAnimationFrame(r))
       }
       fire('touchend', 440)
     })

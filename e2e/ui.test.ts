@@ -247,7 +247,8 @@ test.describe('opener', () => {
     expect(await page.evaluate(() => window.harness.opener.open('weixin://dl/chat'))).toBe(true)
     expect(await page.evaluate(() => window.harness.opener.open('javascript:window.pwned=1'))).toBe(false)
     expect(await page.evaluate(() => window.harness.opener.open('data:text/html,x'))).toBe(false)
-    await page.waitForTimeout(300)
+    // a navigation the opener started would have begun by the next frames
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(page.url()).toBe(`${INSECURE}/`)
     expect(await page.evaluate(() => [(window as any).alive, (window as any).pwned])).toEqual([
       true,

@@ -58,8 +58,20 @@ test('✕ removes the page at once and closes the screen shortly after', async (
   await openWebView(page, new URL('sandbox-pages/frame-probe.html', baseURL).href)
   const frameEl = webView(page).locator('iframe')
   await expect(frameEl).toHaveCount(1)
+  // Which goes first: the page, or the screen around it.
+  await page.evaluate(() => {
+    const order: string[] = ((window as any).__gone = [])
+    const obs = new MutationObserver(() => {
+      const screen = document.querySelector('section[data-path="pages/WebView"]')
+      if (!screen) {
+        order.push('screen')
+        obs.disconnect()
+      } else if (!order.includes('frame') && !screen.querySelector('iframe')) order.push('frame')
+    })
+    obs.observe(document.body, { childList: true, subtree: true })
+  })
   await webView(page).getByRole('button', { name: '关闭' }).click()
-  await expect(frameEl).toHaveCount(0, { timeout: 150 })
   await expect(webView(page)).toHaveCount(0)
+  expect(await page.evaluate(() => (window as any).__gone)).toEqual(['frame', 'screen'])
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home')
 })

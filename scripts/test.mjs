@@ -4,20 +4,45 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 
-const chromium = findChromium()
+// A fresh Debian machine has no browser; as root with apt-get we install the distribution's own, since a
+// test tool's browser download cannot be relied on.
+function installChromium() {
+  const root = process.getuid?.() === 0
+  const apt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0
+  if (process.platform !== 'linux' || !root || !apt) return false
+  console.log("No Chromium found: installing Debian's chromium (apt-get install chromium)…")
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
+    if (spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env }).status !== 0) return false
+  }
+  return true
+}
+
+let chromium = findChromium()
+if (!chromium && installChromium()) chromium = findChromium()
 if (!chromium) {
   console.error(
-    'npm test needs Chromium for the browser tests and found none.\n' +
+    'npm test needs Chromium for the browser tests and found none, and could not install it here.\n' +
       'Install it (Debian: apt-get install chromium) or name it with CHROME_PATH=/path/to/chromium.',
   )
   process.exit(2)
 }
+console.log(`Browser tests use ${chromium}`)
 
 mkdirSync('.e2e/reports', { recursive: true })
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 
-const vitest = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.e2e/reports/vitest.json'])
+const vitest = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.e2e/reports/vitest.json',
+])
 rmSync('.e2e/reports/playwright.json', { force: true })
 const pw = run('npx', ['playwright', 'test'], {
   PW_REPORTER: 'list,json',

@@ -80,6 +80,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     platform: opts.platform,
     installed: opts.installed,
     launchArguments: opts.launchArguments,
+    now: fixed,
     http: async (req) => {
       const url = new URL(req.url)
       const routed = opts.route?.(req, url, api)
@@ -106,7 +107,6 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       })
     },
   })
-  if (fixed !== undefined) platform.clock.now = () => fixed
   for (const [k, v] of Object.entries(opts.kv ?? {})) platform.kv.setItem(k, v)
   const services = createServices(platform, { ...readConfig({}, BASE), apiBase: API_BASE, sealingKey: KEY })
   const rounds = opts.settleRounds ?? 3
@@ -182,7 +182,9 @@ export async function mountApp(opts: AppOptions = {}): Promise<AppHarness> {
     app: host.app,
     el,
     async advance(ms) {
-      await vi.advanceTimersByTimeAsync(ms)
+      // The app's timers run on the platform's clock; Vitest's (with `fakeTime`) hold only Vue's and Vant's.
+      if (opts.fakeTime) await vi.advanceTimersByTimeAsync(ms)
+      await b.platform.clock.advanceAsync(ms)
       await b.settle()
     },
     screen(path) {

@@ -24,7 +24,6 @@ const stored = (pkg: string, state: number, extra: Record<string, unknown> = {})
 })
 
 async function openDownList(map: Record<string, unknown>, installed: string[] = []) {
-  vi.useFakeTimers()
   const platform = createMemoryPlatform({ installed })
   platform.kv.setItem('down_lsit', JSON.stringify(JSON.stringify(map)))
   const services = createServices(platform, readConfig({}))
@@ -47,7 +46,7 @@ async function openDownList(map: Record<string, unknown>, installed: string[] = 
     await flushPromises()
   }
   const tick = async () => {
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advanceAsync(1000)
     await flushPromises()
   }
   return { platform, services, screen, rows, texts, tap, tick }

@@ -143,7 +143,6 @@ describe('user centre', () => {
 
 describe('launch token hand-over', () => {
   it('waits for a login, then pushes the token and quits 3 s after the platform accepts it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await showMy({ login: false, uuid: 'TOKEN&x=1' })
     expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
     expect(pushes()).toEqual([])
@@ -161,17 +160,16 @@ describe('launch token hand-over', () => {
     h!.services.nav.back()
     await h!.settle()
     expect(pushes()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(2999)
+    await h!.advance(2999)
     expect(h!.platform.record.quits).toBe(0)
     expect(h!.services.store.get('uuid')).toBe('TOKEN&x=1')
-    await vi.advanceTimersByTimeAsync(1)
+    await h!.advance(1)
     expect(h!.platform.record.quits).toBe(1)
     expect(h!.services.store.get('uuid')).toBe('')
     expect(h!.services.store.get('lastuuid')).toBe('TOKEN&x=1')
   })
 
   it('a refused push leaves the token waiting and is tried again on the next show', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h = await mountApp()
     h.api.handlers['user/push_user_data'] = () => refuse('令牌已失效')
     h.services.store.set('__user_info', demoLogin)
@@ -179,7 +177,7 @@ describe('launch token hand-over', () => {
     h.services.nav.switchTab('/pages/My')
     await h.settle()
     expect(h.toasts()).toEqual(['令牌已失效'])
-    await vi.advanceTimersByTimeAsync(5000)
+    await h!.advance(5000)
     expect(h.platform.record.quits).toBe(0)
     expect(h.services.store.get('uuid')).toBe('T1')
     h.services.nav.open('/pages/Bill')

@@ -80,14 +80,13 @@ describe('WebView', () => {
 
   it('✕ drops the page at once and goes back 200 ms later', async () => {
     const t = await openWebView({ url: encodeURIComponent('https://example.com/') })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.close()
     await flushPromises()
     expect(t.frame()).toBeNull()
     expect(t.nav.currentPath()).toBe('pages/WebView')
-    vi.advanceTimersByTime(199)
+    t.platform.clock.advance(199)
     expect(t.nav.currentPath()).toBe('pages/WebView')
-    vi.advanceTimersByTime(1)
+    t.platform.clock.advance(1)
     await flushPromises()
     expect(t.nav.currentPath()).toBe('pages/Home')
     expect(t.platform.record.quits).toBe(0)
@@ -95,11 +94,10 @@ describe('WebView', () => {
 
   it('a screen closed some other way within the 200 ms goes back only once', async () => {
     const t = await openWebView({ url: encodeURIComponent('https://example.com/') })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.close()
     t.close()
     t.nav.back()
-    vi.advanceTimersByTime(1000)
+    t.platform.clock.advance(1000)
     await flushPromises()
     expect(t.nav.currentPath()).toBe('pages/Home')
     // a second back would have landed on the tab screen and left the app

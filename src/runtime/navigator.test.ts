@@ -338,15 +338,14 @@ describe('the address bar', () => {
 
 describe('screen timers', () => {
   it('stop when the screen closes', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const t = setup()
     t.act(() => t.nav.open('/pages/DownList'))
     const fired: string[] = []
     t.nav.top!.setTimeout(() => fired.push('timeout'), 200)
     t.nav.top!.setInterval(() => fired.push('tick'), 100)
-    vi.advanceTimersByTime(100)
+    t.platform.clock.advance(100)
     t.act(() => t.nav.back())
-    vi.advanceTimersByTime(1000)
+    t.platform.clock.advance(1000)
     expect(fired).toEqual(['tick'])
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { DownloadRequest, DownloadResult, PlatformName } from '@/platform/types'
@@ -47,12 +48,20 @@ function scriptedDownloader(p: MemoryPlatform) {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
+// Lets transfers, their retry delays (1 ms each) and the records they write run to rest.
+let clock: MemoryPlatform['clock'] | undefined
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await clock!.advanceAsync(1)
+    await flushPromises()
+  }
+}
 
 function setup(
   o: { platform?: PlatformName; installed?: string[]; stored?: string; retries?: number[] } = {},
 ) {
   const p = createMemoryPlatform({ platform: o.platform, installed: o.installed })
+  clock = p.clock
   if (o.stored !== undefined) p.kv.setItem('down_lsit', JSON.stringify(o.stored))
   const s = createServices(p, readConfig({}))
   const game = new Game({ platform: p, store: s.store, log: s.log, retryDelaysMs: o.retries ?? [1, 1] })

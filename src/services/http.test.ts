@@ -252,3 +252,96 @@ describe('logging', () => {
     expect(platform.record.logs.join('\n')).not.toContain('S3cret-pw')
   })
 })
+
+describe('fault table', () => {
+  const ok = { status: 100, info: { a: 1 }, msg: 'ok' }
+  type Kind = 'GET' | 'POST' | 'UPLOAD'
+  type Fault = [
+    string,
+    (p: { clock: { setTimeout(fn: () => void, ms: number): number } }) => Promise<HttpReply>,
+  ]
+  const faults: Fault[] = [
+    ['HTTP 500', async () => reply(500, { status: 100 }, 'Internal Server Error')],
+    ['time-out', async () => Promise.reject(new NetworkError('timeout', 'timeout'))],
+    ['dropped connection', async () => Promise.reject(new NetworkError('reset'))],
+    ['malformed body', async () => reply(200, '{"status":10')],
+    ['status 0 with msg', async () => reply(200, { status: 0, msg: '余额不足' })],
+    ['status 0 without msg', async () => reply(200, { status: 0 })],
+    ['slow reply', (p) => new Promise((r) => p.clock.setTimeout(() => r(reply(200, ok)), 20_000))],
+  ]
+  const upload500 = JSON.stringify({
+    statusCode: 500,
+    data: '{"status":100}',
+    errMsg: 'Internal Server Error',
+  })
+  // What the player sees, per fault and call kind: [toast, duration, failure handler's msg, success]
+  type Want = [string | null, number | undefined, string | null, boolean]
+  const want: Record<string, Record<Kind, Want>> = {
+    'HTTP 500': {
+      GET: ['Internal Server Error', 2000, null, false],
+      POST: ['Internal Server Error', 2000, null, false],
+      UPLOAD: [upload500, undefined, null, false],
+    },
+    'time-out': {
+      GET: ['网络异常', 3000, null, false],
+      POST: ['网络异常', 3000, null, false],
+      UPLOAD: ['timeout', undefined, null, false],
+    },
+    'dropped connection': {
+      GET: ['网络异常', 3000, null, false],
+      POST: ['网络异常', 3000, null, false],
+      UPLOAD: ['reset', undefined, null, false],
+    },
+    'malformed body': {
+      GET: [null, undefined, '', false],
+      POST: [null, undefined, '', false],
+      UPLOAD: ['请求失败', 2000, null, false],
+    },
+    'status 0 with msg': {
+      GET: [null, undefined, '余额不足', false],
+      POST: [null, undefined, '余额不足', false],
+      UPLOAD: ['余额不足', 2000, null, false],
+    },
+    'status 0 without msg': {
+      GET: [null, undefined, '', false],
+      POST: [null, undefined, '', false],
+      UPLOAD: ['请求失败', 2000, null, false],
+    },
+    'slow reply': {
+      GET: [null, undefined, null, true],
+      POST: [null, undefined, null, true],
+      UPLOAD: [null, undefined, null, true],
+    },
+  }
+  const cases = faults.flatMap(([name, answer]) =>
+    (['GET', 'POST', 'UPLOAD'] as Kind[]).map((kind) => [kind, name, answer] as const),
+  )
+
+  it.each(cases)('%s × %s', async (kind, name, answer) => {
+    const { http, platform } = setup(() => answer(platform))
+    const success = vi.fn()
+    const fail = vi.fn()
+    const settled = vi.fn()
+    const call =
+      kind === 'UPLOAD'
+        ? http.Upload('user/feedback/post', [{ name: 'file0', file: new Blob(['x']) }], { a: 1 }, success)
+        : kind === 'GET'
+          ? http.Get('game/get', { id: 1 }, null, success, fail)
+          : http.Post('user/get', { id: 1 }, null, success, fail)
+    void call.then(settled)
+    await platform.clock.advanceAsync(0)
+    // The indicator is up while the call is out, and only then.
+    expect(platform.record.loading.visible).toBe(name === 'slow reply')
+    await platform.clock.advanceAsync(20_000)
+    await call
+    const [toast, duration, failMsg, succeeded] = want[name][kind]
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(platform.record.toasts).toEqual(toast === null ? [] : [{ title: toast, icon: 'none', duration }])
+    if (failMsg === null) expect(fail).not.toHaveBeenCalled()
+    else expect(fail).toHaveBeenCalledWith(failMsg)
+    expect(success).toHaveBeenCalledTimes(succeeded ? 1 : 0)
+    expect(http.loading).toBe(0)
+    expect(platform.record.loading).toMatchObject({ visible: false })
+    expect(platform.record.loading.shown).toBe(platform.record.loading.hidden)
+  })
+})

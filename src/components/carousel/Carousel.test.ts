@@ -15,20 +15,19 @@ const activeDot = (w: { findAll(s: string): { classes(): string[] }[] }) =>
 
 describe('carousel', () => {
   it('plays every 3000 ms with a 1000 ms slide and wraps from the last slide to the first', async () => {
-    vi.useFakeTimers()
     const t = await mountWidget(Carousel)
-    await vi.advanceTimersByTimeAsync(0)
+    await t.platform.clock.advanceAsync(0)
     await flushPromises()
     const track = () => t.wrapper.find<HTMLElement>('.vd-carousel__track').element.style
     expect(t.wrapper.findAll('.vd-carousel__dots i')).toHaveLength(4)
     expect(activeDot(t.wrapper)).toBe(0)
-    await vi.advanceTimersByTimeAsync(3000)
+    await t.platform.clock.advanceAsync(3000)
     expect(activeDot(t.wrapper)).toBe(1)
     expect(track().transition).toBe('transform 1000ms ease')
-    await vi.advanceTimersByTimeAsync(9000)
+    await t.platform.clock.advanceAsync(9000)
     expect(activeDot(t.wrapper)).toBe(0)
     // Past the copy of the first slide, the strip jumps back to the real first slide unanimated.
-    await vi.advanceTimersByTimeAsync(1000)
+    await t.platform.clock.advanceAsync(1000)
     expect(track().transition).toBe('none')
     await t.wrapper
       .findAll('.vd-carousel__slide')

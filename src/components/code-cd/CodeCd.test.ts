@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { readConfig } from '@/config'
 import { createMemoryPlatform } from '@/platform/memory'
@@ -35,19 +35,17 @@ function setup(props: Record<string, unknown>, loggedIn = false) {
     opened,
     toasts: () => platform.record.toasts.map((t) => t.title),
     label: () => button().text(),
+    timers: () => platform.clock.pending(),
+    async advance(ms: number) {
+      await platform.clock.advanceAsync(ms)
+      await flushPromises()
+    },
     async tap() {
       await button().trigger('click')
       await flushPromises()
     },
   }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('code-cd', () => {
   it('counts 120 down to 1 after a sent code, inert and greyed, then offers a new code', async () => {
@@ -63,13 +61,13 @@ describe('code-cd', () => {
     expect(t.w.get('button').classes()).toContain('vd-code-cd--off')
     await t.tap()
     expect(t.api.state.requests.filter((r) => r.path === 'tool/sms')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1000)
+    await t.advance(1000)
     expect(t.label()).toBe('119秒后重发')
-    await vi.advanceTimersByTimeAsync(118_000)
+    await t.advance(118_000)
     expect(t.label()).toBe('1秒后重发')
-    await vi.advanceTimersByTimeAsync(1000)
+    await t.advance(1000)
     expect(t.label()).toBe('获取验证码')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(t.timers()).toBe(0)
     await t.tap()
     expect(t.api.state.requests.filter((r) => r.path === 'tool/sms')).toHaveLength(2)
   })
@@ -109,8 +107,8 @@ describe('code-cd', () => {
   it('stops its timer when it goes away', async () => {
     const t = setup({ mobile: '13700001111' })
     await t.tap()
-    expect(vi.getTimerCount()).toBe(1)
+    expect(t.timers()).toBe(1)
     t.w.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(t.timers()).toBe(0)
   })
 })

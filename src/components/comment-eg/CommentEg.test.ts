@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { readConfig } from '@/config'
-import { createMemoryPlatform, type HttpHandler } from '@/platform/memory'
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
 import { NetworkError } from '@/platform/types'
 import { createServices, ServicesKey } from '@/services'
 import type { KeyboardSource } from '@/components/comment-thread/keyboard'
@@ -103,11 +103,12 @@ async function setup(o: { gameId?: number | string; login?: boolean } = {}) {
 }
 
 const byText = (w: VueWrapper, text: string) => w.findAll('button').filter((b) => b.text().trim() === text)
-const waitFocus = () => new Promise((r) => setTimeout(r, 70))
+// The field takes focus 50 ms after the layer opens.
+const waitFocus = (t: { platform: MemoryPlatform }) => t.platform.clock.advanceAsync(50).then(flushPromises)
 
 async function openInput(t: Awaited<ReturnType<typeof setup>>, button = '发表评论') {
   await byText(t.w, button)[0].trigger('click')
-  await waitFocus()
+  await waitFocus(t)
   await flushPromises()
 }
 
@@ -251,7 +252,7 @@ describe('posting', () => {
       .findAll('button')
       .find((b) => b.text() === '回复')!
       .trigger('click')
-    await waitFocus()
+    await waitFocus(t)
     expect(t.w.find('[data-testid="reply-tag"]').text()).toContain('回复在 老玩家阿杰 的评论下')
     expect(field().value).toBe('@Mika ')
     // Cancelling keeps the target and text; "发表评论" still posts under that thread.
@@ -269,7 +270,7 @@ describe('posting', () => {
     ).toContain('@Mika 同意')
     // After a post the target is gone; a new reply then "×" makes it a top-level comment again.
     await t.top()[0].findAll('.cm-foot')[0].findAll('button')[0].trigger('click')
-    await waitFocus()
+    await waitFocus(t)
     expect(field().value).toBe('@风行者 ')
     await t.w.find('[aria-label="取消回复"]').trigger('click')
     expect(t.w.find('[data-testid="reply-tag"]').exists()).toBe(false)

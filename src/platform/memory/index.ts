@@ -13,6 +13,9 @@ import {
   type ToastOptions,
   type UploadRequest,
 } from '../types'
+import { createFakeClock, type FakeClock } from './clock'
+
+export { createFakeClock, type FakeClock } from './clock'
 
 export type HttpHandler = (req: HttpRequest | (UploadRequest & { method: 'UPLOAD' })) => Promise<HttpReply>
 
@@ -27,6 +30,10 @@ export interface MemoryPlatformOptions {
   bundleFiles?: string[]
   bundleContents?: Record<string, string>
   installed?: string[]
+  /** Start of the fake clock in ms since the epoch; default the real time at creation. */
+  now?: number
+  /** Use the global timers instead of the fake clock (for tests under Vitest's own fake timers). */
+  realTimers?: boolean
 }
 
 export interface MemoryRecord {
@@ -65,6 +72,7 @@ export interface MemoryPlatform extends Platform {
   foreground(): void
   background(): void
   installedPackages: Set<string>
+  clock: FakeClock
 }
 
 function bytes(d: Uint8Array | string): Uint8Array {
@@ -296,13 +304,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
         return { code: 0, msg: 'ok', params }
       },
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-      clearInterval: (id) => clearInterval(id),
-    },
+    clock: opts.realTimers ? realClock() : createFakeClock(opts.now ?? Date.now()),
     log: {
       debug(line) {
         record.logs.push(line)
@@ -310,4 +312,21 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
   }
   return p
+}
+
+function realClock(): FakeClock {
+  const cannot = () => {
+    throw new Error('this memory platform runs on the global timers: advance them with vi')
+  }
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+    clearTimeout: (id) => clearTimeout(id),
+    setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
+    clearInterval: (id) => clearInterval(id),
+    advance: cannot,
+    advanceAsync: async () => cannot(),
+    runDue: cannot,
+    pending: () => 0,
+  }
 }
