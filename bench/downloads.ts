@@ -1,5 +1,6 @@
-// Download figures: the app's web downloader against a plain fetch → OPFS write of the same 256 MB package,
-// in one headless Chromium page and run; memory held during the transfer; Game.Get / Game.array at 1,000 records.
+// Download figures: the player's road (details "下载" through Game.download) against the network's own read
+// limit for the same 256 MB in the same Chromium page; memory held during a transfer; Game.Get and
+// Game.array at 1,000 records beside a plain Map.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +15,8 @@ import { createLogger } from '../src/services/log'
 import { Store } from '../src/services/store'
 import { BENCH_PACKAGE, packageUrl } from '../sandbox/seed/packages'
 import { routes } from '../sandbox/routes/index'
-import { startSandboxServer } from '../sandbox/server'
+import { seedGames } from '../sandbox/seed/games'
+import { startSandboxServer, type Route, type SandboxServer } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
 
@@ -46,20 +48,34 @@ function perCall(fn: (i: number) => unknown, calls: number): number {
 
 function benchGame(): BenchRow[] {
   const game = gameWith(1000)
+  // The floor: a plain Map lookup of the same records under the same keys.
+  const plain = new Map(game.array().map((r) => [r.packageName, r]))
   let sink = 0
   const get = (i: number) => (sink += game.Get(`com.bench.g${i % 1000}`).state)
+  const lookup = (i: number) => (sink += plain.get(`com.bench.g${i % 1000}`)!.state)
   const array = () => (sink += game.array().length)
   perCall(get, 50_000)
+  perCall(lookup, 50_000)
   perCall(array, 200)
   const gets: number[] = []
+  const lookups: number[] = []
   const arrays: number[] = []
   for (let r = 0; r < 5; r++) {
     gets.push(perCall(get, 100_000))
+    lookups.push(perCall(lookup, 100_000))
     arrays.push(perCall(array, 300))
   }
   if (sink === 0) throw new Error('unreachable')
+  const [g, l] = [median(gets), median(lookups)]
   return [
-    { name: 'Game.Get at 1,000 records', value: round(median(gets)), unit: 'µs/call', goal: '≤ 5 µs' },
+    {
+      name: 'Game.Get at 1,000 records vs Map.get',
+      value: round(g),
+      unit: 'µs/call',
+      reference: round(l),
+      ratio: round(g / l, 2),
+      goal: '≤ 5 µs',
+    },
     {
       name: 'Game.array at 1,000 records',
       value: round(median(arrays) / 1000),
@@ -142,66 +158,213 @@ function viaApp(page: Page, url: string): Promise<number> {
   }, url)
 }
 
-/** The yardstick: the shortest fetch → OPFS writable stream loop. */
-function viaPlainLoop(page: Page, url: string): Promise<number> {
+/** The network's own limit: the same bytes fetched in the same page and thrown away as they arrive. */
+function viaReadLimit(page: Page, url: string): Promise<number> {
   return page.evaluate(async (url) => {
-    const root = await navigator.storage.getDirectory()
     const t0 = performance.now()
-    const file = await root.getFileHandle('bench-ref.bin', { create: true })
     const res = await fetch(url, { cache: 'no-store' })
-    await res.body!.pipeTo(await file.createWritable())
+    const reader = res.body!.getReader()
+    let n = 0
+    for (let r = await reader.read(); !r.done; r = await reader.read()) n += r.value.length
     const ms = performance.now() - t0
-    await root.removeEntry('bench-ref.bin')
+    if (n === 0) throw new Error('nothing read')
     return ms
   }, url)
+}
+
+/** The private file system's own limit: the same number of bytes, already in memory, written through a
+ * sync access handle in a worker, 1 MB at a time. */
+function viaWriteLimit(page: Page, size: number): Promise<number> {
+  const src = `onmessage = async (e) => {
+    const root = await navigator.storage.getDirectory()
+    const file = await (await root.getFileHandle('bench-write.bin', { create: true })).createSyncAccessHandle()
+    file.truncate(0)
+    const chunk = new Uint8Array(1 << 20).fill(7)
+    const t0 = performance.now()
+    for (let at = 0; at < e.data; ) at += file.write(chunk.subarray(0, Math.min(chunk.length, e.data - at)), { at })
+    file.flush()
+    const ms = performance.now() - t0
+    file.close()
+    await root.removeEntry('bench-write.bin')
+    postMessage(ms)
+  }`
+  return page.evaluate(
+    ({ src, size }) =>
+      new Promise<number>((resolve, reject) => {
+        const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })))
+        w.onmessage = (e) => {
+          w.terminate()
+          resolve(e.data as number)
+        }
+        w.onerror = (e) => reject(new Error(e.message))
+        w.postMessage(size)
+      }),
+    { src, size },
+  )
+}
+
+/** The player's road: the details screen's "下载" until its button says the package is downloaded, with the
+ * screen's own progress text seen on the way. */
+async function viaPlayer(
+  page: Page,
+  home: string,
+  detailsRoute: string,
+): Promise<{ ms: number; progressTexts: number }> {
+  await page.goto(home)
+  await page.waitForFunction(() => '__vondrel' in window)
+  await page.evaluate(async (route) => {
+    await (window as unknown as { __vondrel: { Game: { Clear(): Promise<void> } } }).__vondrel.Game.Clear()
+    location.hash = route
+  }, detailsRoute)
+  const button = page.locator('section[data-path="pages/GameDetails"] [data-role="download"]')
+  await button.filter({ hasText: /^下载$/ }).waitFor()
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>(
+      'section[data-path="pages/GameDetails"] [data-role="download"]',
+    )!
+    return new Promise<{ ms: number; progressTexts: number }>((resolve) => {
+      const seen = new Set<string>()
+      let t0 = 0
+      const obs = new MutationObserver(() => {
+        const text = el.textContent?.trim() ?? ''
+        if (text.startsWith('下载中')) seen.add(text)
+        if (text === '安装' || text === '启动') {
+          obs.disconnect()
+          resolve({ ms: performance.now() - t0, progressTexts: seen.size })
+        }
+      })
+      obs.observe(el, { childList: true, characterData: true, subtree: true })
+      t0 = performance.now()
+      el.click()
+    })
+  })
+}
+
+const BENCH_LINK = '/__bench/download-link'
+
+/** Gives one catalogue game the benchmark package, with a download link that is ready at once. */
+async function benchGameId(server: SandboxServer): Promise<number> {
+  const ids = seedGames(Date.now()).map((g) => g.id)
+  for (const id of ids) {
+    const r = await server.api.call('game/get', { game_id: id })
+    if ((r.info as { download_link?: string } | undefined)?.download_link) {
+      const own = server.api.handlers['game/get']!
+      server.api.handlers['game/get'] = async (p, ctx) => {
+        const reply = await own(p, ctx)
+        if (Number(p.game_id) !== id || !reply.info) return reply
+        const info = { ...(reply.info as object), package_name: BENCH_PACKAGE.packageName }
+        return { ...reply, info: { ...info, download_link: `${ctx.origin}${BENCH_LINK.slice(1)}` } }
+      }
+      return id
+    }
+  }
+  throw new Error('no downloadable game in the seed')
+}
+
+const benchLink: Route = (req, res, url) => {
+  if (url.pathname !== BENCH_LINK) return false
+  const origin = `http://${req.headers.host}/`
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify({ status: 100, info: { download_url: packageUrl(origin, BENCH_PACKAGE) } }))
+  return true
 }
 
 async function benchBrowser(): Promise<BenchRow[]> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or put chromium on PATH')
   const app = await builtApp()
-  const server = await startSandboxServer({ key: 'vdr202612', distDir: app.dir, routes, log: () => {} })
+  const server = await startSandboxServer({
+    key: 'vdr202612',
+    distDir: app.dir,
+    routes: [benchLink, ...routes],
+    log: () => {},
+  })
   // A profile on disk: an incognito context keeps its private file system in memory, which would count
   // every byte written as memory held.
   const profile = mkdtempSync(join(tmpdir(), 'vondrel-bench-profile-'))
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
+    viewport: { width: 390, height: 844 },
     args: ['--js-flags=--expose-gc', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
+    const id = await benchGameId(server)
+    await browser.addInitScript(() => {
+      const d = new Date()
+      const p = (n: number) => String(n).padStart(2, '0')
+      const today = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
+      localStorage.setItem('vondrel:noReminderToday', JSON.stringify(today))
+    })
     const page = await browser.newPage()
     await page.goto(`${server.url}?e2e=1`)
     await page.waitForFunction(() => '__vondrel' in window)
     const cdp = await browser.newCDPSession(page)
     const url = packageUrl(server.url, BENCH_PACKAGE)
+    const home = `${server.url}?e2e=1`
+    const details = `#/pages/GameDetails?id=${id}`
     const size = BENCH_PACKAGE.size
+    const mbps = (ms: number) => size / MB / (ms / 1000)
 
-    // Warm both paths once (worker script, file system, server) before measuring.
+    // Warm every path once (worker script, file system, server) before measuring.
+    await viaPlayer(page, home, details)
     await viaApp(page, url)
-    await viaPlainLoop(page, url)
-    await new Promise((r) => setTimeout(r, 500))
+    await viaReadLimit(page, url)
+    await viaWriteLimit(page, size)
+
+    // Throughput: nothing else runs beside the transfers, alternating so drift favours neither side.
+    const player: number[] = []
+    const alone: number[] = []
+    const limit: number[] = []
+    const writes: number[] = []
+    let progressTexts = Infinity
+    for (let i = 0; i < 5; i++) {
+      const p = await viaPlayer(page, home, details)
+      player.push(mbps(p.ms))
+      progressTexts = Math.min(progressTexts, p.progressTexts)
+      alone.push(mbps(await viaApp(page, url)))
+      limit.push(mbps(await viaReadLimit(page, url)))
+      writes.push(mbps(await viaWriteLimit(page, size)))
+    }
+    if (progressTexts < 1) throw new Error('the details screen showed no progress during a download')
+
+    // Memory, in runs of their own: the sampler forces collections that would slow the transfers.
+    await page.goto(`${server.url}?e2e=1`)
+    await page.waitForFunction(() => '__vondrel' in window)
     const idleHeap = await heapAfterGc(cdp)
     const idleRss = Math.max(rendererRss(), (await new Promise((r) => setTimeout(r, 200)), rendererRss()))
-
     const apps: Run[] = []
     const refs: Run[] = []
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       apps.push(await sampled(page, cdp, () => viaApp(page, url)))
-      refs.push(await sampled(page, cdp, () => viaPlainLoop(page, url)))
+      refs.push(await sampled(page, cdp, () => viaReadLimit(page, url)))
     }
-    const mbps = (r: Run) => size / MB / (r.ms / 1000)
-    const app = median(apps.map(mbps))
-    const ref = median(refs.map(mbps))
+    const [road, own, floor, write] = [median(player), median(alone), median(limit), median(writes)]
     const rss = (rs: Run[]) => Math.max(...rs.map((r) => r.peakRss - idleRss)) / MB
     const heap = (rs: Run[]) => Math.max(...rs.map((r) => r.peakHeap - idleHeap)) / MB
     return [
       {
-        name: `download ${size / MB} MB to OPFS: app downloader vs fetch→writable`,
-        value: round(app, 1),
+        name: `download ${size / MB} MB, details "下载" → "安装" vs fetch read-and-discard`,
+        value: round(road, 1),
         unit: 'MB/s',
-        reference: round(ref, 1),
-        ratio: round(app / ref, 2),
+        reference: round(floor, 1),
+        ratio: round(road / floor, 2),
         goal: '≥ 0.9×',
+      },
+      {
+        name: '  of which: the platform downloader alone (fetch → OPFS in its worker)',
+        value: round(own, 1),
+        unit: 'MB/s',
+        reference: round(floor, 1),
+        ratio: round(own / floor, 2),
+        goal: 'information',
+      },
+      {
+        name: "  the private file system's write limit (same bytes from memory, sync handle)",
+        value: round(write, 1),
+        unit: 'MB/s',
+        reference: round(floor, 1),
+        ratio: round(write / floor, 2),
+        goal: 'information',
       },
       {
         name: 'memory during the download: renderer RSS above idle (peak)',

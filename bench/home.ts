@@ -1,6 +1,6 @@
 // The entry screen in Chromium: the compressed JavaScript and CSS it loads, and the time from navigation
-// to the home feed showing the sandbox's data under 4× CPU throttling, beside a minimal static page that
-// fetches and draws the same `home` reply.
+// to the home feed's first row showing under 4× CPU throttling, beside a minimal static page that fetches
+// and draws the same first screen with the same pictures.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -49,7 +49,7 @@ async function entryBytes(
   return { js: sum('script'), css: sum('stylesheet'), files: got.length }
 }
 
-/** Milliseconds from navigation start to the moment `selector` exists, with the CPU slowed 4×; and when
+/** Milliseconds from navigation start to the moment `selector` is visible, with the CPU slowed 4×; and when
  * the home screen's own chunk was asked for (the app's start-up before the screen can run). */
 async function timeToData(browser: Browser, url: string, selector: string): Promise<[number, number]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
@@ -57,13 +57,16 @@ async function timeToData(browser: Browser, url: string, selector: string): Prom
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'commit' })
+  // Visible: laid out with a box inside the viewport and not hidden, not merely present in the DOM.
   const handle = await page.waitForFunction(
-    (sel) => document.querySelector(sel) && performance.now(),
-    selector,
-    {
-      polling: 'raf',
-      timeout: 60_000,
+    (sel) => {
+      const el = document.querySelector(sel)
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && performance.now()
     },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
   )
   const ms = (await handle.jsonValue()) as number
   const chunk = await page.evaluate(
@@ -118,7 +121,7 @@ export async function benchHome(): Promise<Row[]> {
         goal: '≤ 120 KB',
       },
       {
-        name: 'navigation → home feed with data, 4× CPU (median of 7)',
+        name: 'navigation → first home feed row visible, 4× CPU (median of 7)',
         value: round(appMs),
         unit: 'ms',
         reference: round(minMs),

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import { pathToFileURL } from 'node:url'
 
 import { AuthcodeCipher } from '../src/services/sealing'
@@ -31,7 +31,8 @@ export function samplePayload(): string {
   return text
 }
 
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
+// node:crypto's one-shot hash: the fastest plain MD5 Node offers.
+const md5 = (text: string): string => hash('md5', text, 'hex')
 
 /** The same sealing written plainly on node:crypto and Buffer, as the yardstick. */
 export function referenceSeal(text: string, key: string, expiry = 0, nowMs = Date.now()): string {
@@ -47,18 +48,18 @@ export function referenceSeal(text: string, key: string, expiry = 0, nowMs = Dat
   const box = new Uint8Array(256)
   for (let i = 0; i < 256; i++) box[i] = i
   for (let i = 0, j = 0; i < 256; i++) {
-    j = (j + box[i] + cipherKey[i % 64]) % 256
+    j = (j + box[i] + cipherKey[i & 63]) & 255
     const t = box[i]
     box[i] = box[j]
     box[j] = t
   }
   for (let n = 0, a = 0, j = 0; n < block.length; n++) {
-    a = (a + 1) % 256
-    j = (j + box[a]) % 256
+    a = (a + 1) & 255
+    j = (j + box[a]) & 255
     const t = box[a]
     box[a] = box[j]
     box[j] = t
-    block[n] ^= box[(box[a] + box[j]) % 256]
+    block[n] ^= box[(box[a] + box[j]) & 255]
   }
   return tail + block.toString('base64').replace(/=/g, '')
 }
