@@ -4,21 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { createSandboxApi, type SandboxApi, type SandboxApiOptions } from './api'
 import { routes as defaultRoutes } from './routes/index'
+import { createFaultSwitch, type Faults } from './faults'
 import type { UploadedFile } from './types'
 
-export type FaultMode = 'none' | '500' | 'timeout' | 'malformed' | 'drop' | 'slow'
-
-export interface Faults {
-  mode: FaultMode
-  /** Added before every API reply, in milliseconds. */
-  latencyMs: number
-  /** Only these endpoint paths are affected; empty means all. */
-  paths: string[]
-  /** How many more affected calls; -1 for no limit. */
-  remaining: number
-}
-
-const NO_FAULTS: Faults = { mode: 'none', latencyMs: 0, paths: [], remaining: -1 }
+export type { FaultMode, Faults } from './faults'
 
 export interface SandboxServerOptions extends Omit<SandboxApiOptions, 'origin'> {
   port?: number
@@ -132,22 +121,14 @@ export interface SandboxServer {
 
 export async function startSandboxServer(o: SandboxServerOptions): Promise<SandboxServer> {
   const api = createSandboxApi({ ...o, origin: 'http://127.0.0.1/' })
-  const state = { faults: { ...NO_FAULTS } as Faults }
+  const faults = createFaultSwitch()
   const pagesDir = o.pagesDir ?? resolve(import.meta.dirname, 'pages')
   const log = o.log ?? ((line: string) => console.log(`[sandbox] ${line}`))
 
-  const affected = (path: string): boolean => {
-    const f = state.faults
-    if (f.mode === 'none' || f.remaining === 0) return false
-    if (f.paths.length > 0 && !f.paths.includes(path)) return false
-    if (f.remaining > 0) f.remaining--
-    return true
-  }
-
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
-    const fault = affected(path) ? state.faults.mode : 'none'
-    const delay = state.faults.latencyMs + (fault === 'slow' ? 3000 : 0)
+    const fault = faults.choose(path)
+    const delay = faults.faults.latencyMs + (fault === 'slow' ? 3000 : 0)
     if (delay > 0) await new Promise((r) => setTimeout(r, delay))
     if (fault === 'drop') {
       req.socket.destroy()
@@ -187,16 +168,16 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     switch (name) {
       case 'reset':
         api.reset()
-        state.faults = { ...NO_FAULTS }
+        faults.set({})
         return sendJson(res, 200, { ok: true })
       case 'faults':
-        state.faults = { ...NO_FAULTS, ...input, paths: input.paths ?? [], remaining: input.remaining ?? -1 }
-        return sendJson(res, 200, state.faults)
+        return sendJson(res, 200, faults.set(input))
       case 'state':
         return sendJson(res, 200, {
           inits: api.state.inits,
           requests: api.state.requests.slice(-100),
           areas: api.state.areas,
+          faults: { ...faults.faults, counts: faults.counts() },
         })
       case 'clock':
         if (typeof input.offsetMs === 'number') {
@@ -245,7 +226,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     api,
     url,
     get faults() {
-      return state.faults
+      return faults.faults
     },
     close: () =>
       new Promise<void>((r) => {
