@@ -154,7 +154,7 @@ describe('loading indicator', () => {
     await b
     expect(platform.record.loading.visible).toBe(true)
     pending[2](reply(200, { status: 100 }))
-    await vi.waitFor(() => expect(http.loading).toBe(0))
+    await vi.waitFor(() => expect(http.loading).toBe(0), { timeout: 20_000 })
     expect(platform.record.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
   })
 

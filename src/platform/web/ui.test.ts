@@ -19,8 +19,11 @@ const one = (selector: string) => {
   expect(found, selector).toHaveLength(1)
   return found[0]
 }
-const appear = (selector: string) => vi.waitFor(() => one(selector))
-const gone = (selector: string) => vi.waitFor(() => expect(shown(selector)).toHaveLength(0))
+// Vant's enter and leave transitions run on real timers; these waits are for the event, however slow the
+// machine, not a limit on how long it may take.
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 20_000, interval: 10 })
+const appear = (selector: string) => eventually(() => one(selector))
+const gone = (selector: string) => eventually(() => expect(shown(selector)).toHaveLength(0))
 const byText = (selector: string, text: string) => {
   const el = shown(selector).find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error(`no ${selector} reading ${text}`)
@@ -75,7 +78,7 @@ describe('toast', () => {
     ui.toast({ title: 'first', duration: 5000 })
     await appear('.van-toast')
     ui.toast({ title: 'second', duration: 5000 })
-    await vi.waitFor(() => expect(one('.van-toast').textContent).toBe('second'))
+    await eventually(() => expect(one('.van-toast').textContent).toBe('second'))
     ui.hideToast()
     await gone('.van-toast')
   })
@@ -130,7 +133,7 @@ describe('loading', () => {
   it('a second showLoading replaces the first, so one hideLoading clears it', async () => {
     ui.showLoading({ title: 'one', mask: true })
     ui.showLoading({ title: 'two', mask: true })
-    await vi.waitFor(() => expect(one('.van-toast--loading').textContent).toBe('two'))
+    await eventually(() => expect(one('.van-toast--loading').textContent).toBe('two'))
     ui.hideLoading()
     await gone('.van-toast--loading')
     expect(shown('.vd-loading-mask')).toHaveLength(0)
@@ -152,7 +155,7 @@ describe('modal', () => {
     expect(all('.van-dialog__footer button').map((b) => b.textContent?.trim())).toEqual(buttons)
     byText('.van-dialog__footer button', buttons[buttons.length - 1]).click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it('cancel answers cancel', async () => {
@@ -160,7 +163,7 @@ describe('modal', () => {
     await appear('.van-dialog')
     byText('.van-dialog__footer button', '取消').click()
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it.each([
@@ -175,7 +178,7 @@ describe('modal', () => {
     )
     confirm.click()
     await answer
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it('editable: the typed text comes back in content', async () => {
@@ -187,7 +190,7 @@ describe('modal', () => {
     input.dispatchEvent(new Event('input'))
     byText('.van-dialog__footer button', '确定').click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '新的名字' })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it('editable: content starts as the field text', async () => {
@@ -196,7 +199,7 @@ describe('modal', () => {
     expect(document.querySelector<HTMLInputElement>('.van-dialog input')!.value).toBe('旧名字')
     byText('.van-dialog__footer button', '确定').click()
     await expect(answer).resolves.toMatchObject({ confirm: true, content: '旧名字' })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it('the back button closes it as a cancel rather than leaving the caller waiting', async () => {
@@ -204,25 +207,25 @@ describe('modal', () => {
     await appear('.van-dialog')
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 
   it('two at once each get their own answer', async () => {
     const first = ui.modal({ content: 'first' })
     const second = ui.modal({ content: 'second' })
-    await vi.waitFor(() => expect(shown('.van-dialog')).toHaveLength(2))
+    await eventually(() => expect(shown('.van-dialog')).toHaveLength(2))
     const dialogOf = (text: string) =>
       shown('.van-dialog').find((d) => d.querySelector('.van-dialog__message')?.textContent === text)!
     dialogOf('second').querySelector<HTMLElement>('.van-dialog__cancel')!.click()
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
     dialogOf('first').querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(all('.van-dialog')).toHaveLength(0))
+    await eventually(() => expect(all('.van-dialog')).toHaveLength(0))
   })
 })
 
 describe('actionSheet', () => {
-  afterEach(() => vi.waitFor(() => expect(all('.van-action-sheet')).toHaveLength(0)))
+  afterEach(() => eventually(() => expect(all('.van-action-sheet')).toHaveLength(0)))
 
   it.each([
     ['拍照', 0],
@@ -248,7 +251,7 @@ describe('actionSheet', () => {
 })
 
 describe('picker', () => {
-  afterEach(() => vi.waitFor(() => expect(all('.van-picker')).toHaveLength(0)))
+  afterEach(() => eventually(() => expect(all('.van-picker')).toHaveLength(0)))
   const columns = [
     { text: '全部' },
     { text: '充值', value: 'pay' },
@@ -276,7 +279,7 @@ describe('picker', () => {
     const answer = ui.picker({ columns })
     await appear('.van-picker')
     all('.van-picker-column__item')[2].click()
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(all('.van-picker-column__item')[2].classList).toContain('van-picker-column__item--selected'),
     )
     byText('.van-picker__confirm', '确认').click()
@@ -300,7 +303,7 @@ describe('previewImage', () => {
     const urls = ['/static/a.png', '/static/b.png', '/static/c.png']
     ui.previewImage({ urls, current: 1 })
     const preview = await appear('.van-image-preview')
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(Array.from(preview.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual(urls),
     )
     expect(preview.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3')
