@@ -19,12 +19,21 @@ export default defineConfig({
   retries: 0,
   reporter: (process.env.PW_REPORTER ?? 'list').split(',').map((r) => [r] as [string]),
   use: {
+    // The journeys drive the page as served; the installed-app test turns the service worker on itself.
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${port}/`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromium ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 
@@ -71,8 +72,64 @@ function compileEntryEagerly(source: string): Plugin {
   }
 }
 
+/**
+ * The installable app: a manifest, and a service worker that keeps the app shell, every screen's chunk
+ * and our pictures, so the app starts and moves between screens with the network off. It answers only
+ * those files and the app's own start page: API calls, packages and web pages always go to the network
+ * (they are sealed, per player, or someone else's). A new shell waits for the next start.
+ */
+const installable = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg', 'static/**/*', 'icons/*'],
+  manifest: {
+    id: './',
+    name: 'Vondrel',
+    short_name: 'Vondrel',
+    description: '手机游戏盒子：找游戏、下载、福利与交易',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#F8F8F8',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,gif,webp,jpg,webm}'],
+    navigateFallback: 'index.html',
+    // Only the app's own start page (the address's search part is its launch arguments): web pages that
+    // share the origin are never answered from the cache.
+    navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?(\?.*)?$/],
+    navigateFallbackDenylist: [/^\/(sandbox-pages|v2|packages|media|details-media|download-link|__)/],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    importScripts: ['sw-channel.js'],
+    // The channel marker is stamped into a built copy later: the network's copy first, the one kept at
+    // install (public/sw-channel.js) or seen last when offline.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.endsWith('/META-INF/kestova'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'vondrel-channel', networkTimeoutSeconds: 3 },
+      },
+    ],
+  },
+})
+
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), preloadEntryScreen('/src/pages/Home.vue'), compileEntryEagerly('/src/pages/Home.vue')],
+  plugins: [
+    vue(),
+    preloadEntryScreen('/src/pages/Home.vue'),
+    compileEntryEagerly('/src/pages/Home.vue'),
+    installable,
+  ],
   // Every component here and in Vant is written with setup(): the app's build leaves out Vue's
   // options API, which is less code to load before the first screen (tests keep it for their tools).
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},

@@ -1,7 +1,7 @@
 // The entry screen in Chromium: the compressed JavaScript and CSS it loads, and the time from navigation
 // to the home feed's first row showing under 4× CPU throttling, beside a minimal static page that fetches
 // and draws the same first screen with the same pictures.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -112,10 +112,14 @@ export async function benchHome(): Promise<Row[]> {
       m.push((await timeToData(browser, minimal, '[data-list="popularity_list"] li'))[0])
     }
     const [appMs, minMs, chunkMs] = [median(a), median(m), median(c)]
-    const total = (bytes.js + bytes.css) / 1024
+    // The installed app's service worker is code the player's phone loads too.
+    const worker = readdirSync(dir)
+      .filter((f) => /^(sw|sw-channel|workbox-[\w-]+)\.js$/.test(f))
+      .reduce((n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
+    const total = (bytes.js + bytes.css + worker) / 1024
     return [
       {
-        name: `entry screen JS + CSS, gzip (${bytes.files} files; JS ${round(bytes.js / 1024)} KB, CSS ${round(bytes.css / 1024)} KB)`,
+        name: `entry screen JS + CSS + service worker, gzip (${bytes.files} files; JS ${round(bytes.js / 1024)} KB, CSS ${round(bytes.css / 1024)} KB, worker ${round(worker / 1024)} KB)`,
         value: round(total),
         unit: 'KB',
         goal: '≤ 120 KB',

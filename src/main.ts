@@ -2,6 +2,7 @@
 import { App } from './App'
 import { loadConfig } from './config'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
 import { createBrowserHistory } from './runtime/history'
 import { mountScreenHost } from './runtime/mount'
@@ -27,6 +28,8 @@ async function boot(): Promise<void> {
     Object.assign(window, { __vondrel: services })
   }
   app.onShow()
+  if (import.meta.env.PROD)
+    registerServiceWorker((e) => services.log('App', 'service worker not registered', String(e)))
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
   // The splash stays until the first screen has been drawn.
