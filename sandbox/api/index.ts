@@ -6,6 +6,7 @@ import { comments } from './comments'
 import { core } from './core'
 import { details } from './details'
 import { home } from './home'
+import { messages } from './messages'
 import { profile } from './profile'
 
 export const handlers: Record<string, Handler> = {
@@ -16,4 +17,5 @@ export const handlers: Record<string, Handler> = {
   ...account,
   ...comments,
   ...profile,
+  ...messages,
 }

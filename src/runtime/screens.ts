@@ -111,7 +111,7 @@ export const screens = {
   },
   'pages/PhoneLogin': { title: '验证码登录', bar: 'none', load: () => import('@/pages/PhoneLogin.vue') },
   'pages/Setting/About': { title: '关于Vondrel', bar: 'standard', load: placeholder },
-  'pages/MessageList': { title: '消息中心', bar: 'standard', load: placeholder },
+  'pages/MessageList': { title: '消息中心', bar: 'standard', load: () => import('@/pages/MessageList.vue') },
 } satisfies Record<string, ScreenDef>
 
 export type ScreenPath = keyof typeof screens
