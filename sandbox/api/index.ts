@@ -8,6 +8,7 @@ import { details } from './details'
 import { home } from './home'
 import { messages } from './messages'
 import { profile } from './profile'
+import { support } from './support'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -18,4 +19,5 @@ export const handlers: Record<string, Handler> = {
   ...comments,
   ...profile,
   ...messages,
+  ...support,
 }
