@@ -74,7 +74,7 @@ export const screens = {
   'pages/GMPrivilege': { title: 'GM权限', bar: 'none', load: placeholder },
   'pages/GMPrivilegeFugu': { title: 'GM权限', bar: 'none', load: placeholder },
   'pages/Transposition': { title: '转区服务', bar: 'none', load: placeholder },
-  'pages/AFQ': { title: '常见问题', bar: 'standard', load: placeholder },
+  'pages/AFQ': { title: '常见问题', bar: 'standard', load: () => import('@/pages/AFQ.vue') },
   'pages/Feedback': { title: '问题反馈', bar: 'standard', load: () => import('@/pages/Feedback.vue') },
   'pages/FeedbackList': {
     title: '反馈列表',
@@ -93,8 +93,12 @@ export const screens = {
   'pages/TradeDetails': { title: '交易详情', bar: 'standard', load: placeholder },
   'pages/MyBill': { title: '我的账单', bar: 'standard', load: placeholder },
   'pages/Bill': { title: '我的账单', bar: 'close', load: placeholder },
-  'pages/CustomerService': { title: '联系客服', bar: 'standard', load: placeholder },
-  'pages/Service': { title: '联系客服', bar: 'standard', load: placeholder },
+  'pages/CustomerService': {
+    title: '联系客服',
+    bar: 'standard',
+    load: () => import('@/pages/CustomerService.vue'),
+  },
+  'pages/Service': { title: '联系客服', bar: 'standard', load: () => import('@/pages/Service.vue') },
   'pages/WebView': { title: '', bar: 'close', privateQuery: true, load: () => import('@/pages/WebView.vue') },
   'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: placeholder },
   'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
