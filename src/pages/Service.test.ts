@@ -105,6 +105,8 @@ describe('FAQ', () => {
     expect(cards()[0]!.querySelector('.vd-faq__a')!.textContent).toContain('48小时')
     expect(cards()[6]!.querySelector('.vd-faq__a')!.textContent).toContain('Kestova')
     expect(head(0).getAttribute('aria-expanded')).toBe('true')
+    expect(head(0).querySelector('.van-icon-arrow-up')).not.toBeNull()
+    expect(head(1).querySelector('.van-icon-arrow-down')).not.toBeNull()
     await h.click(head(0))
     expect(cards()[0]!.querySelector('.vd-faq__a')).toBeNull()
     expect(cards()[6]!.querySelector('.vd-faq__a')).not.toBeNull()
