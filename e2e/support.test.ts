@@ -160,6 +160,8 @@ test('change the nickname; bind a phone; change the password and log in with the
 })
 
 test('close an account, then fail to log in with it', async ({ page }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
   const username = await register(page)
   await openScreen(page, 'pages/Setting/AccountSecurity')
   await shown(page).getByRole('button', { name: '账号销户' }).click()
@@ -178,6 +180,10 @@ test('close an account, then fail to log in with it', async ({ page }) => {
   await passwordLogin(page, username, PASSWORD)
   await expect(toast(page, '账号或密码错误')).toBeVisible()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Login')
+  // The closing screen logged the login record, masked.
+  await expect.poll(() => lines.filter((l) => l.includes('[CloseUser]')).length).toBe(1)
+  expect(lines.find((l) => l.includes('[CloseUser]'))).toContain(username)
+  for (const line of lines) expect(line).not.toContain(PASSWORD)
 })
 
 test('open messages to their page and their game', async ({ page }) => {

@@ -1,5 +1,4 @@
 // The password change: checked for a matching repetition, then sent with the code of the bound phone.
-// The stored login record keeps the password it had.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { passwordRefusal } from './rules'
@@ -15,7 +14,7 @@ export interface UseChangePasswordReturn {
 }
 
 export function useChangePassword(): UseChangePasswordReturn {
-  const { Global, Http, platform } = useServices()
+  const { Global, Http, platform, store } = useServices()
   const new_password0 = ref('')
   const new_password = ref('')
   const sms_code = ref('')
@@ -30,6 +29,7 @@ export function useChangePassword(): UseChangePasswordReturn {
     }
     const rec = Global.UserInfo()
     if (!rec) return
+    const sent = new_password.value
     busy.value = true
     try {
       await Http.Post(
@@ -37,11 +37,15 @@ export function useChangePassword(): UseChangePasswordReturn {
         {
           username: rec.username,
           password: rec.password,
-          new_password: new_password.value,
+          new_password: sent,
           sms_code: sms_code.value,
         },
         null,
-        () => platform.ui.toast({ title: '密码修改成功', icon: 'none' }),
+        () => {
+          // The stored credentials must keep working: every later call carries them.
+          store.set('__user_info', { ...rec, password: sent })
+          platform.ui.toast({ title: '密码修改成功', icon: 'none' })
+        },
       )
     } finally {
       busy.value = false

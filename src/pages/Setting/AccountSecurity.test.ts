@@ -111,7 +111,7 @@ describe('password change', () => {
     expect(h.toasts()).toEqual(['请输入新密码'])
   })
 
-  it("sends the bound phone's code and the new password; the stored record keeps the old one", async () => {
+  it("sends the bound phone's code and the new password; the stored record then carries the new one", async () => {
     h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
     await h.click(codeButton())
     expect(h.calls('tool/auth_sms')).toEqual([{ ...creds, sms_type: 'modify_password' }])
@@ -121,6 +121,25 @@ describe('password change', () => {
     await h.press('确认修改')
     expect(h.toasts()).toEqual(['短信发送成功', '密码修改成功'])
     expect(h.api.state.accounts[0]!.password).toBe('brand-new-pw')
+    expect(h.services.store.get('__user_info')).toEqual({
+      uid: DEMO_ACCOUNT.uid,
+      ...creds,
+      password: 'brand-new-pw',
+    })
+    // Later calls with the stored record still pass.
+    h.services.nav.switchTab('/pages/My')
+    await h.settle()
+    expect(h.toasts()).toEqual(['短信发送成功', '密码修改成功'])
+    expect(h.calls('user/get').at(-1)).toMatchObject({ password: 'brand-new-pw' })
+  })
+
+  it('a refused change leaves the stored record as it was', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
+    await h.type('请输入新密码', 'brand-new-pw')
+    await h.type('请确认新密码', 'brand-new-pw')
+    await h.type('请输入验证码', '123456')
+    await h.press('确认修改')
+    expect(h.toasts()).toEqual(['请先获取验证码'])
     expect(h.services.store.get('__user_info')).toMatchObject(creds)
   })
 })
