@@ -47,3 +47,34 @@ describe('profile and nickname', () => {
     expect(h.calls('user/modify_nickname')).toEqual([])
   })
 })
+
+describe('a dropped connection on the account forms', () => {
+  it.each([
+    ['/pages/ChangeNickname', 'user/modify_nickname', '确认修改', ['请输入昵称']],
+    ['/pages/BindMobile', 'user/bind_phone', '绑定', ['请输入手机号码', '请输入验证码']],
+    ['/pages/ChangePassword', 'user/modify_password', '确认修改', ['请输入验证码']],
+    ['/pages/Certification', 'user/Certification', '提交验证', ['请输入真实姓名', '请输入身份证号码']],
+    ['/pages/Feedback', 'user/feedback/post', '提交问题', ['请输入游戏名称', '请详细描述您的问题...']],
+  ])(
+    '%s: the button waits, then the toast, the inputs kept and the button back',
+    async (path, api, label, inputs) => {
+      h = await mountSupport({ entry: 'pages/Classify', open: path, hold: [api] })
+      for (const p of inputs) await h.type(p, `typed ${p}`)
+      const button = () =>
+        [...h!.screen().querySelectorAll('button')].find((b) => b.textContent!.trim() === label)!
+      await h.press(label)
+      expect(h.held.map((c) => c.path)).toEqual([api])
+      expect(button().disabled).toBe(true)
+      // A second tap while the first is out sends nothing more.
+      await h.click(button())
+      expect(h.held).toHaveLength(1)
+      await h.held[0]!.drop()
+      expect(h.toasts()).toEqual(['网络异常'])
+      expect(button().disabled).toBe(false)
+      expect(h.platform.record.loading.visible).toBe(false)
+      for (const p of inputs)
+        expect(h.screen().querySelector<HTMLInputElement>(`[placeholder="${p}"]`)!.value).toBe(`typed ${p}`)
+      expect(h.services.store.get('__user_info')).toMatchObject({ password: DEMO_ACCOUNT.password })
+    },
+  )
+})
