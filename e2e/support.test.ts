@@ -214,3 +214,45 @@ test('open messages to their page and their game', async ({ page }) => {
   await page.goBack()
   await expect(reminders.locator('.van-badge')).toHaveText('1')
 })
+
+test('customer service: chats open through the system opener, only for the schemes it takes', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/v2/tool/service*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 100,
+        msg: 'ok',
+        info: {
+          wxList: ['work.weixin.qq.com', 'vondrel_kf01'],
+          qqList: [
+            { qq: '800012345', url: 'mqqwpa://im/chat?chat_type=wpa&uin=800012345' },
+            { qq: '800000001', url: 'javascript:window.pwned=1' },
+          ],
+          qqGroupList: ['712345678'],
+        },
+      }),
+    }),
+  )
+  await openScreen(page, 'pages/Service')
+  await page.evaluate(() => ((window as any).alive = true))
+  const qq = shown(page).getByRole('button', { name: '联系客服', exact: true })
+  await expect(qq).toHaveCount(2)
+
+  await qq.nth(1).click()
+  await expect(toast(page, '无法打开该链接')).toBeVisible()
+  await qq.nth(0).click()
+  await expect(page.locator('iframe[src^="mqqwpa:"]')).toBeAttached()
+
+  const popup = context.waitForEvent('page')
+  await shown(page).getByRole('button', { name: '跳转企业微信' }).click()
+  const tab = await popup
+  await tab.waitForLoadState()
+  expect(tab.url()).toMatch(/\/sandbox-pages\/service-chat\.html$/)
+  await tab.close()
+
+  expect(await page.evaluate(() => [(window as any).alive, (window as any).pwned])).toEqual([true, undefined])
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Service')
+})
