@@ -16,6 +16,8 @@ export interface Account {
   vip_expire_time?: string
   /** Ids of the seeded games the player plays. */
   playing?: number[]
+  /** Real-name state: 1 not certified (default), 3 certified. */
+  fcm?: number
 }
 
 export interface SandboxState {

@@ -14,6 +14,8 @@ export interface UploadedFile {
   name: string
   type: string
   size: number
+  /** The file's bytes, for areas that keep uploads. */
+  data?: Uint8Array
 }
 
 export interface Ctx {

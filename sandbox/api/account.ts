@@ -48,7 +48,7 @@ function userOut(a: Account) {
     username: a.username,
     nickname: a.nickname,
     phone: a.mobile,
-    fcm: 0,
+    fcm: a.fcm ?? 1,
     is_vip: a.is_vip ?? 0,
     vip_expire_time: a.is_vip ? (a.vip_expire_time ?? '') : '',
     gold: a.gold ?? 0,

@@ -6,6 +6,9 @@ import { comments } from './comments'
 import { core } from './core'
 import { details } from './details'
 import { home } from './home'
+import { messages } from './messages'
+import { profile } from './profile'
+import { support } from './support'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -14,4 +17,7 @@ export const handlers: Record<string, Handler> = {
   ...details,
   ...account,
   ...comments,
+  ...profile,
+  ...messages,
+  ...support,
 }

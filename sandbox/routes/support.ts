@@ -1,0 +1,53 @@
+// Support area routes: the pictures sent with problem reports, and the customer service's answer
+// (a test control).
+import type { ServerResponse } from 'node:http'
+import { answerReport, keptPicture, PICTURE_PATH, supportArea } from '../api/support'
+import type { Route } from '../server'
+
+export const REPLY_CONTROL = '/__sandbox-support/reply'
+
+function json(res: ServerResponse, status: number, value: unknown): true {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(JSON.stringify(value))
+  return true
+}
+
+function readJson(req: Parameters<Route>[0]): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      try {
+        const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+        resolve(v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
+      } catch {
+        resolve({})
+      }
+    })
+  })
+}
+
+export const supportRoute: Route = async (req, res, url, api) => {
+  if (url.pathname.startsWith(`/${PICTURE_PATH}`)) {
+    const pic = keptPicture(api.state, url.pathname.slice(PICTURE_PATH.length + 1))
+    if (!pic) return false
+    // Only the accepted picture types are ever kept; nosniff keeps the browser to the stated type.
+    res.writeHead(200, {
+      'Content-Type': pic.type,
+      'Content-Length': pic.data.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    })
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(pic.data))
+    return true
+  }
+  if (url.pathname === REPLY_CONTROL && req.method === 'POST') {
+    const body = await readJson(req)
+    // Without an id: the newest unanswered report.
+    const id = Number(body.id ?? supportArea(api.state).reports.find((r) => r.is_replay === 0)?.id)
+    const reply = typeof body.reply === 'string' ? body.reply : '您好，问题已处理，请重新登录游戏查看。'
+    const r = answerReport(api.state, api.now(), id, reply)
+    return r ? json(res, 200, r) : json(res, 404, { error: 'no such report' })
+  }
+  return false
+}

@@ -1,0 +1,49 @@
+// Real-name certification: the typed name and identity number, sent as they are.
+import { ref, type Ref } from 'vue'
+import { useServices } from '@/services/context'
+import { str } from '@/services/api/read'
+
+export interface UseCertificationReturn {
+  username: string
+  true_name: Ref<string>
+  id_card_num: Ref<string>
+  busy: Ref<boolean>
+  submit(): Promise<void>
+}
+
+export function useCertification(): UseCertificationReturn {
+  const { Global, Http, platform, nav, log } = useServices()
+  const rec = Global.UserInfo()
+  // The logger masks the record's password.
+  log('Certification', rec)
+  const true_name = ref('')
+  const id_card_num = ref('')
+  const busy = ref(false)
+
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    const login = Global.UserInfo()
+    if (!login) return
+    busy.value = true
+    try {
+      await Http.Post(
+        'user/Certification',
+        {
+          username: login.username,
+          password: login.password,
+          true_name: true_name.value,
+          id_card_num: id_card_num.value,
+        },
+        null,
+        () => {
+          platform.ui.toast({ title: '认证成功', icon: 'none' })
+          nav.switchTab('/pages/My')
+        },
+      )
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { username: str(rec?.username), true_name, id_card_num, busy, submit }
+}

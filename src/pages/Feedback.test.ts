@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { answerReport, keptPicture } from '../../sandbox/api/support'
+import { DEMO_ACCOUNT } from '../../sandbox/state'
+import { mountSupport, type SupportHarness } from '../../tests/support'
+
+let h: SupportHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+  document.body.innerHTML = ''
+})
+
+const creds = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+const form = { game_name: '龙城霸业', server_name: 'S2区', role_name: '9527', describe: '登录后闪退\n第二行' }
+// Local noon: the seeded answer (26 hours earlier) was given yesterday at 10:00.
+const NOON = new Date(2026, 11, 24, 12, 0, 0).getTime()
+
+async function fill() {
+  await h!.type('请输入游戏名称', form.game_name)
+  await h!.type('请输入游戏区服', form.server_name)
+  await h!.type('请输入角色ID', form.role_name)
+  await h!.type('请详细描述您的问题...', form.describe)
+}
+
+const reports = () => h!.api.state.areas.support as { reports: { id: number; pics: string[] }[] }
+
+describe('problem report form', () => {
+  it('sends the four fields as typed, keeps them, and a second tap sends a second report', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+    expect(h.text()).toContain('最新发布')
+    expect(h.screen().querySelectorAll('.vd-fb__label i')).toHaveLength(4)
+    expect(h.screen().querySelector('textarea')!.maxLength).toBe(1000)
+    await fill()
+    await h.press('提交问题')
+    expect(h.calls('user/feedback/post')).toEqual([{ ...creds, ...form }])
+    expect(h.platform.record.toasts).toMatchObject([{ title: '提交问题成功', duration: 2000 }])
+    expect(h.screen().querySelector<HTMLInputElement>('[name="game_name"]')!.value).toBe(form.game_name)
+    await h.press('提交问题')
+    expect(h.calls('user/feedback/post')).toHaveLength(2)
+    expect(
+      reports()
+        .reports.slice(0, 2)
+        .map((r) => r.pics),
+    ).toEqual([[], []])
+  })
+
+  it('does not check the fields itself: an empty form is sent and the platform refuses it', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+    await h.press('提交问题')
+    expect(h.calls('user/feedback/post')).toEqual([
+      { ...creds, game_name: '', server_name: '', role_name: '', describe: '' },
+    ])
+    expect(h.toasts()).toEqual(['请输入游戏名称'])
+  })
+
+  it('uploads chosen pictures with the report as parts file0, file1, and the platform keeps them', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+    h.platform.answers.images.push([
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      new Blob(['not a picture'], { type: 'text/plain' }),
+    ])
+    h.platform.answers.images.push([new Blob([new Uint8Array([4, 5])], { type: 'image/jpeg' })])
+    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
+    expect(h.toasts()).toEqual(['请选择图片文件'])
+    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
+    expect(h.screen().querySelectorAll('.vd-fb__thumb')).toHaveLength(2)
+    await h.click(h.screen().querySelector('[aria-label="删除图片1"]'))
+    h.platform.answers.images.push([new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })])
+    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
+    await fill()
+    await h.press('提交问题')
+    const upload = h.platform.record.requests.at(-1) as { files?: { name: string; file: Blob }[] }
+    expect(upload.files!.map((f) => [f.name, f.file.type])).toEqual([
+      ['file0', 'image/jpeg'],
+      ['file1', 'image/png'],
+    ])
+    expect(h.calls('user/feedback/post')).toEqual([{ ...creds, ...form }])
+    expect(h.toasts().at(-1)).toBe('提交问题成功')
+    const kept = reports().reports[0]!.pics
+    expect(kept).toHaveLength(2)
+    expect(keptPicture(h.api.state, kept[1]!)!.data).toEqual(new Uint8Array([1, 2, 3]))
+  })
+
+  it('at most three pictures: the add button goes at three', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+    const png = () => new Blob([new Uint8Array([1])], { type: 'image/png' })
+    h.platform.answers.images.push([png(), png(), png(), png()])
+    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
+    expect(h.screen().querySelectorAll('.vd-fb__thumb')).toHaveLength(3)
+    expect(h.screen().querySelector('[aria-label="添加图片"]')).toBeNull()
+  })
+
+  it('without a login record opens the login screen and says "请登录"', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback', login: false })
+    await fill()
+    await h.press('提交问题')
+    expect(h.top()).toBe('pages/Login')
+    expect(h.platform.record.toasts).toMatchObject([{ title: '请登录', duration: 2000 }])
+    expect(h.calls('user/feedback/post')).toEqual([])
+  })
+})
+
+describe('report list and details', () => {
+  const rows = () => [
+    ...h!.screen('pages/FeedbackList').querySelectorAll<HTMLElement>('[data-testid="report"]'),
+  ]
+
+  it('lists the reports in reply order, the answered one badged with its relative time', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
+    expect(h.calls('user/feedback/list')).toEqual([{ ...creds, page: 0, limit: 100 }])
+    expect(rows().map((r) => r.querySelector('.vd-fbl__title')!.textContent)).toEqual([
+      '星辰变（GM版）-S3区-120034',
+      '龙城霸业-S1区-100861',
+    ])
+    expect(rows().map((r) => r.querySelector('.vd-fbl__badge')?.textContent ?? null)).toEqual([
+      null,
+      '已回复',
+    ])
+    expect(rows().map((r) => r.querySelector('[data-testid="replay-time"]')!.textContent)).toEqual([
+      '',
+      '昨天 10:00',
+    ])
+  })
+
+  it('opens a report with its answer, copies the answer, and shows an unanswered one without a time', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
+    await h.click(rows()[1]!)
+    expect(h.navigator.top).toMatchObject({ path: 'pages/FeedbackDetails', query: { id: '1' } })
+    expect(h.calls('user/feedback/get')).toEqual([{ ...creds, feed_id: '1' }])
+    const text = h.text()
+    for (const part of [
+      '游戏名称龙城霸业',
+      '游戏区服S1区',
+      '角色昵称100861',
+      '解决方案',
+      '回复时间：昨天 10:00',
+    ])
+      expect(text).toContain(part)
+    const reply = h.screen().querySelector('[data-testid="reply"]')!.textContent!
+    expect(reply).toMatch(/^您好/)
+    await h.press('复制解决方案')
+    expect(h.platform.record.clipboard).toBe(reply)
+    expect(h.toasts()).toEqual(['复制解决方案'])
+
+    h.services.nav.back()
+    await h.settle()
+    await h.click(rows()[0]!)
+    expect(h.text()).toContain('回复时间：')
+    expect(h.text()).not.toContain('回复时间：昨天')
+  })
+
+  it('a report answered after it was sent shows the answer on the next opening', async () => {
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/FeedbackDetails',
+      query: { id: 2 },
+      now: NOON,
+    })
+    expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toBe('')
+    answerReport(h.api.state, NOON, 2, '已为您补发物品')
+    h.services.nav.back()
+    h.services.nav.open('/pages/FeedbackDetails', { id: 2 })
+    await h.settle()
+    expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toBe('已为您补发物品')
+    expect(h.text()).toContain('回复时间：12:00')
+  })
+})

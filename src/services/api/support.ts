@@ -1,0 +1,66 @@
+// Replies of the support screens (customer-service contacts, problem reports), read once.
+import { id, isRecord, list, num, record, str, texts } from './read'
+
+export interface QqContact {
+  qq: string
+  url: string
+}
+
+export interface ServiceContacts {
+  wxList: string[]
+  qqList: QqContact[]
+  qqGroupList: string[]
+}
+
+export function readService(info: unknown): ServiceContacts {
+  const r = record(info)
+  return {
+    wxList: texts(r.wxList),
+    qqList: list(r.qqList, (q) => ({ qq: str(q.qq), url: str(q.url) })),
+    qqGroupList: texts(r.qqGroupList),
+  }
+}
+
+export interface Report {
+  id: number | string
+  game_name: string
+  server_name: string
+  role_name: string
+  describe: string
+  /** 1 when answered. */
+  is_replay: number
+  reply: string
+  /** Seconds since the epoch; 0 while unanswered. */
+  replay_time: number
+  /** Addresses of the pictures sent with the report. */
+  pics: string[]
+}
+
+function readReportRecord(r: Record<string, unknown>): Report | undefined {
+  const rid = id(r.id)
+  if (rid === undefined) return undefined
+  return {
+    id: rid,
+    game_name: str(r.game_name),
+    server_name: str(r.server_name),
+    role_name: str(r.role_name),
+    describe: str(r.describe),
+    is_replay: num(r.is_replay) ?? 0,
+    reply: str(r.reply),
+    replay_time: num(r.replay_time) ?? 0,
+    pics: texts(r.pics).filter((u) => /^https?:\/\//i.test(u)),
+  }
+}
+
+export function readReports(info: unknown): Report[] {
+  return list(info, readReportRecord)
+}
+
+/** One report, or undefined when the reply holds none. */
+export function readReport(info: unknown): Report | undefined {
+  return isRecord(info) ? readReportRecord(info) : undefined
+}
+
+/** The title line of a report row. */
+export const reportTitle = (r: Pick<Report, 'game_name' | 'server_name' | 'role_name'>): string =>
+  [r.game_name, r.server_name, r.role_name].join('-')
