@@ -20,7 +20,7 @@ export default [
   {
     // The platform layer is the only place that may reach browser globals.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/main.ts', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'navigator', 'indexedDB'],
     },

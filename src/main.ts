@@ -8,12 +8,29 @@ import { createBrowserHistory } from './runtime/history'
 import { mountScreenHost } from './runtime/mount'
 import { ENTRY_PATH, screens, type ScreenDef } from './runtime/screens'
 
+/** The native shell (Capacitor) announces itself on the page before any script runs. */
+function insideNativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return shell?.isNativePlatform?.() === true
+}
+
+async function startNative(config: ReturnType<typeof loadConfig>) {
+  // Loaded only inside the shell: the browser build never carries the plugins.
+  const { startNativePlatform } = await import('./platform/native/start')
+  return startNativePlatform({
+    openerSchemes: config.openerSchemes,
+    onError: (e) => console.warn('[platform]', e),
+  })
+}
+
 async function boot(): Promise<void> {
   // The entry screen's code loads while the platform and services start; it is created after launch.
   const entry: ScreenDef = screens[ENTRY_PATH]
   void entry.load()
   const config = loadConfig(location.href)
-  const { platform, opened } = createWebPlatform(config)
+  const { platform, opened } = insideNativeShell()
+    ? { platform: await startNative(config), opened: Promise.resolve() }
+    : createWebPlatform(config)
   const services = createServices(platform, config)
   const app = new App(services)
   await app.onLaunch()
