@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { createSandboxApi } from '../api'
+import { DEMO_ACCOUNT } from '../state'
+import { centsOf, chinaTime, parseChinaTime, yuanText } from './welfare/common'
+
+const START = Date.UTC(2026, 11, 24, 2, 0, 0)
+
+function sandbox() {
+  let now = START
+  const api = createSandboxApi({
+    key: 'vdr202612',
+    now: () => now,
+    origin: 'http://api.test/',
+    pagesOrigin: 'http://pages.test/',
+  })
+  return {
+    api,
+    advance: (ms: number) => void (now += ms),
+    call: (path: string, params: Record<string, unknown> = {}) => api.call(path, params, 'POST'),
+  }
+}
+
+const demo = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+
+describe('welfare sandbox money and time', () => {
+  it.each([
+    [3000, '30'],
+    [1050, '10.50'],
+    [599, '5.99'],
+    [5, '0.05'],
+    [0, '0'],
+  ])('%i cents shows as %s and reads back', (cents, text) => {
+    expect(yuanText(cents)).toBe(text)
+    expect(centsOf(text)).toBe(cents)
+  })
+
+  it.each([['1.234'], ['-1'], ['abc'], [''], [null], [1e21]])('%j is no amount', (v) => {
+    expect(centsOf(v)).toBeNull()
+  })
+
+  it('China time texts read back', () => {
+    expect(chinaTime(START)).toBe('2026-12-24 10:00:00')
+    expect(parseChinaTime(chinaTime(START))).toBe(START)
+  })
+})
+
+describe('coupon sandbox', () => {
+  it('lists the games with coupons, with counts and sums matching their coupons', async () => {
+    const s = sandbox()
+    const games = (await s.call('coupon/game_list', { page: 0, limit: 100 })).info as any[]
+    expect(games.length).toBeGreaterThan(5)
+    expect(games.every((g) => g.id % 3 !== 0)).toBe(true)
+    for (const g of games.slice(0, 4)) {
+      const list = ((await s.call('coupon/list', { game_id: g.id })).info as any).list as any[]
+      expect(list).toHaveLength(g.coupon.count)
+      const sum = list.reduce((t, c) => t + Number(c.deduction_amount), 0)
+      expect(String(sum)).toBe(g.coupon.sum)
+      expect(sum).toBe(g.coupon.count * 50)
+    }
+  })
+
+  it('claims a coupon once per player; unknown coupons and missing credentials are refused', async () => {
+    const s = sandbox()
+    expect(await s.call('coupon/receive', { ...demo, coupon_id: 560020 })).toMatchObject({
+      status: 100,
+      msg: '领取成功',
+    })
+    expect(await s.call('coupon/receive', { ...demo, coupon_id: 560020 })).toMatchObject({
+      status: 0,
+      msg: '您已领取过该优惠券',
+    })
+    expect(await s.call('coupon/receive', { ...demo, coupon_id: 560029 })).toMatchObject({
+      msg: '优惠券不存在',
+    })
+    expect((await s.call('coupon/receive', { coupon_id: 560021 })).status).not.toBe(100)
+    expect((await s.call('coupon/list', { game_id: 1 })).status).not.toBe(100)
+  })
+})

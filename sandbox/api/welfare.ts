@@ -1,0 +1,7 @@
+// Welfare and membership: coupons, gift bags, rebates, cash coupons, sign-in tasks, membership cards.
+import type { Handler } from '../types'
+import { coupon } from './welfare/coupon'
+
+export const welfare: Record<string, Handler> = {
+  ...coupon,
+}
