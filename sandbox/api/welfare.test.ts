@@ -76,3 +76,37 @@ describe('coupon sandbox', () => {
     expect((await s.call('coupon/list', { game_id: 1 })).status).not.toBe(100)
   })
 })
+
+describe('gift sandbox', () => {
+  it('hands each player one code, the same again on a second claim, until the pool runs out', async () => {
+    const s = sandbox()
+    const first = await s.call('gift/receive', { ...demo, gift_id: 560021 })
+    expect(first).toMatchObject({ status: 100, info: { code: expect.stringMatching(/^VD/) } })
+    expect((await s.call('gift/receive', { ...demo, gift_id: 560021 })).info).toEqual(first.info)
+    const pct = async () => ((await s.call('gift/list', { game_id: 56002 })).info as any[])[1].remain_percent
+    expect(await pct()).toBe(4)
+    // Three codes were left: the demo took one, two more players take the rest.
+    for (const username of ['p1', 'p2', 'p3']) {
+      s.api.state.accounts.push({ ...DEMO_ACCOUNT, uid: 1, username, password: 'pw' })
+    }
+    expect((await s.call('gift/receive', { username: 'p1', password: 'pw', gift_id: 560021 })).status).toBe(
+      100,
+    )
+    expect((await s.call('gift/receive', { username: 'p2', password: 'pw', gift_id: 560021 })).status).toBe(
+      100,
+    )
+    expect(await pct()).toBe(0)
+    expect(await s.call('gift/receive', { username: 'p3', password: 'pw', gift_id: 560021 })).toMatchObject({
+      status: 0,
+      msg: '礼包已领完',
+    })
+  })
+
+  it.each([
+    [{ ...demo, gift_id: 560024 }, '礼包不存在'],
+    [{ ...demo, gift_id: 'x' }, '礼包不存在'],
+    [{ gift_id: 560020 }, '请先登录'],
+  ])('%j is refused with %s', async (params, msg) => {
+    expect(await sandbox().call('gift/receive', params)).toMatchObject({ status: 0, msg })
+  })
+})

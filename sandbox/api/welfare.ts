@@ -1,7 +1,9 @@
 // Welfare and membership: coupons, gift bags, rebates, cash coupons, sign-in tasks, membership cards.
 import type { Handler } from '../types'
 import { coupon } from './welfare/coupon'
+import { gift } from './welfare/gift'
 
 export const welfare: Record<string, Handler> = {
   ...coupon,
+  ...gift,
 }

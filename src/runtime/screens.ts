@@ -66,7 +66,7 @@ export const screens = {
   },
   'pages/RebateList': { title: '返利', bar: 'standard', load: placeholder },
   'pages/RebateApply': { title: '返利申请', bar: 'standard', load: placeholder },
-  'pages/GiftBag': { title: '礼包', bar: 'standard', load: placeholder },
+  'pages/GiftBag': { title: '礼包', bar: 'standard', load: () => import('@/pages/GiftBag.vue') },
   'pages/GMPrivilege': { title: 'GM权限', bar: 'none', load: placeholder },
   'pages/GMPrivilegeFugu': { title: 'GM权限', bar: 'none', load: placeholder },
   'pages/Transposition': { title: '转区服务', bar: 'none', load: placeholder },
