@@ -110,3 +110,39 @@ describe('gift sandbox', () => {
     expect(await sandbox().call('gift/receive', params)).toMatchObject({ status: 0, msg })
   })
 })
+
+describe('rebate sandbox', () => {
+  const role = { ...demo, game_id: 55855, role_id: 5585501 }
+  const form = { ...role, server_name: 'S2区', role_name: '逍遥子', submit_order_amount: '648' }
+
+  it('lists only the roles that qualify, and none in a game at full price', async () => {
+    const s = sandbox()
+    expect(
+      ((await s.call('rebate/game_list', { ...demo, game_id: 55855 })).info as any[]).map((r) => r.role_id),
+    ).toEqual([5585501])
+    expect((await s.call('rebate/game_list', { ...demo, game_id: 56004 })).info).toEqual([])
+  })
+
+  it('an application joins the records awaiting review, newest first; a second one for the role is refused', async () => {
+    const s = sandbox()
+    expect(await s.call('rebate/apply', form)).toMatchObject({ status: 100, msg: '申请成功' })
+    const records = (await s.call('rebate/record_list', { ...demo, page: 1, limit: 100 })).info as any[]
+    expect(records.map((r) => r.rebate_status)).toEqual([0, 4, 3, 2, 1, 0])
+    expect(records[0]).toMatchObject({
+      name: '星河战纪（0.1折版）',
+      rebate_mark: expect.stringContaining('S2区 逍遥子'),
+    })
+    expect(await s.call('rebate/apply', form)).toMatchObject({ status: 0, msg: '该角色已有返利申请在审核中' })
+  })
+
+  it.each([
+    [{ role_id: 5585502 }, '该角色暂未达到返利条件'],
+    [{ role_id: 1 }, '角色不存在'],
+    [{ server_name: ' ' }, '请输入游戏区服'],
+    [{ role_name: '' }, '请输入角色名称'],
+    [{ submit_order_amount: '6480' }, '申请金额与充值记录不符'],
+    [{ username: '' }, '请先登录'],
+  ])('%j is refused with %s', async (change, msg) => {
+    expect(await sandbox().call('rebate/apply', { ...form, ...change })).toMatchObject({ status: 0, msg })
+  })
+})

@@ -2,8 +2,10 @@
 import type { Handler } from '../types'
 import { coupon } from './welfare/coupon'
 import { gift } from './welfare/gift'
+import { rebate } from './welfare/rebate'
 
 export const welfare: Record<string, Handler> = {
   ...coupon,
   ...gift,
+  ...rebate,
 }
