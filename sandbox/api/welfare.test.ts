@@ -146,3 +146,23 @@ describe('rebate sandbox', () => {
     expect(await sandbox().call('rebate/apply', { ...form, ...change })).toMatchObject({ status: 0, msg })
   })
 })
+
+describe('cash coupon sandbox', () => {
+  it('lists amounts as exact texts; an exchange takes the gold and refuses a player short of it', async () => {
+    const s = sandbox()
+    const list = (await s.call('user/cash_coupon_list', demo)).info as any[]
+    expect(list.map((c) => c.amount)).toEqual(['5.00', '10.50', '30.00', '100.00'])
+    expect(await s.call('user/receive_cash_coupon', { ...demo, cash_coupon_id: 3 })).toMatchObject({
+      status: 100,
+    })
+    expect(s.api.state.accounts[0]!.gold).toBe(DEMO_ACCOUNT.gold! - 2500)
+    expect(await s.call('user/receive_cash_coupon', { ...demo, cash_coupon_id: 1 })).toMatchObject({
+      msg: '金币不足',
+    })
+    expect(s.api.state.accounts[0]!.gold).toBe(180)
+    expect(await s.call('user/receive_cash_coupon', { ...demo, cash_coupon_id: 9 })).toMatchObject({
+      msg: '代金券不存在',
+    })
+    expect((await s.call('user/cash_coupon_list', {})).status).not.toBe(100)
+  })
+})

@@ -1,5 +1,6 @@
 // Welfare and membership: coupons, gift bags, rebates, cash coupons, sign-in tasks, membership cards.
 import type { Handler } from '../types'
+import { cash } from './welfare/cash'
 import { coupon } from './welfare/coupon'
 import { gift } from './welfare/gift'
 import { rebate } from './welfare/rebate'
@@ -8,4 +9,5 @@ export const welfare: Record<string, Handler> = {
   ...coupon,
   ...gift,
   ...rebate,
+  ...cash,
 }

@@ -76,7 +76,11 @@ export const screens = {
   'pages/FeedbackDetails': { title: '反馈详情', bar: 'standard', load: placeholder },
   'pages/SelectTrumpetSell': { title: '选择要出售的小号', bar: 'standard', load: placeholder },
   'pages/Sell': { title: '我要卖号', bar: 'standard', load: placeholder },
-  'pages/RedeemVoucher': { title: '兑换代金券', bar: 'standard', load: placeholder },
+  'pages/RedeemVoucher': {
+    title: '兑换代金券',
+    bar: 'standard',
+    load: () => import('@/pages/RedeemVoucher.vue'),
+  },
   'pages/TradeSearch': { title: '交易中心搜索', bar: 'none', load: placeholder },
   'pages/TradeDetails': { title: '交易详情', bar: 'standard', load: placeholder },
   'pages/MyBill': { title: '我的账单', bar: 'standard', load: placeholder },

@@ -9,6 +9,11 @@ export function yuanText(cents: number): string {
   return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`
 }
 
+/** Whole cents with two decimals always: "5.00", "10.50". */
+export function yuanFixed(cents: number): string {
+  return `${Math.trunc(cents / 100)}.${String(Math.abs(cents % 100)).padStart(2, '0')}`
+}
+
 /** A yuan amount (number or text) as whole cents, or null when it is not an exact amount of money. */
 export function centsOf(v: unknown): number | null {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
