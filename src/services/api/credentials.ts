@@ -1,10 +1,8 @@
 // The login credentials a welfare call carries, through the login lookup.
 import type { Services } from '../index'
 
-export interface Credentials {
-  username: string
-  password: string
-}
+// A type, not an interface, so it passes where a parameter record is asked for.
+export type Credentials = { username: string; password: string }
 
 /** The credentials of a login record that holds a user name; otherwise the login screen opens. */
 export function credentials(s: Pick<Services, 'Global' | 'nav'>): Credentials | undefined {
