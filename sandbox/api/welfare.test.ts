@@ -166,3 +166,40 @@ describe('cash coupon sandbox', () => {
     expect((await s.call('user/cash_coupon_list', {})).status).not.toBe(100)
   })
 })
+
+describe('task sandbox', () => {
+  it('pays each task and the sign-in once a day on the sandbox clock', async () => {
+    const s = sandbox()
+    const gold = () => s.api.state.accounts[0]!.gold ?? 0
+    expect(await s.call('task/receive', { ...demo, task_type: 'login' })).toMatchObject({ status: 100 })
+    expect(gold()).toBe(DEMO_ACCOUNT.gold! + 10)
+    expect(await s.call('task/receive', { ...demo, task_type: 'login' })).toMatchObject({ msg: '今日已领取' })
+    expect(await s.call('task/receive', { ...demo, task_type: 'sign_in' })).toMatchObject({ status: 100 })
+    expect(await s.call('task/receive', { ...demo, task_type: 'sign_in' })).toMatchObject({
+      msg: '今日已签到',
+    })
+    expect(await s.call('task/receive', { ...demo, task_type: 'download' })).toMatchObject({ status: 100 })
+    const afterDay = gold()
+    // 10:00 China time: the day turns 14 hours later.
+    s.advance(13 * 3600_000)
+    expect((await s.call('task/receive', { ...demo, task_type: 'login' })).status).toBe(0)
+    s.advance(3600_000)
+    expect((await s.call('task/receive', { ...demo, task_type: 'login' })).status).toBe(100)
+    expect(gold()).toBe(afterDay + 10)
+  })
+
+  it('lists the tasks without credentials, a share task with its link on the pages origin', async () => {
+    const list = (await sandbox().call('task/list')).info as any[]
+    expect(list.find((t) => t.type === 'share').extra.link).toMatch(
+      /^http:\/\/pages\.test\/sandbox-pages\/share\//,
+    )
+    expect(list.every((t) => t.receive === false)).toBe(true)
+  })
+
+  it.each([
+    [{ ...demo, task_type: 'nope' }, '任务不存在'],
+    [{ task_type: 'login' }, '请先登录'],
+  ])('%j is refused with %s', async (params, msg) => {
+    expect(await sandbox().call('task/receive', params)).toMatchObject({ status: 0, msg })
+  })
+})

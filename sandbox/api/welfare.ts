@@ -4,10 +4,12 @@ import { cash } from './welfare/cash'
 import { coupon } from './welfare/coupon'
 import { gift } from './welfare/gift'
 import { rebate } from './welfare/rebate'
+import { task } from './welfare/task'
 
 export const welfare: Record<string, Handler> = {
   ...coupon,
   ...gift,
   ...rebate,
   ...cash,
+  ...task,
 }

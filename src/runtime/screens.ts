@@ -51,7 +51,7 @@ export const screens = {
   },
   'pages/Login': { title: '登录', bar: 'none', load: () => import('@/pages/Login.vue') },
   'pages/Register': { title: '注册', bar: 'none', load: () => import('@/pages/Register.vue') },
-  'pages/SignIn': { title: '签到', bar: 'none', load: placeholder },
+  'pages/SignIn': { title: '签到', bar: 'none', load: () => import('@/pages/SignIn.vue') },
   'pages/UserInfo': { title: '个人资料', bar: 'standard', load: placeholder },
   'pages/BindMobile': { title: '绑定手机', bar: 'standard', load: placeholder },
   'pages/ChangePassword': { title: '修改密码', bar: 'standard', load: placeholder },

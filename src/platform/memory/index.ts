@@ -36,7 +36,7 @@ export interface MemoryRecord {
   logs: string[]
   requests: (HttpRequest | UploadRequest)[]
   clipboard: string
-  shares: { title?: string; text?: string; url?: string }[]
+  shares: { title?: string; text?: string; url?: string; imageUrl?: string }[]
   opened: string[]
   calendar: CalendarEvent[]
   launched: string[]
@@ -58,6 +58,8 @@ export interface MemoryPlatform extends Platform {
     images: Blob[][]
     calendar: { msg?: string }[]
     uninstall: boolean[]
+    /** Outcome of the next shares: false as a cancelled one; default shared. */
+    share: boolean[]
   }
   setHttp(handler: HttpHandler): void
   setLaunchArguments(text: string): void
@@ -116,6 +118,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     images: [],
     calendar: [],
     uninstall: [],
+    share: [],
   }
   const secureKv = kvStore()
 
@@ -217,6 +220,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     share: {
       async share(o) {
         record.shares.push(o)
+        return answers.share.shift() ?? true
       },
     },
     opener: {
