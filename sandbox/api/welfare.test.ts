@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { DEMO_ACCOUNT } from '../state'
 import { centsOf, chinaTime, parseChinaTime, yuanText } from './welfare/common'
+import { payVipOrder, VIP_CODES } from './welfare/vip'
 
 const START = Date.UTC(2026, 11, 24, 2, 0, 0)
 
@@ -201,5 +202,59 @@ describe('task sandbox', () => {
     [{ task_type: 'login' }, '请先登录'],
   ])('%j is refused with %s', async (params, msg) => {
     expect(await sandbox().call('task/receive', params)).toMatchObject({ status: 0, msg })
+  })
+})
+
+describe('membership sandbox', () => {
+  it('an order for a listed plan gets a payment page on the pages origin; paying it makes the player a member', async () => {
+    const s = sandbox()
+    s.api.state.accounts[0]!.is_vip = 0
+    expect(await s.call('vip/build_order', { ...demo, vip_amount: '31' })).toMatchObject({
+      msg: '套餐不存在',
+    })
+    const r = await s.call('vip/build_order', { ...demo, vip_amount: '30' })
+    const url = new URL((r.info as any).pay_url)
+    expect(url.origin).toBe('http://pages.test')
+    expect(url.pathname).toBe('/sandbox-pages/vip/index.html')
+    const order = url.searchParams.get('order')!
+    expect(payVipOrder(s.api.state, order, START)).not.toBeNull()
+    expect(payVipOrder(s.api.state, order, START)).toBeNull()
+    expect(((await s.call('vip/list', demo)).info as any).userInfo).toEqual({
+      nickname: DEMO_ACCOUNT.nickname,
+      is_vip: true,
+      vip_expire_time: chinaTime(START + 30 * 86_400_000),
+    })
+  })
+
+  it('a membership code works once; a used or unknown code is refused', async () => {
+    const s = sandbox()
+    const before = s.api.state.accounts[0]!.vip_expire_time
+    expect(await s.call('vip/active_vip', { ...demo, vip_code: VIP_CODES.good })).toMatchObject({
+      status: 100,
+    })
+    expect(parseChinaTime(s.api.state.accounts[0]!.vip_expire_time)).toBe(
+      parseChinaTime(before)! + 30 * 86_400_000,
+    )
+    expect(await s.call('vip/active_vip', { ...demo, vip_code: VIP_CODES.good })).toMatchObject({
+      msg: '激活码已被使用',
+    })
+    expect(await s.call('vip/active_vip', { ...demo, vip_code: VIP_CODES.used })).toMatchObject({
+      msg: '激活码已被使用',
+    })
+    expect(await s.call('vip/active_vip', { ...demo, vip_code: 'X' })).toMatchObject({ msg: '激活码不存在' })
+  })
+
+  it('the saving card daily coupon needs the card and comes once a day', async () => {
+    const s = sandbox()
+    expect(await s.call('vip/receive_coupon', demo)).toMatchObject({ msg: '请先开通省钱卡' })
+    const url = new URL(
+      ((await s.call('vip/build_bt_order', { ...demo, vip_amount: 12 })).info as any).pay_url,
+    )
+    payVipOrder(s.api.state, url.searchParams.get('order')!, START)
+    expect(((await s.call('vip/bt_list', demo)).info as any).userInfo.is_vip).toBe(true)
+    expect(await s.call('vip/receive_coupon', demo)).toMatchObject({ status: 100 })
+    expect(await s.call('vip/receive_coupon', demo)).toMatchObject({ msg: '今日已领取' })
+    s.advance(86_400_000)
+    expect(await s.call('vip/receive_coupon', demo)).toMatchObject({ status: 100 })
   })
 })

@@ -5,6 +5,7 @@ import { coupon } from './welfare/coupon'
 import { gift } from './welfare/gift'
 import { rebate } from './welfare/rebate'
 import { task } from './welfare/task'
+import { vip } from './welfare/vip'
 
 export const welfare: Record<string, Handler> = {
   ...coupon,
@@ -12,4 +13,5 @@ export const welfare: Record<string, Handler> = {
   ...rebate,
   ...cash,
   ...task,
+  ...vip,
 }
