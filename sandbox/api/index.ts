@@ -9,6 +9,7 @@ import { home } from './home'
 import { messages } from './messages'
 import { profile } from './profile'
 import { support } from './support'
+import { welfare } from './welfare'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -20,4 +21,5 @@ export const handlers: Record<string, Handler> = {
   ...profile,
   ...messages,
   ...support,
+  ...welfare,
 }

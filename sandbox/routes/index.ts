@@ -6,6 +6,7 @@ import { commentAvatarRoute } from './comments'
 import { detailsRoute } from './details'
 import { mediaRoute } from './media'
 import { supportRoute } from './support'
+import { welfareRoute } from './welfare'
 
 export const routes: Route[] = [
   accountRoute,
@@ -14,4 +15,5 @@ export const routes: Route[] = [
   commentAvatarRoute,
   detailsRoute,
   supportRoute,
+  welfareRoute,
 ]

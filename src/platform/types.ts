@@ -157,7 +157,8 @@ export interface ClipboardCapability {
 }
 
 export interface ShareCapability {
-  share(opts: { title?: string; text?: string; url?: string }): Promise<void>
+  /** True once the link was shared; false when the player cancelled or the share failed. */
+  share(opts: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<boolean>
 }
 
 export interface OpenerCapability {

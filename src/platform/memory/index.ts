@@ -43,7 +43,7 @@ export interface MemoryRecord {
   logs: string[]
   requests: (HttpRequest | UploadRequest)[]
   clipboard: string
-  shares: { title?: string; text?: string; url?: string }[]
+  shares: { title?: string; text?: string; url?: string; imageUrl?: string }[]
   opened: string[]
   calendar: CalendarEvent[]
   launched: string[]
@@ -65,6 +65,8 @@ export interface MemoryPlatform extends Platform {
     images: Blob[][]
     calendar: { msg?: string }[]
     uninstall: boolean[]
+    /** Outcome of the next shares: false as a cancelled one; default shared. */
+    share: boolean[]
   }
   setHttp(handler: HttpHandler): void
   setLaunchArguments(text: string): void
@@ -124,6 +126,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     images: [],
     calendar: [],
     uninstall: [],
+    share: [],
   }
   const secureKv = kvStore()
 
@@ -225,6 +228,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     share: {
       async share(o) {
         record.shares.push(o)
+        return answers.share.shift() ?? true
       },
     },
     opener: {

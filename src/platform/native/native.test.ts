@@ -9,7 +9,7 @@ import { createNativePlatform } from './index'
 import type { NativePlugins } from './plugins'
 import { argumentsOf, createNativeRuntime } from './runtime'
 import { loadStore, type AsyncStore } from './store'
-import { createNativeOpener } from './system'
+import { createNativeOpener, createNativeShare } from './system'
 
 /** An in-memory async store; `fail` makes the next writes reject. */
 function fakeStore(initial: Record<string, string> = {}) {
@@ -326,5 +326,15 @@ describe('the native platform', () => {
     p.secure.setItem('__user_info', '{}')
     await p.secure.flush()
     expect(keystore.data.get('__user_info')).toBe('{}')
+  })
+})
+
+describe('native share', () => {
+  it.each([
+    ['shared', async () => ({}), true],
+    ['closed by the player', async () => Promise.reject(new Error('Share canceled')), false],
+  ])('%s answers %s', async (_n, share, want) => {
+    const s = createNativeShare({ share } as never)
+    expect(await s.share({ title: 't', url: 'https://x/' })).toBe(want)
   })
 })

@@ -12,8 +12,19 @@ export function createNativeClipboard(c: NativePlugins['Clipboard']): ClipboardC
 
 export function createNativeShare(s: NativePlugins['Share']): ShareCapability {
   return {
+    // The plugin rejects when the player closes the sheet: that is a share that did not happen.
     async share(o) {
-      await s.share({ title: o.title, text: o.text, url: o.url })
+      try {
+        await s.share({
+          title: o.title,
+          text: o.text,
+          url: o.url,
+          files: o.imageUrl?.startsWith('file:') ? [o.imageUrl] : undefined,
+        })
+        return true
+      } catch {
+        return false
+      }
     },
   }
 }

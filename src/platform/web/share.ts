@@ -34,10 +34,15 @@ export function createWebShare(deps: WebShareDeps = {}): WebShare {
       confirmText: '复制链接',
       cancelText: '关闭',
     })
-    if (!result.confirm) return
+    if (!result.confirm) return false
     clipboard ??= createWebClipboard()
-    await clipboard.set(data.url || data.text || data.title || '')
+    try {
+      await clipboard.set(data.url || data.text || data.title || '')
+    } catch {
+      return false
+    }
     ui.toast({ title: '已复制', icon: 'none' })
+    return true
   }
 
   return {
@@ -50,15 +55,15 @@ export function createWebShare(deps: WebShareDeps = {}): WebShare {
         last = { ...data, via: 'system' }
         try {
           await navigator.share(data)
-          return
+          return true
         } catch (error) {
           // The player closed the sheet: that is an answer, not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return
+          if (error instanceof DOMException && error.name === 'AbortError') return false
           // Anything else (no user gesture, blocked by policy): show our own dialog instead.
         }
       }
       last = { ...data, via: 'dialog' }
-      await showDialog(data)
+      return showDialog(data)
     },
 
     lastShare: () => last,

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { extend, VIP_CODES } from '../../../sandbox/api/welfare/vip'
+import { refuse } from '../../../sandbox/types'
+import { openWelfare, type WelfareHarness } from '../../../tests/welfare'
+
+let h: WelfareHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+  document.body.innerHTML = ''
+})
+
+const SVIP = '/pages/activeVip/activeVip'
+const BT = '/pages/activeBtVip/activeBtVip'
+const q = (sel: string) => h!.screen().querySelector<HTMLElement>(sel)!
+const payButton = () => q('[data-testid="pay"]') as HTMLButtonElement
+const plans = () => h!.all('[data-testid="plan"]')
+
+describe('membership screens', () => {
+  it('a member sees the expiry, the SVIP badge and "续费"; the pay button names the highlighted plan', async () => {
+    h = await openWelfare(SVIP)
+    expect(q('[data-testid="vip-nickname"]').textContent).toBe('试玩玩家')
+    expect(q('[data-testid="svip"]')).not.toBeNull()
+    expect(q('[data-testid="vip-expire"]').textContent!.trim()).toBe('会员到期时间:2027-06-30 23:59:59')
+    expect(payButton().textContent!.trim()).toBe('立即以30元续费')
+    expect(plans().map((p) => p.querySelector('[data-testid="tag"]')?.textContent ?? null)).toEqual([
+      '热销',
+      null,
+      '超值',
+    ])
+    await h.click(plans()[2])
+    expect(plans()[2]!.getAttribute('aria-checked')).toBe('true')
+    expect(payButton().textContent!.trim()).toBe('立即以268元续费')
+    expect(q('.vip__logo').getAttribute('src')).toBe(
+      'http://sandbox.test/media/comm_resource/v2/blue_logo_100.png',
+    )
+    expect(h.text()).toContain('1. 开通会员后，所有GM权限游戏所有区第一个权限免费')
+    expect(h.text()).not.toContain('注意事项')
+  })
+
+  it('a non-member sees "未开通会员" and "开通"', async () => {
+    h = await openWelfare(SVIP, { prepare: (b) => void (b.api.state.accounts[0]!.is_vip = 0) })
+    expect(q('[data-testid="svip"]')).toBeNull()
+    expect(q('[data-testid="vip-expire"]').textContent!.trim()).toBe('未开通会员')
+    expect(payButton().textContent!.trim()).toBe('立即以30元开通')
+  })
+
+  it.each([
+    [SVIP, 'vip/build_order', '购买VIP', '78', 'vip'],
+    [BT, 'vip/build_bt_order', '购买省钱卡VIP', '30', 'bt'],
+  ])('%s orders the chosen plan and opens the payment page', async (path, order, title, price, kind) => {
+    h = await openWelfare(path)
+    await h.click(plans()[1])
+    await h.click(payButton())
+    expect(h.calls(order)).toEqual([expect.objectContaining({ username: 'demo2026', vip_amount: price })])
+    const top = h.navigator.top!
+    expect(top.path).toBe('pages/WebView')
+    expect(top.query.title).toBe(title)
+    const url = new URL(decodeURIComponent(top.query.url!))
+    expect(url.pathname).toBe('/sandbox-pages/vip/index.html')
+    expect(url.searchParams.get('kind')).toBe(kind)
+    expect(url.searchParams.get('order')).toBeTruthy()
+  })
+
+  it('a failed plan list leaves the placeholder plan, whose button sends nothing', async () => {
+    h = await openWelfare(SVIP, { handlers: { 'vip/list': () => refuse('服务繁忙') } })
+    expect(h.toasts()).toEqual(['服务繁忙'])
+    expect(payButton().textContent!.trim()).toBe('立即以0元开通')
+    expect(payButton().disabled).toBe(true)
+    await h.click(payButton())
+    expect(h.calls('vip/build_order')).toEqual([])
+  })
+
+  it('the saving card lists its benefits and notes, and claims the daily coupon for a card holder', async () => {
+    h = await openWelfare(BT)
+    expect(h.calls('vip/bt_list')).toHaveLength(1)
+    expect(h.all('[data-testid="advantage"]').length).toBeGreaterThan(0)
+    expect(h.text()).toContain('注意事项')
+    expect(h.text()).toContain('4. 严禁使用任何手段爬取本产品数据,一经发现可能面临账号禁用风险')
+    expect(q('[data-testid="vip-expire"]').textContent!.trim()).toBe('未开通会员')
+    await h.press('领取福利')
+    expect(h.toasts()).toEqual(['请先开通省钱卡'])
+    extend(h.api.state, h.api.state.accounts[0]!, 'bt', 30, h.api.now())
+    await h.press('领取福利')
+    await h.press('领取福利')
+    expect(h.toasts()).toEqual(['请先开通省钱卡', '领取成功', '今日已领取'])
+    expect(h.platform.record.toasts[1]).toMatchObject({ duration: 2000 })
+  })
+
+  it.each([
+    ['only spaces', '   ', '激活码不能为空', null],
+    ['a good code with blanks', `  ${VIP_CODES.good} `, '激活成功', VIP_CODES.good],
+    ['a used code', VIP_CODES.used, '激活码已被使用', VIP_CODES.used],
+    ['an unknown code', 'NOPE', '激活码不存在', 'NOPE'],
+  ])('the code dialog with %s', async (_what, typed, toast, sent) => {
+    h = await openWelfare(SVIP, { prepare: (b) => void (b.api.state.accounts[0]!.is_vip = 0) })
+    h.platform.answers.modal.push({ confirm: true, cancel: false, content: typed })
+    await h.press('兑换激活码')
+    expect(h.platform.record.modals).toEqual([
+      expect.objectContaining({ title: '激活SVIP', editable: true, placeholderText: '请输入激活码' }),
+    ])
+    expect(h.calls('vip/active_vip')).toEqual(sent ? [expect.objectContaining({ vip_code: sent })] : [])
+    expect(h.toasts()).toEqual([toast])
+    // A good code shows the new membership at once.
+    expect(q('[data-testid="vip-expire"]').textContent!.trim().startsWith('会员到期时间:')).toBe(
+      toast === '激活成功',
+    )
+  })
+
+  it('cancelling the code dialog sends nothing', async () => {
+    h = await openWelfare(SVIP)
+    await h.press('兑换激活码')
+    expect(h.platform.record.modals).toHaveLength(1)
+    expect(h.calls('vip/active_vip')).toEqual([])
+    expect(h.toasts()).toEqual([])
+  })
+
+  it.each([SVIP, BT])('%s logged out opens the login screen and asks nothing', async (path) => {
+    h = await openWelfare(path, { login: false })
+    expect(h.top()).toBe('pages/Login')
+    expect(h.api.state.requests.filter((r) => r.path.startsWith('vip/'))).toEqual([])
+  })
+})

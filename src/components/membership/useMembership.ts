@@ -1,0 +1,112 @@
+// One membership screen (SVIP or saving card): plans, the pay button, and the screen's action.
+import { computed, ref } from 'vue'
+import { credentials } from '@/services/api/credentials'
+import { readPayUrl, readVipPlans, type VipAdvantage, type VipPlan, type VipUser } from '@/services/api/vip'
+import { useServices } from '@/services/context'
+import { MEMBERSHIP, type MembershipKind } from './kinds'
+import { actionName, logoUrl, membershipCode, payText, PLACEHOLDER_PLAN } from './rules'
+
+export function useMembership(kind: MembershipKind) {
+  const s = useServices()
+  const { Http, nav, platform, config } = s
+  const def = MEMBERSHIP[kind]
+  const options = ref<VipPlan[]>([{ ...PLACEHOLDER_PLAN }])
+  const advantages = ref<VipAdvantage[]>([])
+  const userInfo = ref<VipUser>({ nickname: '', is_vip: false, vip_expire_time: '' })
+  const action = ref(actionName(false))
+  const current = ref(0)
+  // Until a list has come there is only the placeholder plan, which must never be ordered.
+  const hasPlans = ref(false)
+  const busy = ref(false)
+
+  function load(): void {
+    const c = credentials(s)
+    if (!c) return
+    void Http.Get(def.list, c, null, (info: unknown) => {
+      const r = readVipPlans(info)
+      if (r.vipList.length) {
+        options.value = r.vipList
+        hasPlans.value = true
+        if (current.value >= r.vipList.length) current.value = 0
+      }
+      advantages.value = r.advantagesList
+      userInfo.value = r.userInfo
+      action.value = actionName(r.userInfo.is_vip)
+    })
+  }
+  load()
+
+  const plan = computed(() => options.value[current.value] ?? PLACEHOLDER_PLAN)
+  const payLabel = computed(() => payText(plan.value.price, action.value))
+
+  async function run(call: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await call()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function pay(): Promise<void> {
+    return run(async () => {
+      if (!hasPlans.value) return
+      const c = credentials(s)
+      if (!c) return
+      await Http.Post(def.order, { ...c, vip_amount: plan.value.price }, null, (info: unknown) => {
+        nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(info)), title: def.payTitle })
+      })
+    })
+  }
+
+  function redeemCode(): Promise<void> {
+    return run(async () => {
+      const c = credentials(s)
+      if (!c) return
+      const answer = await platform.ui.modal({
+        title: '激活SVIP',
+        editable: true,
+        placeholderText: '请输入激活码',
+        showCancel: true,
+      })
+      if (!answer.confirm) return
+      const code = membershipCode(answer.content)
+      if (!code) {
+        platform.ui.toast({ title: '激活码不能为空', icon: 'none', duration: 2000 })
+        return
+      }
+      await Http.Post('vip/active_vip', { ...c, vip_code: code }, null, (_info, msg) => {
+        // The new membership shows at once rather than on the next visit.
+        platform.ui.toast({ title: msg || '激活成功', icon: 'none' })
+        load()
+      })
+    })
+  }
+
+  function claimCoupon(): Promise<void> {
+    return run(async () => {
+      const c = credentials(s)
+      if (!c) return
+      await Http.Post('vip/receive_coupon', c, null, () =>
+        platform.ui.toast({ title: '领取成功', icon: 'none', duration: 2000 }),
+      )
+    })
+  }
+
+  return {
+    def,
+    options,
+    advantages,
+    userInfo,
+    actionName: action,
+    current,
+    hasPlans,
+    busy,
+    payLabel,
+    logo: logoUrl(config.cdnBase),
+    choose: (i: number) => void (current.value = i),
+    pay,
+    act: () => (def.action === 'code' ? redeemCode() : claimCoupon()),
+  }
+}

@@ -1,0 +1,53 @@
+// Cash coupons for gold: the list asked once; an exchange refreshes the stored user data so the gold
+// shown here and in the user centre is the platform's.
+import { ref } from 'vue'
+import { onLoad } from '@/runtime'
+import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
+import { credentials, type Credentials } from '@/services/api/credentials'
+import { useServices } from '@/services/context'
+import type { UserData } from '@/services/store'
+import { goldOf } from './rules'
+
+export function useRedeemVoucher() {
+  const s = useServices()
+  const { Http, platform, store } = s
+  const coupons = ref<CashCoupon[]>([])
+  const loaded = ref(false)
+  const gold = ref(goldOf(store.get('__user_data')))
+  const busy = ref(false)
+
+  onLoad(() => {
+    const c = credentials(s)
+    if (!c) return
+    void Http.Get('user/cash_coupon_list', c, null, (info: unknown) => {
+      coupons.value = readCashCoupons(info)
+    }).finally(() => (loaded.value = true))
+  })
+
+  function refreshGold(c: Credentials): Promise<void> {
+    return Http.Get<UserData>('user/get', c, null, (info) => {
+      if (!info || typeof info !== 'object') return
+      store.set('__user_data', info)
+      gold.value = goldOf(info)
+    })
+  }
+
+  async function exchange(coupon: CashCoupon): Promise<void> {
+    if (busy.value) return
+    const c = credentials(s)
+    if (!c) return
+    busy.value = true
+    let done = false
+    try {
+      await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, null, () => {
+        done = true
+        platform.ui.toast({ title: '兑换成功', icon: 'none' })
+      })
+      if (done) await refreshGold(c)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { coupons, loaded, gold, busy, exchange }
+}

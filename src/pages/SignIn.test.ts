@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { refuse } from '../../sandbox/types'
+import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { awardView } from './SignIn/rules'
+
+let h: WelfareHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+  document.body.innerHTML = ''
+})
+
+const USER_DATA = { user: { nickname: '试玩玩家', gold: 2680 }, list: [] }
+
+const open = (opts: Parameters<typeof openWelfare>[1] = {}) =>
+  openWelfare('/pages/SignIn', { prepare: (b) => b.services.store.set('__user_data', USER_DATA), ...opts })
+
+const task = (name: string) => h!.all('[data-testid="task"]').find((t) => t.textContent!.includes(name))!
+const taskButton = (name: string) => task(name).querySelector('button')!
+const signButton = () => h!.screen().querySelector<HTMLButtonElement>('[data-testid="sign-in"]')!
+
+describe('award', () => {
+  it.each([
+    [10, true, '+10'],
+    ['20', true, '+20'],
+    ['神秘礼包', false, '+神秘礼包'],
+    ['', false, '+'],
+    ['10金币', false, '+10金币'],
+  ])('%j: coin %s, %j', (award, coin, text) => {
+    expect(awardView(award)).toEqual({ coin, text })
+  })
+})
+
+describe('sign-in screen', () => {
+  it('shows the stored gold and the tasks; a text award has no coin icon', async () => {
+    h = await open()
+    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('2680')
+    expect(h.calls('task/list')).toHaveLength(1)
+    expect(task('每日登录').querySelector('[data-testid="coin"]')).not.toBeNull()
+    expect(task('每日登录').textContent).toContain('+10')
+    expect(task('下载一款新游戏').querySelector('[data-testid="coin"]')).toBeNull()
+    expect(task('下载一款新游戏').textContent).toContain('+神秘礼包')
+    await h.press('立即兑换')
+    expect(h.top()).toBe('pages/RedeemVoucher')
+  })
+
+  it.each([
+    ['no user data', undefined],
+    ['user data without a user', { list: [] }],
+  ])('with %s the login screen opens', async (_what, data) => {
+    h = await openWelfare('/pages/SignIn', {
+      prepare: (b) => data && b.services.store.set('__user_data', data),
+    })
+    expect(h.stack()).toEqual(['pages/Home', 'pages/SignIn', 'pages/Login'])
+  })
+
+  it('signs in once; the platform refuses a second sign-in after reopening, and the button greys again', async () => {
+    h = await open()
+    await h.click(signButton())
+    expect(h.calls('task/receive')).toEqual([
+      expect.objectContaining({ username: 'demo2026', password: 'demo123456', task_type: 'sign_in' }),
+    ])
+    expect(signButton().textContent!.trim()).toBe('已签到')
+    expect(signButton().disabled).toBe(true)
+    // Gold is not refreshed here; the user centre shows it next time.
+    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('2680')
+    h.services.nav.back()
+    h.services.nav.open('/pages/SignIn')
+    await h.settle()
+    expect(signButton().textContent!.trim()).toBe('立即签到')
+    await h.click(signButton())
+    expect(h.toasts()).toEqual(['领取成功', '今日已签到'])
+    expect(signButton().textContent!.trim()).toBe('已签到')
+  })
+
+  it('a refused task claim turns its button grey as well', async () => {
+    h = await open({ handlers: { 'task/receive': () => refuse('任务未完成') } })
+    await h.click(taskButton('发表一条游戏评论'))
+    expect(h.toasts()).toEqual(['任务未完成'])
+    expect(taskButton('发表一条游戏评论').textContent!.trim()).toBe('已领取')
+    expect(taskButton('每日登录').textContent!.trim()).toBe('领取')
+  })
+
+  it('a share task is claimed only after the share went through, not after a cancelled one', async () => {
+    h = await open()
+    h.platform.answers.share.push(false)
+    await h.click(taskButton('分享游戏给好友'))
+    expect(h.platform.record.shares).toEqual([
+      {
+        title: '分享游戏给好友',
+        text: expect.stringContaining('Vondrel'),
+        url: expect.stringContaining('sandbox-pages/share/game.html'),
+        imageUrl: expect.stringContaining('media/task/share.svg'),
+      },
+    ])
+    expect(h.calls('task/receive')).toEqual([])
+    expect(taskButton('分享游戏给好友').textContent!.trim()).toBe('领取')
+    await h.click(taskButton('分享游戏给好友'))
+    expect(h.platform.record.shares).toHaveLength(2)
+    expect(h.calls('task/receive')).toEqual([expect.objectContaining({ task_type: 'share' })])
+    expect(taskButton('分享游戏给好友').textContent!.trim()).toBe('已领取')
+  })
+
+  it('without a login record a claim opens the login screen and sends nothing', async () => {
+    h = await open({ login: false })
+    await h.click(taskButton('每日登录'))
+    expect(h.top()).toBe('pages/Login')
+    expect(h.calls('task/receive')).toEqual([])
+  })
+})

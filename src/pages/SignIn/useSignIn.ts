@@ -1,0 +1,82 @@
+// Sign-in and daily tasks. Claim marks live in the screen only: the sign-in button reads "立即签到"
+// each time the screen opens, and the platform answers a second sign-in on the same day.
+import { reactive, ref } from 'vue'
+import { onLoad } from '@/runtime'
+import { credentials } from '@/services/api/credentials'
+import { readTasks, type DailyTask } from '@/services/api/task'
+import { useServices } from '@/services/context'
+import type { UserData } from '@/services/store'
+import { goldOf } from '../RedeemVoucher/rules'
+import { isShare, signInTask } from './rules'
+
+export function useSignIn() {
+  const s = useServices()
+  const { Http, nav, platform, store } = s
+  const sign = reactive(signInTask())
+  const info = ref<DailyTask[]>([])
+  const userinfo = ref<UserData>({ user: {}, list: [] })
+  const busy = reactive(new Set<DailyTask>())
+
+  void Http.Get('task/list', {}, null, (reply: unknown) => {
+    info.value = readTasks(reply)
+  })
+
+  onLoad(() => {
+    const data = store.get('__user_data')
+    if (!data || typeof data !== 'object' || !data.user || typeof data.user !== 'object') {
+      nav.open('/pages/Login')
+      return
+    }
+    userinfo.value = data
+  })
+
+  async function claim(t: DailyTask): Promise<void> {
+    const c = credentials(s)
+    if (!c) return
+    await Http.Post(
+      'task/receive',
+      { ...c, task_type: t.type },
+      null,
+      () => {
+        t.receive = true
+        platform.ui.toast({ title: '领取成功', icon: 'none' })
+      },
+      (msg) => {
+        // A refusal (already claimed today, say) greys the button too.
+        t.receive = true
+        platform.ui.toast({ title: msg || '领取失败', icon: 'none' })
+      },
+    )
+  }
+
+  async function receive(t: DailyTask): Promise<void> {
+    if (t.receive || busy.has(t)) return
+    busy.add(t)
+    try {
+      if (isShare(t)) {
+        const shared = await platform.share.share({
+          title: t.name,
+          text: t.extra.content,
+          url: t.extra.link,
+          imageUrl: t.icon,
+        })
+        if (!shared) return
+      }
+      await claim(t)
+    } finally {
+      busy.delete(t)
+    }
+  }
+
+  return {
+    sign,
+    info,
+    userinfo,
+    busy,
+    gold: () => goldOf(userinfo.value),
+    receive,
+    signIn: () => receive(sign),
+    back: () => nav.back(),
+    redeem: () => nav.open('/pages/RedeemVoucher'),
+  }
+}

@@ -1,0 +1,23 @@
+// The texts of one coupon card.
+import type { GameCoupon } from '@/services/api/coupon'
+
+export interface CouponCardView {
+  deduction: string
+  limit: string
+  only: string
+  days: string
+}
+
+export function couponCard(c: GameCoupon, gameName: string): CouponCardView {
+  return {
+    deduction: `￥${c.deduction_amount}`,
+    limit: `满${c.limit_amount}元可用`,
+    only: `仅限${gameName}可用`,
+    days: `${c.indate_days}天`,
+  }
+}
+
+/** The bar title: the caller's game name until the list names the game. */
+export function ticketTitle(queryTitle: string | undefined, gameName: string, fallback: string): string {
+  return gameName || queryTitle || fallback
+}
