@@ -1,5 +1,6 @@
 // The user centre: reloads the player's data on every show and hands over a waiting launch token.
 import { computed, ref } from 'vue'
+import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime/page'
 import { useServices, type Services } from '@/services'
 import type { LoginRecord, UserData } from '@/services/store'
@@ -84,7 +85,7 @@ export function useMy(s: Services = useServices()) {
     try {
       await s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', params, null, (reply) => {
         const url = reply && typeof reply.pay_url === 'string' ? reply.pay_url : ''
-        s.nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
+        s.nav.open('/pages/WebView', { url: encodeComponent(url), title: '支付' })
       })
     } finally {
       paying.value = false

@@ -38,7 +38,7 @@ describe('checkWebAddress refuses everything else', () => {
     ['https:evil.example', 'malformed address'],
     ['https:/evil.example', 'malformed address'],
     ['http://', 'malformed address'],
-    ['https://exa mple.com/', 'malformed address'],
+    ['https://exa mple.com/', 'bad host'],
     ['https://[::1/', 'malformed address'],
   ])('%j: %s', (text, reason) => {
     expect(checkWebAddress(text)).toEqual({ ok: false, reason })
