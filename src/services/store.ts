@@ -60,7 +60,7 @@ export const STORE_KEYS: readonly StoreKey[] = [
 const textOrNumber = (v: unknown) => v === undefined || typeof v === 'string' || typeof v === 'number'
 
 // Older builds stored the answer as text ("1").
-const permission = either(oneOf(1, 0, -1, '1', '0', '-1'), asRecord) as Shape<PermissionAnswer>
+const permission = either(oneOf<unknown>(1, 0, -1, '1', '0', '-1'), asRecord) as Shape<PermissionAnswer>
 
 /** What each key may hold; anything else reads as absent. */
 const SHAPES: { [K in StoreKey]: Shape<StoreValues[K]> } = {

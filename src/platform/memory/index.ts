@@ -27,6 +27,8 @@ export interface MemoryPlatformOptions {
   bundleFiles?: string[]
   bundleContents?: Record<string, string>
   installed?: string[]
+  /** The app's own origin; default "http://app.test". */
+  origin?: string
 }
 
 export interface MemoryRecord {
@@ -256,6 +258,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       platform: opts.platform ?? 'android',
       versionCode: 100,
       version: '1.0.0',
+      origin: opts.origin ?? 'http://app.test',
       launchArguments: () => launchArgs,
       onForeground(cb) {
         fg.add(cb)
