@@ -1,6 +1,7 @@
 // Security journeys in Chromium: the launch-token hand-over waits for the player's consent, one address
 // policy holds for the web page screen and the system opener, and odd or missing storage never stops
 // the app from starting.
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { DEMO_ACCOUNT } from '../sandbox/state'
@@ -192,5 +193,32 @@ test.describe('storage', () => {
     await page.evaluate(() => void (location.hash = '#/pages/DownList'))
     await expect(shown(page)).toHaveAttribute('data-path', 'pages/DownList')
     expect(errors).toEqual([])
+  })
+})
+
+test('the README says what the client cannot change, and the build bears it out', async ({
+  page,
+  baseURL,
+}) => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+  const section = readme.slice(readme.indexOf('## Security'), readme.indexOf('## Layout'))
+  expect(section).toMatch(/sealing key[\s\S]*ships inside the app's bundle/)
+  expect(section).toMatch(/seal is not a security control/)
+  expect(section).toMatch(/web-played game's address/)
+  // The key is in the scripts any visitor downloads.
+  const html = await (await fetch(new URL('./', baseURL))).text()
+  const scripts = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)
+  const bodies = await Promise.all(scripts.map(async (f) => (await fetch(new URL(f, baseURL))).text()))
+  expect(bodies.some((b) => b.includes('vdr202612'))).toBe(true)
+  // A sealed GET address opens, with that key, to the credentials it carries.
+  await boot(page)
+  await storeLogin(page)
+  const sent = page.waitForRequest((r) => r.url().includes('/v2/user/get?authcode='))
+  await page.evaluate(() => window.__vondrel.nav.switchTab('/pages/My'))
+  const code = new URL((await sent).url()).searchParams.get('authcode')!
+  const { createSandboxApi } = await import('../sandbox/api')
+  expect(createSandboxApi({ key: 'vdr202612' }).open(code)).toMatchObject({
+    username: LOGIN.username,
+    password: LOGIN.password,
   })
 })
