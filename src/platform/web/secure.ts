@@ -36,7 +36,7 @@ function usableKey(k: unknown): k is CryptoKey {
 /** True when the key seals and opens a probe: a key that looks right may still be damaged. */
 async function works(key: CryptoKey): Promise<boolean> {
   try {
-    const iv = new Uint8Array(12)
+    const iv = crypto.getRandomValues(new Uint8Array(12))
     const probe = new Uint8Array([1, 2, 3])
     const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, probe)
     const back = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed))
