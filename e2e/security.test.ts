@@ -112,19 +112,30 @@ test.describe('one address policy', () => {
     await expect(webView(page).locator('iframe')).toHaveCount(0)
   })
 
-  test('an address with a lone surrogate opens with it made well-formed', async ({ page, baseURL }) => {
+  test('a payment address with a lone surrogate opens on the tap, made well-formed', async ({
+    page,
+    baseURL,
+  }) => {
+    await clearStorage(page)
     await boot(page)
-    const address = `${pagesURL(baseURL!, 'sandbox-pages/frame-probe.html')}?q=\uD800`
-    const thrown = await page.evaluate((a) => {
-      try {
-        window.__vondrel.nav.open('/pages/WebView', { url: a, title: '探针' })
-        return ''
-      } catch (e) {
-        return String(e)
-      }
-    }, address)
-    expect(thrown).toBe('')
-    await expect(webView(page).locator('iframe')).toHaveAttribute('src', /frame-probe\.html\?q=%EF%BF%BD$/)
+    await storeLogin(page)
+    const payUrl = pagesURL(baseURL!, 'sandbox-pages/frame-probe.html?order=')
+    // The reply as the platform might send it: JSON with an unpaired surrogate escape.
+    await page.route('**/v2/user/pay_plat_coin', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: `{"status":100,"info":{"pay_url":"${payUrl}\\ud800"},"msg":"ok"}`,
+      }),
+    )
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.evaluate(() => window.__vondrel.nav.switchTab('/pages/My'))
+    await shown(page).getByTestId('money').click()
+    await expect(webView(page).locator('iframe')).toHaveAttribute(
+      'src',
+      /frame-probe\.html\?order=%EF%BF%BD$/,
+    )
+    expect(errors).toEqual([])
   })
 })
 
@@ -201,8 +212,10 @@ test('the README says what the client cannot change, and the build bears it out'
   baseURL,
 }) => {
   const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
-  const section = readme.slice(readme.indexOf('## Security'), readme.indexOf('## Layout'))
-  expect(section).toMatch(/sealing key[\s\S]*ships inside the app's bundle/)
+  const section = readme
+    .slice(readme.indexOf('## Security'), readme.indexOf('## Layout'))
+    .replace(/\s+/g, ' ')
+  expect(section).toMatch(/sealing key .*ships inside the app's bundle/)
   expect(section).toMatch(/seal is not a security control/)
   expect(section).toMatch(/web-played game's address/)
   // The key is in the scripts any visitor downloads.
