@@ -187,7 +187,13 @@ test.describe('storage', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // Vue reports a component that failed to set up on the console, not as a page error.
+    // (A missing channel marker is a 404 by design.)
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text())
+    })
     await clearStorage(page)
+    errors.length = 0
     await page.evaluate(() => {
       const deep = '['.repeat(20_000) + ']'.repeat(20_000)
       localStorage.setItem('vondrel:noReminderToday', '{"toString":1}')
@@ -199,6 +205,11 @@ test.describe('storage', () => {
     })
     await page.goto('/')
     await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+    // The reminder flag is not today's, so the daily popup shows, and can be dismissed for today.
+    await expect(page.getByTestId('tips')).toBeVisible()
+    await page.getByTestId('tips').locator('.vd-tips__never').click()
+    await expect(page.getByTestId('tips')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('vondrel:noReminderToday'))).toMatch(/^"\d{8}"$/)
     await page.evaluate(() => void (location.hash = '#/pages/Search'))
     await expect(shown(page)).toHaveAttribute('data-path', 'pages/Search')
     await page.evaluate(() => void (location.hash = '#/pages/DownList'))
