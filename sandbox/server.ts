@@ -272,12 +272,13 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
         resolveListen(typeof addr === 'object' && addr ? addr.port : p)
       })
     })
-  const port = await listen(server, o.port ?? 0)
-  let pagesPort: number
+  // The pages first: whoever waits for the app's address finds the pages already up.
+  const pagesPort = await listen(pagesServer, o.pagesPort ?? (o.port ? o.port + 1 : 0))
+  let port: number
   try {
-    pagesPort = await listen(pagesServer, o.pagesPort ?? (o.port ? o.port + 1 : 0))
+    port = await listen(server, o.port ?? 0)
   } catch (e) {
-    server.close()
+    pagesServer.close()
     throw e
   }
   const url = `http://${host}:${port}/`
