@@ -6,7 +6,7 @@
 export type Shape<T> = (v: unknown) => T | undefined
 
 /** Deeper values are refused: walking or printing them would overflow the stack. */
-export const MAX_STORED_DEPTH = 32
+const MAX_STORED_DEPTH = 32
 
 function withinDepth(value: unknown, max: number): boolean {
   const stack: [unknown, number][] = [[value, 0]]
@@ -38,8 +38,6 @@ export function parseStored<T>(raw: unknown, shape: Shape<T>): T | undefined {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
-
-export const asAny: Shape<unknown> = (v) => v
 
 export const asRecord: Shape<Record<string, unknown>> = (v) => (isRecord(v) ? v : undefined)
 
