@@ -97,6 +97,20 @@ describe('sandbox server', () => {
     expect(init.info.service_url).toBe(`${s.pagesUrl}sandbox-pages/service.html`)
   })
 
+  it('every page address a handler gives out is on the pages origin', async () => {
+    const home = await (await get('home', s.api.seal({}))).json()
+    const web = await (await get('game/get', s.api.seal({ game_id: 56015 }))).json()
+    const addresses = [
+      ...home.info.notice_list.map((n: { url: string }) => n.url),
+      web.info.active_url,
+      web.info.h5_enter_url,
+    ]
+    expect(addresses).toHaveLength(4)
+    for (const a of addresses) expect(a.startsWith(`${s.pagesUrl}sandbox-pages/`)).toBe(true)
+    // Pictures stay with the API.
+    expect(web.info.icon.startsWith(s.url)).toBe(true)
+  })
+
   it('the payment page and its confirm step live on the pages origin', async () => {
     const creds = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
     const r = await (await get('user/pay_plat_coin', s.api.seal(creds))).json()
