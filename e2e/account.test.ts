@@ -186,13 +186,16 @@ test('the password reaches no console line and no plain browser storage', async 
   for (const line of lines) expect(line).not.toContain(PASSWORD)
 })
 
-test('a launch token is handed over to the sandbox and the app closes 3 s later', async ({
+test('a launch token is handed over to the sandbox once the player agrees, and the app closes 3 s later', async ({
   page,
   baseURL,
 }) => {
   await openScreen(page, 'pages/Login')
   await passwordLogin(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)
   await page.goto('/?uuid=TOKEN-42')
+  const consent = page.getByRole('dialog').filter({ hasText: '授权登录' })
+  await expect(consent).toContainText(DEMO_ACCOUNT.username)
+  await consent.getByRole('button', { name: '授权', exact: true }).click()
   const pushed = async () =>
     (await sandboxState(baseURL!)).requests
       .filter((r) => r.path === 'user/push_user_data')

@@ -11,3 +11,9 @@ export async function seenDailyPopupToday(page: Page): Promise<void> {
     )
   })
 }
+
+/** An address on the sandbox's web pages origin: the app's port + 1. */
+export function pagesURL(baseURL: string, path = ''): string {
+  const u = new URL(baseURL)
+  return `${u.protocol}//${u.hostname}:${Number(u.port) + 1}/${path}`
+}

@@ -1,6 +1,7 @@
 // The web page screen in Chromium: only http(s) addresses are framed, and a framed page cannot reach
 // the app around it.
 import { expect, test, type Page } from '@playwright/test'
+import { pagesURL } from './helpers'
 
 const webView = (page: Page) => page.locator('section[data-path="pages/WebView"]')
 
@@ -40,22 +41,34 @@ for (const address of hostile) {
   })
 }
 
-test('a framed page runs but cannot reach the app’s document, storage or address', async ({
+test('a page on the pages origin keeps its own storage and cookie but cannot reach the app’s document, storage or address', async ({
   page,
   baseURL,
 }) => {
-  await openWebView(page, new URL('sandbox-pages/frame-probe.html', baseURL).href, '探针')
+  await page.evaluate(() => localStorage.setItem('vondrel:probe-mark', '1'))
+  await openWebView(page, pagesURL(baseURL!, 'sandbox-pages/frame-probe.html'), '探针')
   const frame = page.frameLocator('section[data-path="pages/WebView"] iframe')
   await expect(frame.getByRole('heading', { name: 'frame probe' })).toBeVisible()
+  await expect(webView(page).locator('iframe')).toHaveAttribute('sandbox', /allow-same-origin/)
+  await expect(frame.locator('#own-storage')).toHaveText('reached: kept')
+  await expect(frame.locator('#own-cookie')).toHaveText('reached: baked')
+  await expect(frame.locator('#app-keys')).toHaveText('reached: 0')
   for (const id of ['parent', 'top', 'storage', 'navigate'])
     await expect(frame.locator(`#${id}`)).toHaveText(/^blocked/)
+  expect(await page.evaluate(() => localStorage.getItem('probe'))).toBeNull()
   // The frame could not navigate the app: still the web page screen (its query stays out of the address bar).
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/WebView')
   expect(page.url()).not.toContain('#escaped')
 })
 
+test('a page on the app’s own origin is framed without its origin', async ({ page, baseURL }) => {
+  await openWebView(page, new URL('favicon.svg', baseURL).href)
+  const sandbox = await webView(page).locator('iframe').getAttribute('sandbox')
+  expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+})
+
 test('✕ removes the page at once and closes the screen shortly after', async ({ page, baseURL }) => {
-  await openWebView(page, new URL('sandbox-pages/frame-probe.html', baseURL).href)
+  await openWebView(page, pagesURL(baseURL!, 'sandbox-pages/frame-probe.html'))
   const frameEl = webView(page).locator('iframe')
   await expect(frameEl).toHaveCount(1)
   // Which goes first: the page, or the screen around it.

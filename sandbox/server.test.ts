@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AuthcodeCipher } from '../src/services/sealing'
 import { startSandboxServer, type SandboxServer } from './server'
+import { DEMO_ACCOUNT } from './state'
 
 const KEY = 'tst123456'
 let s: SandboxServer
@@ -82,5 +83,59 @@ describe('sandbox server', () => {
     await get('init', s.api.seal({}))
     await fetch(`${s.url}__sandbox/reset`, { method: 'POST' })
     expect(s.api.state.inits).toEqual([])
+  })
+
+  it('serves the web pages on a second origin only, and hands out their addresses on it', async () => {
+    expect(new URL(s.pagesUrl).origin).not.toBe(new URL(s.url).origin)
+    const probe = 'sandbox-pages/frame-probe.html'
+    expect((await fetch(`${s.pagesUrl}${probe}`)).status).toBe(200)
+    expect((await fetch(`${s.url}${probe}`)).status).toBe(404)
+    // The pages origin serves nothing of the app or the API.
+    for (const path of ['', 'index.html', `v2/init?authcode=${encodeURIComponent(s.api.seal({}))}`])
+      expect((await fetch(`${s.pagesUrl}${path}`)).status).toBe(404)
+    const init = await (await get('init', s.api.seal({}))).json()
+    expect(init.info.service_url).toBe(`${s.pagesUrl}sandbox-pages/service.html`)
+  })
+
+  it('every page address a handler gives out is on the pages origin', async () => {
+    const home = await (await get('home', s.api.seal({}))).json()
+    const web = await (await get('game/get', s.api.seal({ game_id: 56015 }))).json()
+    const addresses = [
+      ...home.info.notice_list.map((n: { url: string }) => n.url),
+      web.info.active_url,
+      web.info.h5_enter_url,
+    ]
+    expect(addresses).toHaveLength(4)
+    for (const a of addresses) expect(a.startsWith(`${s.pagesUrl}sandbox-pages/`)).toBe(true)
+    // Pictures stay with the API.
+    expect(web.info.icon.startsWith(s.url)).toBe(true)
+  })
+
+  it('the payment page and its confirm step live on the pages origin', async () => {
+    const creds = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+    const r = await (await get('user/pay_plat_coin', s.api.seal(creds))).json()
+    const pay = new URL(r.info.pay_url)
+    expect(pay.origin).toBe(new URL(s.pagesUrl).origin)
+    expect((await fetch(pay)).status).toBe(200)
+    const order = pay.searchParams.get('order')
+    expect((await fetch(`${s.url}sandbox-pages/pay/confirm?order=${order}&yuan=6`)).status).toBe(404)
+    const done = await fetch(`${s.pagesUrl}sandbox-pages/pay/confirm?order=${order}&yuan=6`)
+    expect([done.status, (await done.text()).includes('支付成功')]).toEqual([200, true])
+  })
+
+  it('a share page on the pages origin shows pictures from the API origin', async () => {
+    const res = await fetch(`${s.pagesUrl}sandbox-pages/share/game/1000001/55951.html`)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain(`src="${s.url}`)
+  })
+
+  it('takes the next port for the pages unless told otherwise', async () => {
+    const port = Number(new URL(s.url).port)
+    const other = await startSandboxServer({ key: KEY, log: () => {}, port: port + 2 })
+    try {
+      expect(new URL(other.pagesUrl).port).toBe(String(port + 3))
+    } finally {
+      await other.close()
+    }
   })
 })

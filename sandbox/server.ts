@@ -1,4 +1,5 @@
-// The platform stand-in over HTTP: the API under /v2/, sandbox web pages, media and the built app.
+// The platform stand-in over HTTP: the API under /v2/, media and the built app on one origin, and the
+// platform's web pages (/sandbox-pages/) on a second origin of their own, as the platform's are.
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -15,6 +16,8 @@ export interface SandboxServerOptions extends Omit<SandboxApiOptions, 'origin'> 
   /** The built app to serve at "/". */
   distDir?: string
   pagesDir?: string
+  /** Port of the web pages' origin; default the API's port + 1 (any free port when that is 0). */
+  pagesPort?: number
   /** Routes that later areas add (media, packages), tried before the static files. */
   routes?: Route[]
 }
@@ -119,8 +122,12 @@ async function openUpload(
 
 export interface SandboxServer {
   server: Server
+  /** Serves the web pages on their own origin. */
+  pagesServer: Server
   api: SandboxApi
   url: string
+  /** The web pages' origin, e.g. "http://127.0.0.1:8081/". */
+  pagesUrl: string
   faults: Faults
   close(): Promise<void>
 }
@@ -196,6 +203,19 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     }
   }
 
+  const isPage = (path: string) => path.startsWith('/sandbox-pages/')
+
+  const notFound = (res: ServerResponse) => {
+    res.writeHead(404, { 'Content-Type': 'text/plain' })
+    res.end('not found')
+  }
+
+  const failed = (res: ServerResponse, path: string, e: unknown) => {
+    log(`error on ${path}: ${e instanceof Error ? e.message : String(e)}`)
+    if (!res.headersSent) sendJson(res, 500, { status: 0, msg: 'sandbox error' })
+    else res.destroy()
+  }
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const path = url.pathname
@@ -203,41 +223,69 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
       if (path.startsWith('/v2/')) return await handleApi(req, res, url, path.slice(4))
       if (path.startsWith('/__sandbox/'))
         return await handleControl(req, res, path.slice('/__sandbox/'.length))
+      // The web pages live on their own origin only, so none of them ever runs in the app's.
+      if (isPage(path)) return notFound(res)
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
-      if (
-        path.startsWith('/sandbox-pages/') &&
-        serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length))
-      )
-        return
       if (o.distDir) {
         const rel = path === '/' ? 'index.html' : path.slice(1)
         if (serveFile(res, o.distDir, rel)) return
       }
-      res.writeHead(404, { 'Content-Type': 'text/plain' })
-      res.end('not found')
+      notFound(res)
     } catch (e) {
-      log(`error on ${path}: ${e instanceof Error ? e.message : String(e)}`)
-      if (!res.headersSent) sendJson(res, 500, { status: 0, msg: 'sandbox error' })
-      else res.destroy()
+      failed(res, path, e)
     }
   })
 
-  await new Promise<void>((r) => server.listen(o.port ?? 0, o.host ?? '127.0.0.1', r))
-  const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : o.port
-  const url = `http://${o.host ?? '127.0.0.1'}:${port}/`
+  const pagesServer = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    const path = url.pathname
+    try {
+      if (!isPage(path)) return notFound(res)
+      for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
+      if (serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length))) return
+      notFound(res)
+    } catch (e) {
+      failed(res, path, e)
+    }
+  })
+
+  const host = o.host ?? '127.0.0.1'
+  const listen = (srv: Server, p: number) =>
+    new Promise<number>((resolveListen, reject) => {
+      srv.once('error', reject)
+      srv.listen(p, host, () => {
+        srv.off('error', reject)
+        const addr = srv.address()
+        resolveListen(typeof addr === 'object' && addr ? addr.port : p)
+      })
+    })
+  // The pages first: whoever waits for the app's address finds the pages already up.
+  const pagesPort = await listen(pagesServer, o.pagesPort ?? (o.port ? o.port + 1 : 0))
+  let port: number
+  try {
+    port = await listen(server, o.port ?? 0)
+  } catch (e) {
+    pagesServer.close()
+    throw e
+  }
+  const url = `http://${host}:${port}/`
+  const pagesUrl = `http://${host}:${pagesPort}/`
   api.origin = url
+  api.pagesOrigin = pagesUrl
+  const closeOne = (srv: Server) =>
+    new Promise<void>((r) => {
+      srv.closeAllConnections()
+      srv.close(() => r())
+    })
   return {
     server,
+    pagesServer,
     api,
     url,
+    pagesUrl,
     get faults() {
       return faults.faults
     },
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections()
-        server.close(() => r())
-      }),
+    close: () => Promise.all([closeOne(server), closeOne(pagesServer)]).then(() => {}),
   }
 }

@@ -5,6 +5,8 @@ export interface AppConfig {
   apiBase: string
   /** Shared sealing key: three lower-case letters and six digits. */
   sealingKey: string
+  /** Where the platform's web pages live; the page settings below default to addresses under it. */
+  pagesBase: string
   /** Host of the agreement pages. */
   agreementHost: string
   /** The help site (GM privilege help). */
@@ -46,18 +48,28 @@ function absolute(value: string, baseHref: string | undefined): string {
   }
 }
 
+/**
+ * The sandbox serves its web pages on the port after the app's (a second origin of their own, so a
+ * page never runs in the app's origin): same scheme and host, port + 1.
+ */
+export function nextPortOrigin(baseHref: string | undefined): string | undefined {
+  if (!baseHref) return undefined
+  try {
+    const u = new URL(baseHref)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined
+    const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80))
+    return `${u.protocol}//${u.hostname}:${port + 1}/`
+  } catch {
+    return undefined
+  }
+}
+
 export function readConfig(env: Env, baseHref?: string): AppConfig {
   const c = readRaw(env)
-  for (const k of [
-    'apiBase',
-    'agreementHost',
-    'helpSite',
-    'shareBase',
-    'cdnBase',
-    'enterpriseChatLink',
-    'filingSite',
-  ] as const) {
-    c[k] = absolute(c[k], baseHref)
+  c.pagesBase = absolute(pick(env, 'VITE_PAGES_BASE', nextPortOrigin(baseHref) ?? ''), baseHref)
+  for (const k of ['apiBase', 'cdnBase'] as const) c[k] = absolute(c[k], baseHref)
+  for (const k of ['agreementHost', 'helpSite', 'shareBase', 'enterpriseChatLink', 'filingSite'] as const) {
+    c[k] = absolute(c[k], c.pagesBase || baseHref)
   }
   return c
 }
@@ -65,6 +77,7 @@ export function readConfig(env: Env, baseHref?: string): AppConfig {
 function readRaw(env: Env): AppConfig {
   return {
     apiBase: pick(env, 'VITE_API_BASE', 'v2/'),
+    pagesBase: '',
     sealingKey: pick(env, 'VITE_SEALING_KEY', 'vdr202612'),
     agreementHost: pick(env, 'VITE_AGREEMENT_HOST', 'sandbox-pages/'),
     helpSite: pick(env, 'VITE_HELP_SITE', 'sandbox-pages/help/'),

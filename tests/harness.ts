@@ -81,6 +81,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     installed: opts.installed,
     launchArguments: opts.launchArguments,
     now: fixed,
+    origin: new URL(BASE).origin,
     http: async (req) => {
       const url = new URL(req.url)
       const routed = opts.route?.(req, url, api)
@@ -108,7 +109,9 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     },
   })
   for (const [k, v] of Object.entries(opts.kv ?? {})) platform.kv.setItem(k, v)
-  const services = createServices(platform, { ...readConfig({}, BASE), apiBase: API_BASE, sealingKey: KEY })
+  // The in-process sandbox hands out its pages on its own address, so the settings point there too.
+  const config = readConfig({ VITE_PAGES_BASE: BASE }, BASE)
+  const services = createServices(platform, { ...config, apiBase: API_BASE, sealingKey: KEY })
   const rounds = opts.settleRounds ?? 3
   const b: Backend = {
     api,

@@ -129,7 +129,7 @@ export const account: Record<string, Handler> = {
     const orders = accountArea(ctx.state).orders
     const order = `PC${a.uid}${String(orders.length + 1).padStart(4, '0')}`
     orders.push({ order, username: a.username, trans_id: p.trans_id, at: ctx.now(), paid: 0 })
-    return ok({ pay_url: `${ctx.origin}sandbox-pages/pay/index.html?order=${order}` })
+    return ok({ pay_url: `${ctx.pagesOrigin}sandbox-pages/pay/index.html?order=${order}` })
   }),
 }
 

@@ -98,4 +98,22 @@ describe('comments sandbox', () => {
     })
     expect((await list()).map((r) => r.id)).toEqual(rows.map((r) => r.id))
   })
+
+  it('posts, likes and deletes for a player named by uid alone, as the app calls them', async () => {
+    const { api, list } = setup()
+    const uid = ME.uid
+    expect(
+      await api.call('game/add/comment', { game_id: G1, uid, pId: null, content: '只带 uid' }),
+    ).toMatchObject({
+      status: 100,
+    })
+    const mine = (await list()).at(-1)!
+    expect(mine).toMatchObject({ comment_user_id: uid, content: '只带 uid' })
+    await api.call('game/like/comment', { game_id: G1, uid, commentId: mine.id })
+    expect((await list()).at(-1)).toMatchObject({ like: String(uid), likeNum: 1 })
+    expect(await api.call('game/del/comment', { game_id: G1, uid, commentId: mine.id })).toMatchObject({
+      status: 100,
+    })
+    expect(await list()).toHaveLength(8)
+  })
 })

@@ -3,6 +3,6 @@ import { ok, type Handler } from '../types'
 export const core: Record<string, Handler> = {
   init(p, ctx) {
     ctx.state.inits.push({ ...p })
-    return ok({ service_url: `${ctx.origin}sandbox-pages/service.html` })
+    return ok({ service_url: `${ctx.pagesOrigin}sandbox-pages/service.html` })
   },
 }

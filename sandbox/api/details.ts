@@ -58,7 +58,7 @@ function summaryOf(g: Game): string {
   return lines.join('\n')
 }
 
-function gameRecord(g: Game, origin: string, now: number): Record<string, unknown> {
+function gameRecord(g: Game, origin: string, pages: string, now: number): Record<string, unknown> {
   const all = seedGames(now)
   const recommended = all
     .filter((x) => x.id !== g.id && x.category[1] === g.category[1])
@@ -77,7 +77,7 @@ function gameRecord(g: Game, origin: string, now: number): Record<string, unknow
     coupon_count: coupons,
     coupon_sum: coupons * 50,
     gift_count: g.id % 5 === 0 ? 0 : 2 + (g.id % 3),
-    active_url: `${origin}sandbox-pages/share/activity.html?game_id=${g.id}`,
+    active_url: `${pages}sandbox-pages/share/activity.html?game_id=${g.id}`,
     images: g.screenshots.map((s) => origin + s),
     describe: g.intro,
     summary: summaryOf(g),
@@ -88,7 +88,7 @@ function gameRecord(g: Game, origin: string, now: number): Record<string, unknow
     edition: g.edition_type === 1 ? 1 : 0,
     package_name: pkg ? pkg.packageName : '',
     download_link: web ? '' : downloadLinkUrl(origin, g.id),
-    h5_enter_url: web ? `${origin}sandbox-pages/play/index.html?game_id=${g.id}` : '',
+    h5_enter_url: web ? `${pages}sandbox-pages/play/index.html?game_id=${g.id}` : '',
   }
 }
 
@@ -167,7 +167,7 @@ const NO_GAME = '游戏不存在'
 export const details: Record<string, Handler> = {
   'game/get'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)
-    return g ? ok(gameRecord(g, ctx.origin, ctx.now())) : refuse(NO_GAME)
+    return g ? ok(gameRecord(g, ctx.origin, ctx.pagesOrigin, ctx.now())) : refuse(NO_GAME)
   },
   'game/get/other'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)

@@ -52,12 +52,12 @@ export const home: Record<string, Handler> = {
         {
           id: 1,
           title: '元旦福利活动火热进行中，登录即送新年礼包！',
-          url: `${o}sandbox-pages/notice/1.html`,
+          url: `${ctx.pagesOrigin}sandbox-pages/notice/1.html`,
         },
         {
           id: 2,
           title: '服务器例行维护通知：本周四凌晨 02:00—04:00',
-          url: `${o}sandbox-pages/notice/2.html`,
+          url: `${ctx.pagesOrigin}sandbox-pages/notice/2.html`,
         },
       ],
       icon_list: EDITIONS.filter((e) => e.tid !== 8).map((e) => ({

@@ -46,7 +46,8 @@ export const detailsRoute: Route = (req, res, url, api) => {
   }
   m = /^\/sandbox-pages\/share\/game\/([\w-]{1,40})\/(\d+)\.html$/.exec(url.pathname)
   if (m) {
-    const page = sharePage(origin, m[1]!, Number(m[2]))
+    // Pictures stay on the API's origin; the page itself is served on the pages' origin.
+    const page = sharePage(api.origin, m[1]!, Number(m[2]))
     return page === null ? false : send(res, 'text/html; charset=utf-8', page, head)
   }
   if (url.pathname === '/details-media/clip.webm') {

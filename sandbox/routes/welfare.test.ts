@@ -26,8 +26,9 @@ describe('welfare routes', () => {
     s.api.state.accounts[0]!.is_vip = 0
     const r = await s.api.call('vip/build_order', { ...demo, vip_amount: '78' }, 'POST')
     const pay = new URL((r.info as { pay_url: string }).pay_url)
-    expect((await fetch(new URL(pay.pathname + pay.search, s.url))).status).toBe(200)
-    const confirm = new URL(`sandbox-pages/vip/confirm?order=${pay.searchParams.get('order')}`, s.url)
+    expect(pay.origin).toBe(new URL(s.pagesUrl).origin)
+    expect((await fetch(pay)).status).toBe(200)
+    const confirm = new URL(`sandbox-pages/vip/confirm?order=${pay.searchParams.get('order')}`, s.pagesUrl)
     const first = await fetch(confirm)
     expect(first.status).toBe(200)
     expect(await first.text()).toContain('支付成功')

@@ -146,7 +146,11 @@ describe('launch token hand-over', () => {
     await showMy({ login: false, uuid: 'TOKEN&x=1' })
     expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
     expect(pushes()).toEqual([])
+    h!.platform.answers.modal.push({ confirm: true, cancel: false })
     await logInThroughScreen()
+    expect(h!.platform.record.modals).toEqual([
+      expect.objectContaining({ title: '授权登录', content: expect.stringContaining(DEMO_ACCOUNT.username) }),
+    ])
     expect(pushes().map((r) => r.params)).toEqual([
       expect.objectContaining({
         username: DEMO_ACCOUNT.username,
@@ -174,6 +178,7 @@ describe('launch token hand-over', () => {
     h.api.handlers['user/push_user_data'] = () => refuse('令牌已失效')
     h.services.store.set('__user_info', demoLogin)
     h.services.store.set('uuid', 'T1')
+    h.platform.answers.modal.push({ confirm: true, cancel: false }, { confirm: true, cancel: false })
     h.services.nav.switchTab('/pages/My')
     await h.settle()
     expect(h.toasts()).toEqual(['令牌已失效'])
@@ -185,6 +190,25 @@ describe('launch token hand-over', () => {
     h.services.nav.back()
     await h.settle()
     expect(pushes()).toHaveLength(2)
+  })
+
+  it('asks the player first; cancelling sends nothing, keeps the token unused and does not ask again this run', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await showMy({ uuid: 'ATTACKER-TOKEN' })
+    expect(h!.platform.record.modals).toEqual([
+      expect.objectContaining({ title: '授权登录', content: expect.stringContaining(DEMO_ACCOUNT.username) }),
+    ])
+    expect(pushes()).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h!.platform.record.quits).toBe(0)
+    expect([h!.services.store.get('uuid'), h!.services.store.get('lastuuid')]).toEqual(['ATTACKER-TOKEN', ''])
+    h!.services.nav.open('/pages/Bill')
+    await h!.settle()
+    h!.services.nav.back()
+    await h!.settle()
+    expect(h!.calls().filter((p) => p === 'user/get')).toHaveLength(2)
+    expect(h!.platform.record.modals).toHaveLength(1)
+    expect(pushes()).toEqual([])
   })
 
   it('a token equal to the last one handed over is not pushed', async () => {

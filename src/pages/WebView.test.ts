@@ -46,7 +46,19 @@ describe('WebView', () => {
     expect(t.title()).toBe('支付')
     expect(t.frame()?.getAttribute('src')).toBe(address)
     const sandbox = t.frame()?.getAttribute('sandbox')?.split(/\s+/).sort()
-    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+  })
+
+  it.each([
+    ['another origin keeps its own', 'http://127.0.0.1:8081/sandbox-pages/pay/index.html', true],
+    ['another port is another origin', 'http://app.test:8080/x', true],
+    ["the app's own origin never gets it", 'http://app.test/sandbox-pages/pay/index.html', false],
+    ["the app's own origin in capitals", 'HTTP://APP.TEST/x', false],
+  ])('a page on %s: allow-same-origin %s', async (_, address, granted) => {
+    const t = await openWebView({ url: encodeURIComponent(address) })
+    const sandbox = t.frame()?.getAttribute('sandbox')?.split(/\s+/) ?? []
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(sandbox.includes('allow-same-origin')).toBe(granted)
   })
 
   it('shows an address the caller did not encode unchanged, and an empty title without one', async () => {

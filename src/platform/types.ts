@@ -213,6 +213,8 @@ export interface RuntimeCapability {
   readonly platform: PlatformName
   readonly versionCode: number
   readonly version: string
+  /** Origin the app's own documents load from ("http://127.0.0.1:8080"); '' when it has none. */
+  readonly origin: string
   /** Text the app was started (or last brought forward) with; may be empty. */
   launchArguments(): string
   onForeground(cb: () => void): () => void

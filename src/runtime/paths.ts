@@ -1,4 +1,5 @@
 // Screen addresses: "pages/Setting/Setting", resolved from what a screen names ("../GameDetails?id=3").
+import { encodeComponent } from '@/platform/address'
 import type { Query } from '@/services/nav'
 
 /** decodeURIComponent that hands back the raw text when it holds a malformed "%" sequence. */
@@ -28,7 +29,7 @@ export function buildQuery(query: Query): string {
   const parts: string[] = []
   for (const [name, value] of Object.entries(query)) {
     if (value === undefined || value === null) continue
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    parts.push(`${encodeComponent(name)}=${encodeComponent(value)}`)
   }
   return parts.join('&')
 }

@@ -1,4 +1,5 @@
 // The download manager: one record per game package, kept under `down_lsit`.
+import { asRecord, parseStored } from '@/platform/stored'
 import type { DownloadProgress, DownloadResult, Platform } from '@/platform/types'
 import type { Logger } from './log'
 import type { Store } from './store'
@@ -325,20 +326,11 @@ export class Game {
   }
 
   private readStored(): Record<string, unknown> {
-    const raw: unknown = this.deps.store.get('down_lsit')
-    let parsed: unknown = raw
-    if (typeof raw === 'string') {
-      if (raw === '') return {}
-      try {
-        parsed = JSON.parse(raw)
-      } catch {
-        this.deps.log('Game', 'stored download map is not JSON; starting empty')
-        return {}
-      }
-    }
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {}
+    const raw = this.deps.store.get('down_lsit')
+    if (raw === '') return {}
+    const map = parseStored(raw, asRecord)
+    if (!map) this.deps.log('Game', 'stored download map is not a JSON record; starting empty')
+    return map ?? {}
   }
 
   Save(): void {

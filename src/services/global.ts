@@ -1,5 +1,6 @@
 // Login record access and helpers every screen shares.
 import type { AppConfig } from '@/config'
+import { encodeComponent } from '@/platform/address'
 import type { Http } from './http'
 import type { Navigator } from './nav'
 import type { Plus } from './plus'
@@ -66,7 +67,7 @@ export class Global {
 
   private openAgreement(which: keyof typeof AGREEMENTS): void {
     this.d.nav.open('/pages/WebView', {
-      url: encodeURIComponent(this.agreementUrl(which)),
+      url: encodeComponent(this.agreementUrl(which)),
       title: AGREEMENTS[which].title,
     })
   }

@@ -1,4 +1,14 @@
 // Every key the app keeps on the device, spelled exactly as earlier installs stored them.
+import {
+  asRecord,
+  asText,
+  asTexts,
+  either,
+  isRecord,
+  oneOf,
+  parseStored,
+  type Shape,
+} from '@/platform/stored'
 import type { KvCapability, SecureCapability } from '@/platform/types'
 
 /** Login record: the `info` of a successful login, registration or SMS-code login, kept whole. */
@@ -47,12 +57,35 @@ export const STORE_KEYS: readonly StoreKey[] = [
   '__trade_search_history',
 ]
 
+const textOrNumber = (v: unknown) => v === undefined || typeof v === 'string' || typeof v === 'number'
+
+// Older builds stored the answer as text ("1").
+const permission = either(oneOf<unknown>(1, 0, -1, '1', '0', '-1'), asRecord) as Shape<PermissionAnswer>
+
+/** What each key may hold; anything else reads as absent. */
+const SHAPES: { [K in StoreKey]: Shape<StoreValues[K]> } = {
+  __user_info: (v) =>
+    isRecord(v) && textOrNumber(v.username) && textOrNumber(v.password) ? (v as LoginRecord) : undefined,
+  __user_data: (v) =>
+    isRecord(v) && (v.user === undefined || isRecord(v.user)) ? (v as UserData) : undefined,
+  // The download map is kept as JSON text; a record written by hand is taken as it stands.
+  down_lsit: (v) => (typeof v === 'string' ? v : isRecord(v) ? JSON.stringify(v) : undefined),
+  uuid: asText,
+  lastuuid: asText,
+  permision_1: permission,
+  permision_2: permission,
+  noReminderToday: asText,
+  __search_history: asTexts,
+  __trade_search_history: asTexts,
+}
+
 /** Keys whose values never touch plain storage. */
 const PROTECTED: ReadonlySet<StoreKey> = new Set<StoreKey>(['__user_info'])
 
 /**
  * Typed access to the key-value store. Values are stored as JSON so they come back with their
- * structure; a key that holds nothing reads as "" (every reader treats absent and "" alike).
+ * structure; a key that holds nothing, or a value of another shape, reads as "" (every reader treats
+ * absent and "" alike).
  */
 export class Store {
   constructor(
@@ -64,15 +97,15 @@ export class Store {
     return PROTECTED.has(key) ? this.secure : this.kv
   }
 
+  /** The value under `key` in its expected shape, or "" when there is none or it has another shape. */
   get<K extends StoreKey>(key: K): StoreValues[K] | '' {
-    const raw = this.medium(key).getItem(key)
-    if (raw === '') return ''
+    let raw: unknown
     try {
-      return JSON.parse(raw) as StoreValues[K]
+      raw = this.medium(key).getItem(key)
     } catch {
-      // A value written by something else than this class: hand back the text as it stands.
-      return raw as StoreValues[K]
+      return ''
     }
+    return parseStored(raw, SHAPES[key] as Shape<StoreValues[K]>) ?? ''
   }
 
   set<K extends StoreKey>(key: K, value: StoreValues[K]): void {

@@ -210,6 +210,10 @@ describe('posting', () => {
       pId: null,
       content: '第一次来，支持一下',
     })
+    // The player is named by uid alone: no credentials on the wire.
+    expect(
+      Object.keys(t.calls('game/add/comment')[0].params).filter((k) => /^(username|password)$/.test(k)),
+    ).toEqual([])
     expect(t.w.find('[data-testid="comment-layer"]').exists()).toBe(false)
     expect(t.top()).toHaveLength(6)
     const mine = t.top()[5]
@@ -316,6 +320,10 @@ describe('likes and deletions', () => {
       uid: DEMO_ACCOUNT.uid,
       commentId: 7,
     })
+    // The player is named by uid alone: no credentials on the wire.
+    expect(
+      Object.keys(t.calls('game/like/comment')[0].params).filter((k) => /^(username|password)$/.test(k)),
+    ).toEqual([])
     await like().trigger('click')
     await flushPromises()
     expect([like().text(), like().attributes('aria-pressed')]).toEqual(['1', 'true'])
@@ -349,6 +357,10 @@ describe('likes and deletions', () => {
       uid: DEMO_ACCOUNT.uid,
       commentId: 9,
     })
+    // The player is named by uid alone: no credentials on the wire.
+    expect(
+      Object.keys(t.calls('game/del/comment')[0].params).filter((k) => /^(username|password)$/.test(k)),
+    ).toEqual([])
     expect(t.top().map((c) => c.find('[data-testid="nick"]').text())).toEqual(['夜航船'])
     expect(t.w.findAll('[data-testid="reply"]')).toHaveLength(0)
     // The header count waits for the next load.

@@ -109,9 +109,6 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
       game_id: o.gameId.value,
       uid: uid.value,
       ...extra,
-      // The platform identifies the player by uid; the credentials let it check that the uid is theirs.
-      username: rec.username,
-      password: rec.password,
     }
     try {
       await Http.Get(path, params, null, () => {

@@ -1,5 +1,6 @@
 // The details screen's rules as plain functions: what the bottom bar, the tool sheet and the links say.
 import type { PlatformName } from '@/platform/types'
+import { encodeComponent, wellFormed } from '@/platform/address'
 
 export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
 export const DOWNLOAD_TEXT = '下载'
@@ -114,6 +115,7 @@ export function webGameAddress(entry: string, username: string, password: string
   // An entry address without a query still needs one to carry the login.
   const joiner = entry.includes('?') ? '&' : '?'
   return (
-    `${entry}${joiner}username=${encodeURIComponent(username)}` + `&password=${encodeURIComponent(password)}`
+    `${wellFormed(entry)}${joiner}username=${encodeComponent(username)}` +
+    `&password=${encodeComponent(password)}`
   )
 }

@@ -1,6 +1,7 @@
 // The game details screen: the game record, its tabs and lists, the download button that follows the
 // download record, and the tool sheet.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { encodeComponent } from '@/platform/address'
 import { onLoad, usePage } from '@/runtime/page'
 import { useServices } from '@/services/context'
 import { prepareDownload } from './prepare'
@@ -171,7 +172,7 @@ export function useGameDetails(): UseGameDetailsReturn {
 
   function openActivity(): void {
     nav.open('/pages/WebView', {
-      url: encodeURIComponent(String(game.value.active_url ?? '')),
+      url: encodeComponent(game.value.active_url),
       title: '返利活动',
     })
   }
@@ -333,7 +334,7 @@ export function useGameDetails(): UseGameDetailsReturn {
         String(user.username ?? ''),
         String(user.password ?? ''),
       )
-      nav.open('/pages/WebView', { url: encodeURIComponent(addr) })
+      nav.open('/pages/WebView', { url: encodeComponent(addr) })
     },
   }
 }

@@ -1,5 +1,6 @@
 // The recommend tab: the `home` record, the notice list and the category strip.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { encodeComponent } from '@/platform/address'
 import type { Services } from '@/services'
 import {
   PLACEHOLDER_NOTICE,
@@ -56,7 +57,7 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
       s.nav.open(t.path, t.query)
     },
     openNotice(n: Notice) {
-      s.nav.open('/pages/WebView', { url: encodeURIComponent(n.url ?? ''), title: '公告' })
+      s.nav.open('/pages/WebView', { url: encodeComponent(n.url), title: '公告' })
     },
     openGame: (g: HomeGame) => s.nav.open('/pages/GameDetails', { id: String(g.id) }),
   }

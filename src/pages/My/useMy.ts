@@ -1,5 +1,6 @@
 // The user centre: reloads the player's data on every show and hands over a waiting launch token.
 import { computed, ref } from 'vue'
+import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime/page'
 import { useServices, type Services } from '@/services'
 import type { LoginRecord, UserData } from '@/services/store'
@@ -13,6 +14,8 @@ export function useMy(s: Services = useServices()) {
   const paying = ref(false)
   // A token being pushed, or waiting out its 3 seconds: another show must not push it again.
   let handingOver = ''
+  // Tokens the player refused this run: they stay unused and are not asked about again until a restart.
+  const declined = new Set<string>()
 
   const user = computed(() => userOf(info.value))
   const loggedIn = computed(() => user.value.nickname !== '')
@@ -36,11 +39,26 @@ export function useMy(s: Services = useServices()) {
     })
   }
 
-  function handOver(rec: LoginRecord): Promise<void> | undefined {
+  async function handOver(rec: LoginRecord): Promise<void> {
     const uuid = s.store.get('uuid')
     const last = s.store.get('lastuuid')
     if (typeof uuid !== 'string' || uuid === '' || uuid === last || uuid === handingOver) return
+    if (declined.has(uuid)) return
     handingOver = uuid
+    // Whoever made the link receives this account: only the player may agree to that.
+    const answer = await s.platform.ui.modal({
+      title: '授权登录',
+      content: `是否允许发起请求的应用使用账号 ${String(rec.username ?? '')} 登录？`,
+      showCancel: true,
+      confirmText: '授权',
+      cancelText: '取消',
+    })
+    if (!answer.confirm) {
+      declined.add(uuid)
+      handingOver = ''
+      s.log('My', 'launch token hand-over declined')
+      return
+    }
     let accepted = false
     return s.Http.Get('user/push_user_data', { ...creds(rec), uuid }, null, () => {
       accepted = true
@@ -67,7 +85,7 @@ export function useMy(s: Services = useServices()) {
     try {
       await s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', params, null, (reply) => {
         const url = reply && typeof reply.pay_url === 'string' ? reply.pay_url : ''
-        s.nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
+        s.nav.open('/pages/WebView', { url: encodeComponent(url), title: '支付' })
       })
     } finally {
       paying.value = false

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressFromQuery, checkWebAddress } from './address'
+import { frameSandbox } from './useWebView'
 
 describe('checkWebAddress accepts web pages', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('checkWebAddress refuses everything else', () => {
     ['https:evil.example', 'malformed address'],
     ['https:/evil.example', 'malformed address'],
     ['http://', 'malformed address'],
-    ['https://exa mple.com/', 'malformed address'],
+    ['https://exa mple.com/', 'bad host'],
     ['https://[::1/', 'malformed address'],
   ])('%j: %s', (text, reason) => {
     expect(checkWebAddress(text)).toEqual({ ok: false, reason })
@@ -55,5 +56,17 @@ describe('addressFromQuery', () => {
     [undefined, ''],
   ])('%j -> %j', (url, expected) => {
     expect(addressFromQuery(url)).toBe(expected)
+  })
+})
+
+describe('frameSandbox', () => {
+  it.each([
+    ['https://pay.example/x', 'http://127.0.0.1:8080', true],
+    ['http://127.0.0.1:8081/x', 'http://127.0.0.1:8080', true],
+    ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080', false],
+    ['https://pay.example/x', '', false],
+    ['', 'http://127.0.0.1:8080', false],
+  ])('%j in an app on %j: own origin %s', (href, app, granted) => {
+    expect(frameSandbox(href, app).split(' ').includes('allow-same-origin')).toBe(granted)
   })
 })

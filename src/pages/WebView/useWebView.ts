@@ -1,5 +1,6 @@
 // The web page screen: takes its title and address from the query, and drops the page on "✕".
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { originOf } from '@/platform/address'
 import { onLoad, usePage } from '@/runtime/page'
 import { useServices } from '@/services/context'
 import { addressFromQuery, checkWebAddress } from './address'
@@ -7,13 +8,29 @@ import { addressFromQuery, checkWebAddress } from './address'
 /** How long after "✕" the screen closes. */
 export const CLOSE_DELAY_MS = 200
 
+const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The frame's sandbox for a page: one on another origin than the app's keeps that origin (its cookies
+ * and storage work, and the same-origin rule still keeps it out of the app); one on the app's own
+ * origin, or on an origin that cannot be told, never gets it, since it could then lift its own sandbox.
+ */
+export function frameSandbox(href: string, appOrigin: string): string {
+  const page = originOf(href)
+  return page !== '' && appOrigin !== '' && page !== appOrigin
+    ? `${FRAME_RIGHTS} allow-same-origin`
+    : FRAME_RIGHTS
+}
+
 export interface UseWebViewReturn {
   /** The address shown, or '' for none. */
   src: Ref<string>
+  /** The frame's sandbox attribute for `src`. */
+  sandbox: ComputedRef<string>
 }
 
 export function useWebView(): UseWebViewReturn {
-  const { nav, log } = useServices()
+  const { nav, log, platform } = useServices()
   const page = usePage()
   const src = ref('')
   let closing = false
@@ -33,5 +50,5 @@ export function useWebView(): UseWebViewReturn {
     page.setTimeout(() => nav.back(), CLOSE_DELAY_MS)
   })
 
-  return { src }
+  return { src, sandbox: computed(() => frameSandbox(src.value, platform.runtime.origin)) }
 }

@@ -34,6 +34,8 @@ export interface MemoryPlatformOptions {
   now?: number
   /** Use the global timers instead of the fake clock (for tests under Vitest's own fake timers). */
   realTimers?: boolean
+  /** The app's own origin; default "http://app.test". */
+  origin?: string
 }
 
 export interface MemoryRecord {
@@ -268,6 +270,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       platform: opts.platform ?? 'android',
       versionCode: 100,
       version: '1.0.0',
+      origin: opts.origin ?? 'http://app.test',
       launchArguments: () => launchArgs,
       onForeground(cb) {
         fg.add(cb)

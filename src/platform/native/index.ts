@@ -51,6 +51,7 @@ export async function createNativePlatform(p: NativePlugins, o: NativePlatformOp
       platform: o.platform,
       versionCode: Number(info.build) || 0,
       version: info.version,
+      origin: location.origin,
       launchUrl: launch?.url,
     },
     o.onError,

@@ -203,7 +203,13 @@ describe('native runtime', () => {
     }
     const rt = createNativeRuntime(
       { App, Device } as never,
-      { platform: 'android', versionCode: 121, version: '2.0.6', launchUrl: 'vondrel://o?uuid=A' },
+      {
+        platform: 'android',
+        versionCode: 121,
+        version: '2.0.6',
+        origin: 'https://localhost',
+        launchUrl: 'vondrel://o?uuid=A',
+      },
       () => {},
     )
     expect(rt.launchArguments()).toBe('uuid=A')

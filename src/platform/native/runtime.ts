@@ -14,6 +14,8 @@ export interface NativeRuntimeStart {
   platform: PlatformName
   versionCode: number
   version: string
+  /** The web view's own origin (the shell serves the app from it). */
+  origin: string
   launchUrl?: string
 }
 
@@ -33,6 +35,7 @@ export function createNativeRuntime(
     platform: start.platform,
     versionCode: start.versionCode,
     version: start.version,
+    origin: start.origin,
     launchArguments: () => args,
     onForeground: (cb) => listen('resume', cb),
     onBackground: (cb) => listen('pause', cb),

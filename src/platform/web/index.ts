@@ -31,7 +31,8 @@ export function createWebPlatform(config: AppConfig): { platform: Platform; open
   // Both start reading at once: the package's own files (the channel marker is needed first) and the
   // protected store.
   const bundle = createWebBundle(base)
-  const { secure, opened } = openWebSecure()
+  const log = createConsoleLog()
+  const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
   const device = createSimulatedDevice({ kv, platform })
   const ui = createWebUi()
   const clipboard = createWebClipboard()
@@ -60,7 +61,7 @@ export function createWebPlatform(config: AppConfig): { platform: Platform; open
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
-    log: createConsoleLog(),
+    log,
   }
   return { platform: web, opened }
 }

@@ -32,6 +32,7 @@ export function createWebRuntime(o: WebRuntimeOptions): RuntimeCapability {
     platform: o.platform,
     versionCode: o.versionCode,
     version: o.version,
+    origin: location.origin === 'null' ? '' : location.origin,
     launchArguments: () => location.search.replace(/^\?/, ''),
     onForeground(cb) {
       const h = () => document.visibilityState === 'visible' && cb()

@@ -3,12 +3,23 @@
 // again next time. Calendar events are kept as a JSON list under "device:calendar".
 import type { CalendarCapability, CalendarEvent, KvCapability, PermissionsCapability } from '../../types'
 import type { DeviceOptions } from './index'
+import { asList, asRecord, isRecord, type Shape } from '../../stored'
 import { readJson } from './stored'
 
 export const CALENDAR_KEY = 'device:calendar'
 export const PERMISSIONS_KEY = 'device:permissions'
 
 type Remembered = 'granted' | 'denied-always'
+
+/** The remembered answers by permission name; other entries are dropped. */
+const asPermissions: Shape<Record<string, Remembered>> = (v) => {
+  const rec = asRecord(v)
+  if (!rec) return undefined
+  const out: Record<string, Remembered> = {}
+  for (const [k, a] of Object.entries(rec)) if (a === 'granted' || a === 'denied-always') out[k] = a
+  return out
+}
+
 type Choice = 'allow' | 'deny' | 'never'
 
 export interface StoredCalendarEvent extends CalendarEvent {
@@ -70,7 +81,7 @@ function prompt(name: string): Promise<Choice> {
 }
 
 export function createSimPermissions(o: DeviceOptions): PermissionsCapability {
-  const remembered = () => readJson<Record<string, Remembered>>(o.kv, PERMISSIONS_KEY, {})
+  const remembered = () => readJson(o.kv, PERMISSIONS_KEY, asPermissions, {})
   return {
     async request(names) {
       const out = { granted: [] as string[], deniedPresent: [] as string[], deniedAlways: [] as string[] }
@@ -95,14 +106,13 @@ export function createSimPermissions(o: DeviceOptions): PermissionsCapability {
 
 /** The events the simulated calendar holds, oldest first. */
 export function readCalendar(kv: KvCapability): StoredCalendarEvent[] {
-  const list = readJson<unknown>(kv, CALENDAR_KEY, [])
-  return Array.isArray(list) ? (list as StoredCalendarEvent[]) : []
+  return readJson(kv, CALENDAR_KEY, asList, []).filter(isRecord) as StoredCalendarEvent[]
 }
 
 export function createSimCalendar(o: DeviceOptions): CalendarCapability {
   return {
     async addEvent(ev) {
-      const perms = readJson<Record<string, Remembered>>(o.kv, PERMISSIONS_KEY, {})
+      const perms = readJson(o.kv, PERMISSIONS_KEY, asPermissions, {})
       if (o.platform === 'android' && perms['android.permission.WRITE_CALENDAR'] !== 'granted') {
         return Promise.reject({ msg: '没有日历写入权限' })
       }

@@ -13,6 +13,7 @@ import {
 import type { SimDownloader } from './downloader'
 import type { DeviceOptions } from './index'
 import { HEADER_PROBE_BYTES, parseHeader } from './package-format'
+import { asList } from '../../stored'
 import { readJson } from './stored'
 
 export const INSTALLED_KEY = 'device:installed'
@@ -23,7 +24,7 @@ export interface InstalledApp extends AppFace {
 
 /** The stored list, read tolerantly: anything unreadable counts as nothing installed. */
 export function readInstalled(kv: KvCapability): InstalledApp[] {
-  const v = readJson<unknown>(kv, INSTALLED_KEY, [])
+  const v = readJson(kv, INSTALLED_KEY, asList, [])
   if (!Array.isArray(v)) return []
   return v.filter(
     (a): a is InstalledApp => !!a && typeof a === 'object' && typeof (a as AppFace).packageName === 'string',

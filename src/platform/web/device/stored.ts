@@ -1,12 +1,14 @@
-// The simulated device's own records in the key-value store, read tolerantly.
+// The simulated device's own records in the key-value store, read through the app's one tolerant reader.
+import { parseStored, type Shape } from '../../stored'
 import type { KvCapability } from '../../types'
 
-/** The JSON value under `key`, or `fallback` when there is none or it does not parse. */
-export function readJson<T>(kv: KvCapability, key: string, fallback: T): T {
+/** The value under `key` in `shape`, or `fallback` when there is none or it has another shape. */
+export function readJson<T>(kv: KvCapability, key: string, shape: Shape<T>, fallback: T): T {
+  let raw: string
   try {
-    const raw = kv.getItem(key)
-    return raw ? (JSON.parse(raw) as T) : fallback
+    raw = kv.getItem(key)
   } catch {
     return fallback
   }
+  return parseStored(raw, shape) ?? fallback
 }
