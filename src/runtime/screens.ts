@@ -69,7 +69,7 @@ export const screens = {
     bar: 'none',
     load: () => import('@/pages/GMPrivilegeFugu.vue'),
   },
-  'pages/Transposition': { title: '转区服务', bar: 'none', load: placeholder },
+  'pages/Transposition': { title: '转区服务', bar: 'none', load: () => import('@/pages/Transposition.vue') },
   'pages/AFQ': { title: '常见问题', bar: 'standard', load: placeholder },
   'pages/Feedback': { title: '问题反馈', bar: 'standard', load: placeholder },
   'pages/FeedbackList': { title: '反馈列表', bar: 'standard', load: placeholder },
