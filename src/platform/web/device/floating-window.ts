@@ -23,7 +23,7 @@ export function createFloatingWindow(onCall: () => void = () => {}): FloatingWin
     f.width = '60'
     f.height = '120'
     f.style.cssText =
-      'position:fixed;right:8px;top:20%;z-index:99980;width:60px;height:120px;border:0;' +
+      'position:fixed;left:8px;top:20%;z-index:99995;width:60px;height:120px;border:0;' +
       'background:transparent;color-scheme:normal;filter:drop-shadow(0 2px 6px rgba(0,0,0,.35))'
     // Our own page on the app's origin: the bridge goes in before its script can be tapped.
     f.addEventListener('load', () => {
