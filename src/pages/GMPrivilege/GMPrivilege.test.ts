@@ -458,6 +458,45 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([4001])
   })
 
+  it.each([
+    ['a dropped connection', '网络异常'],
+    ['a transport status of 500', 'Internal Server Error'],
+  ])('a send lost to %s toasts "%s", logs nothing and the run goes on', async (_n, toast) => {
+    let failNext = true
+    h = await mountGM({
+      route(_req, url) {
+        if (url.pathname !== '/v2/permission/send_item' || !failNext) return undefined
+        failNext = false
+        if (toast === '网络异常') throw new Error('connection reset')
+        return { status: 500, statusText: 'Internal Server Error', body: '' }
+      },
+    })
+    await h.click(h.all('.gm__tier-main')[3])
+    await h.menu(1, true)
+    expect([h.toasts(), h.log()]).toEqual([[toast], ['开始执行任务']])
+    await h.advance(5000)
+    expect(h.sentIds()).toEqual([4002])
+    expect(h.log()[0]).toBe(`[绑定元宝]，${SENT_TEXT}`)
+  })
+
+  it('overlapping sends log in reply order and the selection follows the last reply', async () => {
+    h = await mountGM()
+    await h.click(h.all('.gm__tier-main')[3])
+    h.hold('permission/send_item')
+    await h.menu(1, true)
+    await h.advance(10_000)
+    expect(h.held).toHaveLength(3)
+    await h.menu(2, true)
+    for (const i of [2, 0, 1]) await h.held[i].release()
+    expect(h.sentIds()).toEqual([4003, 4001, 4002])
+    expect(h.log().slice(0, 3)).toEqual([
+      `[绑定元宝]，${SENT_TEXT}`,
+      `[元宝]，${SENT_TEXT}`,
+      `[Gold Coin]，${SENT_TEXT}`,
+    ])
+    expect(value(h, 'item')).toBe('绑定元宝')
+  })
+
   it('closing the screen mid-run stops the queue', async () => {
     h = await mountGM()
     await h.click(h.all('.gm__tier-main')[3])
