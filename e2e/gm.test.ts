@@ -118,8 +118,24 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
   await menu(page, '查看日志', false)
   await expect(logLines(page).first()).toHaveText(/队列终止$/, { timeout: 8000 })
   expect(await sentIds()).toEqual(atStop)
-  await gm(page).locator('[data-role="mask"]').click()
+  // Dragging the handle by mouse: less than a quarter of the panel springs back, more closes it.
+  const handle = await gm(page).locator('[data-role="handle"]').boundingBox()
+  const panelHeight = (await gm(page).locator('.wp__panel').boundingBox())!.height
+  const drag = async (dy: number) => {
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2 + dy, { steps: 5 })
+    await page.mouse.up()
+  }
+  await drag(panelHeight / 8)
+  await expect(gm(page).locator('.wp__panel')).toHaveClass(/wp__panel--on/)
+  // The spring back is animated: the next drag starts once the handle is back in place.
+  await expect
+    .poll(async () => (await gm(page).locator('[data-role="handle"]').boundingBox())!.y)
+    .toBe(handle!.y)
+  await drag(panelHeight / 2)
   await expect(gm(page).locator('.wp__panel')).not.toHaveClass(/wp__panel--on/)
+  await expect(gm(page).locator('[data-role="mask"]')).toHaveCount(0)
 
   // Buying a closed tier opens its payment page.
   await tiers(page).nth(3).getByRole('button', { name: '立即 开通' }).click()
