@@ -316,9 +316,9 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
       tiaoshishuchu('队列终止')
       return
     }
-    const next = messages.value[0]
     if (messages.value.length > 0) {
-      messages.value = messages.value.slice(1)
+      const [next, ...rest] = messages.value
+      messages.value = rest
       duilie(next ?? null, r)
       processNext(r)
       return
