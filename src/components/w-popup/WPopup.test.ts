@@ -116,4 +116,18 @@ describe('w-popup', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(w!.find('[data-role="mask"]').exists()).toBe(false)
   })
+
+  it.each([
+    [{}, 'calc(var(--wp-u) * 1050)'],
+    [{ height: 500 }, 'calc(var(--wp-u) * 550)'],
+    [
+      { height: 500, safeAreaInsetBottom: true },
+      'calc(var(--wp-u) * 550 + env(safe-area-inset-bottom, 0px))',
+    ],
+  ])('with %j the panel is the content, a 50-unit handle and the asked-for inset high', (props, height) => {
+    w = mount(WPopup, { props })
+    const style = w.find<HTMLElement>('.wp__panel').element.getAttribute('style') ?? ''
+    expect(style).toContain(`height: ${height}`)
+    expect(w.find<HTMLElement>('.wp__panel').element.style.zIndex).toBe('1')
+  })
 })
