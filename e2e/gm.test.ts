@@ -148,8 +148,17 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
     '328.00',
     'buy',
   ])
-  await page.goBack()
+  // Paid; back on the screen nothing reloads until the server is picked again.
+  const payFrame = page.frameLocator('section[data-path="pages/WebView"] iframe')
+  await payFrame.getByRole('button', { name: '确认支付' }).click()
+  await expect(payFrame.getByText('支付成功')).toBeVisible()
+  await web.getByRole('button', { name: '关闭' }).click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GMPrivilege')
+  await expect(tiers(page).nth(3)).toContainText('立即 开通')
+  await gm(page).locator('[data-role="server"]').click()
+  await pick(page, '双线2服')
+  await expect(tiers(page).nth(3)).toContainText('已开通')
+  await expect(tiers(page).nth(0)).toContainText('已开通')
 
   // 转区 to another game's server, paid on its page.
   await gm(page).getByRole('button', { name: '转区' }).click()
@@ -164,11 +173,10 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
   await tp.locator('[data-role="tier"]', { hasText: 'GM初级权限' }).click()
   await tp.getByRole('button', { name: '确认转区' }).click()
   await expect(web).toBeVisible()
-  const frame = page.frameLocator('section[data-path="pages/WebView"] iframe')
-  await expect(frame.getByText('GM权限转区')).toBeVisible()
-  await expect(frame.locator('#amount')).toHaveText('40.80')
-  await frame.getByRole('button', { name: '确认支付' }).click()
-  await expect(frame.getByText('支付成功')).toBeVisible()
+  await expect(payFrame.getByText('GM权限转区')).toBeVisible()
+  await expect(payFrame.locator('#amount')).toHaveText('40.80')
+  await payFrame.getByRole('button', { name: '确认支付' }).click()
+  await expect(payFrame.getByText('支付成功')).toBeVisible()
   state = await sandboxState(baseURL!)
   expect(state.areas.permission.amounts).toMatchObject({ 'demo2026|56007|560072': 68 })
   expect(state.areas.permission.amounts['demo2026|55951|559512']).toBeUndefined()
