@@ -10,6 +10,7 @@ import { messages } from './messages'
 import { profile } from './profile'
 import { support } from './support'
 import { welfare } from './welfare'
+import { permission } from './permission'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -22,4 +23,5 @@ export const handlers: Record<string, Handler> = {
   ...messages,
   ...support,
   ...welfare,
+  ...permission,
 }

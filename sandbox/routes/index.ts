@@ -7,6 +7,7 @@ import { detailsRoute } from './details'
 import { mediaRoute } from './media'
 import { supportRoute } from './support'
 import { welfareRoute } from './welfare'
+import { permissionRoute } from './permission'
 
 export const routes: Route[] = [
   accountRoute,
@@ -16,4 +17,5 @@ export const routes: Route[] = [
   detailsRoute,
   supportRoute,
   welfareRoute,
+  permissionRoute,
 ]

@@ -75,9 +75,13 @@ export const screens = {
   'pages/RebateList': { title: '返利', bar: 'standard', load: () => import('@/pages/RebateList.vue') },
   'pages/RebateApply': { title: '返利申请', bar: 'standard', load: () => import('@/pages/RebateApply.vue') },
   'pages/GiftBag': { title: '礼包', bar: 'standard', load: () => import('@/pages/GiftBag.vue') },
-  'pages/GMPrivilege': { title: 'GM权限', bar: 'none', load: placeholder },
-  'pages/GMPrivilegeFugu': { title: 'GM权限', bar: 'none', load: placeholder },
-  'pages/Transposition': { title: '转区服务', bar: 'none', load: placeholder },
+  'pages/GMPrivilege': { title: 'GM权限', bar: 'none', load: () => import('@/pages/GMPrivilege.vue') },
+  'pages/GMPrivilegeFugu': {
+    title: 'GM权限',
+    bar: 'none',
+    load: () => import('@/pages/GMPrivilegeFugu.vue'),
+  },
+  'pages/Transposition': { title: '转区服务', bar: 'none', load: () => import('@/pages/Transposition.vue') },
   'pages/AFQ': { title: '常见问题', bar: 'standard', load: () => import('@/pages/AFQ.vue') },
   'pages/Feedback': { title: '问题反馈', bar: 'standard', load: () => import('@/pages/Feedback.vue') },
   'pages/FeedbackList': {

@@ -4,6 +4,7 @@ import type { DownloaderCapability, KvCapability, PlatformName } from '../../typ
 import type { WebClipboard } from '../clipboard'
 import type { WebShare } from '../share'
 import { readCalendar as readEvents, type StoredCalendarEvent } from './calendar'
+import { createFloatingWindow } from './floating-window'
 import { readInstalled } from './packages'
 
 export { CALENDAR_KEY } from './calendar'
@@ -70,6 +71,7 @@ export function mountDevicePanel(d: PanelDeps): () => void {
     'box-shadow:-4px 0 16px rgba(0,0,0,.4)'
   document.body.append(fab, drawer)
   let timer = 0
+  const floating = createFloatingWindow(() => void draw())
 
   async function draw(): Promise<void> {
     const files = await d.downloader.list().catch(() => [])
@@ -84,7 +86,16 @@ export function mountDevicePanel(d: PanelDeps): () => void {
     close.textContent = '关闭'
     close.style.cssText = 'border:0;background:#3c4043;color:#fff;border-radius:12px;padding:4px 12px'
     close.onclick = hide
-    head.append(title, close)
+    const fw = document.createElement('button')
+    fw.type = 'button'
+    fw.textContent = floating.shown ? '隐藏悬浮窗' : '显示悬浮窗'
+    fw.style.cssText = close.style.cssText
+    fw.onclick = () => {
+      if (floating.shown) floating.hide()
+      else floating.show()
+      void draw()
+    }
+    head.append(title, fw, close)
     drawer.replaceChildren(
       head,
       section(
@@ -106,6 +117,10 @@ export function mountDevicePanel(d: PanelDeps): () => void {
           ? [[shared.title, shared.text, shared.url].filter(Boolean).join(' · ') + `（${shared.via}）`]
           : [],
       ),
+      section(
+        '悬浮窗调用',
+        floating.calls.map((name) => `Android.onClickFW("${name}")`),
+      ),
     )
   }
 
@@ -122,6 +137,7 @@ export function mountDevicePanel(d: PanelDeps): () => void {
 
   return () => {
     hide()
+    floating.remove()
     fab.remove()
     drawer.remove()
   }
