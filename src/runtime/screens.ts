@@ -82,7 +82,12 @@ export const screens = {
   'pages/WebView': { title: '', bar: 'close', privateQuery: true, load: () => import('@/pages/WebView.vue') },
   'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: placeholder },
   'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
-  'components/app-update/app-update': { title: '', bar: 'none', overlay: true, load: placeholder },
+  'components/app-update/app-update': {
+    title: '',
+    bar: 'none',
+    overlay: true,
+    load: () => import('@/components/app-update/AppUpdate.vue'),
+  },
   'pages/Setting/Setting': { title: '设置', bar: 'standard', load: placeholder },
   'pages/Setting/CloseUser': { title: '注销账号', bar: 'standard', load: placeholder },
   'pages/Setting/AccountSecurity': { title: '账号与安全', bar: 'standard', load: placeholder },

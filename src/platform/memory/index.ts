@@ -254,8 +254,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     runtime: {
       platform: opts.platform ?? 'android',
-      versionCode: 100,
-      version: '1.0.0',
+      versionCode: 121,
+      version: '2.0.6',
       launchArguments: () => launchArgs,
       onForeground(cb) {
         fg.add(cb)
