@@ -88,14 +88,22 @@ export const screens = {
     overlay: true,
     load: () => import('@/components/app-update/AppUpdate.vue'),
   },
-  'pages/Setting/Setting': { title: '设置', bar: 'standard', load: placeholder },
+  'pages/Setting/Setting': {
+    title: '设置',
+    bar: 'standard',
+    load: () => import('@/pages/Setting/Setting.vue'),
+  },
   'pages/Setting/CloseUser': { title: '注销账号', bar: 'standard', load: placeholder },
   'pages/Setting/AccountSecurity': { title: '账号与安全', bar: 'standard', load: placeholder },
   'pages/activeVip/activeVip': { title: 'GM权限VIP', bar: 'standard', load: placeholder },
   'pages/activeBtVip/activeBtVip': { title: '省钱卡', bar: 'standard', load: placeholder },
   'pages/Certification': { title: '身份认证', bar: 'standard', load: placeholder },
   'pages/PhoneLogin': { title: '验证码登录', bar: 'none', load: () => import('@/pages/PhoneLogin.vue') },
-  'pages/Setting/About': { title: '关于Vondrel', bar: 'standard', load: placeholder },
+  'pages/Setting/About': {
+    title: '关于Vondrel',
+    bar: 'standard',
+    load: () => import('@/pages/Setting/About.vue'),
+  },
   'pages/MessageList': { title: '消息中心', bar: 'standard', load: placeholder },
 } satisfies Record<string, ScreenDef>
 
