@@ -99,7 +99,7 @@ export function useAppUpdate(): UseAppUpdateReturn {
     }
     const outcome = await packages.install(kept).catch((e: unknown) => ({ ok: false, message: String(e) }))
     // The package is of no use once the installer has answered, whatever it said.
-    void downloader.remove(kept).catch(() => {})
+    await downloader.remove(kept).catch(() => {})
     if (outcome.ok) return runtime.restart()
     log('error', 'install fail...', outcome.message ?? '')
     fail(FAILED_INSTALL)

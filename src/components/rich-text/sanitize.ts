@@ -2,7 +2,16 @@
 // links left, and links kept to addresses a browser may follow.
 import DOMPurify from 'dompurify'
 
-const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
+const SAFE_LINK = /^\s*(?:https?:|mailto:|tel:)/i
+const SAFE_PICTURE = /^\s*(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i
+
+/** Relative addresses stay (they name our own origin); of absolute ones only the listed schemes. */
+const allowed = (v: string, safe: RegExp) => {
+  // Browsers drop these when they read an address, so "java\tscript:" is still a scheme.
+  const bare = v.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
+  return !SCHEME.test(bare) || safe.test(bare)
+}
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template']
 const FORBID_ATTR = ['style', 'target', 'srcset', 'formaction', 'action', 'ping']
@@ -15,13 +24,12 @@ function instance(): ReturnType<typeof DOMPurify> {
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       const href = node.getAttribute('href')
-      if (href !== null && !SAFE_LINK.test(href.trim())) node.removeAttribute('href')
+      if (href !== null && !allowed(href, SAFE_LINK)) node.removeAttribute('href')
       node.setAttribute('rel', 'noopener noreferrer')
     }
     if (node.tagName === 'IMG') {
       const src = node.getAttribute('src')
-      if (src !== null && !/^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i.test(src.trim()))
-        node.removeAttribute('src')
+      if (src !== null && !allowed(src, SAFE_PICTURE)) node.removeAttribute('src')
     }
   })
   return purify
