@@ -172,6 +172,23 @@ describe('a forced update', () => {
   })
 })
 
+describe('the update screen opened without an offer', () => {
+  it.each([undefined, 'not json', '[1]'])(
+    '(obj %j) offers nothing and lets the player leave',
+    async (obj) => {
+      await start('none')
+      h!.services.nav.open(`/${UPDATE_SCREEN}`, obj === undefined ? {} : { obj })
+      await h!.settle()
+      expect(card().textContent).toContain('暂无可用的更新')
+      expect(button('立即升级')).toBeNull()
+      expect(closeButton()).not.toBeNull()
+      h!.navigator.systemBack()
+      await h!.settle()
+      expect(h!.stack()).toEqual(['pages/Home'])
+    },
+  )
+})
+
 describe('an update page', () => {
   it('is opened in the system browser and nothing is downloaded', async () => {
     const { transfers } = await start('page')

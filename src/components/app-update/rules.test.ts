@@ -69,6 +69,7 @@ describe('the back action', () => {
     ['forced offer', forced, 'offer', 0, true],
     ['forced, failed', forced, 'failed', 40, true],
     ['force of another value', { ...optional, edition_force: 2 }, 'offer', 0, true],
+    ['no descriptor at all (defaults are forced)', forced, 'none', 0, false],
   ])('%s: refused %s', (_, d, phase, progress, refused) => {
     expect(refusesBack(d, phase, progress)).toBe(refused)
   })

@@ -9,10 +9,12 @@ export function startAction(d: UpdateDescriptor): 'download' | 'open' {
 
 export const isOptional = (d: UpdateDescriptor) => d.edition_force === 0
 
-export type Phase = 'offer' | 'downloading' | 'installing' | 'failed' | 'opened'
+/** `none`: opened without a readable descriptor, so there is nothing to offer. */
+export type Phase = 'none' | 'offer' | 'downloading' | 'installing' | 'failed' | 'opened'
 
 /** Forced updates never let go; an optional one holds on once its download has moved, until it fails. */
 export function refusesBack(d: UpdateDescriptor, phase: Phase, progress: number): boolean {
+  if (phase === 'none') return false
   if (!isOptional(d)) return true
   return progress > 0 && (phase === 'downloading' || phase === 'installing')
 }

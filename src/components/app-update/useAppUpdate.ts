@@ -4,6 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import { onBackPress, onLoad, onUnload } from '@/runtime'
 import { useServices } from '@/services/context'
 import { NO_DESCRIPTOR, readDescriptor, type UpdateDescriptor } from '@/services/api/update'
+import { isRecord } from '@/services/api/read'
 import { isOptional, percentOf, refusesBack, startAction, type Phase } from './rules'
 
 export const DOWNLOAD_TIMEOUT_MS = 60_000
@@ -48,9 +49,16 @@ export function useAppUpdate(): UseAppUpdateReturn {
   let transfer: AbortController | null = null
 
   onLoad((q) => {
-    descriptor.value = readDescriptor(parseObj(q.obj))
+    const obj = parseObj(q.obj)
+    descriptor.value = readDescriptor(obj)
     log('update', 'edition_force', descriptor.value.edition_force)
     showClose.value = isOptional(descriptor.value)
+    // Opened without an offer (an address typed in): nothing to install, so nothing may hold the player.
+    if (!isRecord(obj)) {
+      phase.value = 'none'
+      showButton.value = false
+      showClose.value = true
+    }
   })
   onBackPress(() => refusesBack(descriptor.value, phase.value, progress.value))
   onUnload(() => transfer?.abort())
@@ -106,7 +114,7 @@ export function useAppUpdate(): UseAppUpdateReturn {
   }
 
   async function upgrade(): Promise<void> {
-    if (phase.value === 'downloading' || phase.value === 'installing') return
+    if (phase.value === 'none' || phase.value === 'downloading' || phase.value === 'installing') return
     showButton.value = false
     showClose.value = false
     failure.value = ''
