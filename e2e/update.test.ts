@@ -215,3 +215,25 @@ test('logout from the settings screen lands on the user centre, which asks for a
   await expect(page.locator('section[data-path="pages/Setting/Setting"]')).toHaveCount(0)
   await expect(page.locator('section[data-path="pages/My"]')).toHaveCount(1)
 })
+
+test('the cache size counts the kept packages, and clearing the cache empties it', async ({ page }) => {
+  await page.goto('/?e2e=1')
+  await page.waitForFunction(() => window.__vondrel !== undefined)
+  // 3 MB + 123457 bytes: 3.1177… MB, cut to 3.11M.
+  await page.evaluate(() => {
+    const r = window.__vondrel.Game.Get('com.vondrel.game.xianxia')
+    r.init(new URL('packages/xianxia.apk', location.href).href, '仙侠奇缘', '')
+    r.download()
+  })
+  const installer = page.getByRole('dialog', { name: '软件包安装程序' })
+  await installer.getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
+  await page.evaluate(() => window.__vondrel.nav.open('/pages/Setting/Setting'))
+  await expect(shown(page).getByTestId('cache-size')).toHaveText('3.11M')
+  await page.screenshot({ path: 'test-results/settings.png' })
+  await shown(page)
+    .getByRole('button', { name: /清理缓存/ })
+    .click()
+  await expect(page.locator('.van-toast').getByText('缓存清理完成')).toBeVisible()
+  await expect(shown(page).getByTestId('cache-size')).toHaveText('0B')
+  expect(await page.evaluate(() => window.__vondrel.platform.downloader.list())).toEqual([])
+})

@@ -1,6 +1,7 @@
 // The update check of the home screen's creation and the settings' "检测更新": silent unless the
 // platform offers a newer released version. Kept light: the home screen loads it at start.
-import { useServices, type Services } from '@/services'
+import type { Services } from '@/services'
+import { useServices } from '@/services/context'
 import { isOffered, offerRecord } from '@/services/api/update'
 
 export const UPDATE_SCREEN = 'components/app-update/app-update'
