@@ -81,6 +81,14 @@ describe('the update check on home creation', () => {
     expect(h!.stack()).toEqual(['pages/Home'])
   })
 
+  it('an offer whose reply comes after the player moved on still opens, over the screen now shown', async () => {
+    h = await mountApp({ hold: ['update_main_res'], prepare: (b) => setUpdateOffer(b.api.state, 'forced') })
+    h.services.nav.open('/pages/Setting/About')
+    await h.settle()
+    await h.held[0]!.release()
+    expect(h.stack()).toEqual(['pages/Home', 'pages/Setting/About', UPDATE_SCREEN])
+  })
+
   it("a failed check is only the API client's toast", async () => {
     h = await mountApp({ handlers: { update_main_res: () => ({ status: 0, msg: '维护中' }) } })
     expect(h.stack()).toEqual(['pages/Home'])
