@@ -11,6 +11,7 @@ import { profile } from './profile'
 import { support } from './support'
 import { welfare } from './welfare'
 import { permission } from './permission'
+import { update } from './update'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -24,4 +25,5 @@ export const handlers: Record<string, Handler> = {
   ...support,
   ...welfare,
   ...permission,
+  ...update,
 }

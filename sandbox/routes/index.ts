@@ -8,6 +8,7 @@ import { mediaRoute } from './media'
 import { supportRoute } from './support'
 import { welfareRoute } from './welfare'
 import { permissionRoute } from './permission'
+import { updateRoute } from './update'
 
 export const routes: Route[] = [
   accountRoute,
@@ -18,4 +19,5 @@ export const routes: Route[] = [
   supportRoute,
   welfareRoute,
   permissionRoute,
+  updateRoute,
 ]

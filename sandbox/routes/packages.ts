@@ -36,7 +36,9 @@ const EMPTY = new Uint8Array(0)
 
 function bytesOf(p: SandboxPackage): Uint8Array {
   // The broken file has no header, so the installer finds nothing to read.
-  return p === BROKEN_PACKAGE ? EMPTY : headerBytes({ packageName: p.packageName, label: p.label })
+  if (p === BROKEN_PACKAGE) return EMPTY
+  const { packageName, label, signer, versionCode, versionName } = p
+  return headerBytes({ packageName, label, signer, versionCode, versionName })
 }
 
 /** All bytes of a package in memory: for tests on small packages only. */

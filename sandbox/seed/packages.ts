@@ -1,4 +1,10 @@
 // The sandbox's game packages: served at /packages/<file> with deterministic bytes (sandbox/routes/packages.ts).
+import {
+  PUBLISHER_SIGNER,
+  SELF_LABEL,
+  SELF_PACKAGE,
+  SELF_VERSION_CODE,
+} from '../../src/platform/web/device/self'
 import { seedGames } from './games'
 
 const MB = 1024 * 1024
@@ -11,6 +17,10 @@ export interface SandboxPackage {
   size: number
   /** The app's label, carried in the file's header. */
   label: string
+  /** The signing certificate's fingerprint and the version, carried in the header when given. */
+  signer?: string
+  versionCode?: number
+  versionName?: string
 }
 
 // Sizes are deliberately not whole megabytes, as real packages are not.
@@ -58,8 +68,32 @@ export function gamePackage(id: number): SandboxPackage | undefined {
   return GAME_PACKAGES.find((p) => p.file === `game-${id}.apk`)
 }
 
+/** The app's next version: signed by its publisher, and the same bytes re-signed by someone else. */
+export const UPDATE_PACKAGES = {
+  signed: {
+    packageName: SELF_PACKAGE,
+    file: 'vondrel-2.0.7.apk',
+    size: 2 * MB + 31_337,
+    label: SELF_LABEL,
+    signer: PUBLISHER_SIGNER,
+    versionCode: SELF_VERSION_CODE + 1,
+    versionName: '2.0.7',
+  },
+  foreign: {
+    packageName: SELF_PACKAGE,
+    file: 'vondrel-2.0.7-repacked.apk',
+    size: 2 * MB + 31_337,
+    label: SELF_LABEL,
+    signer: '0badc0de0badc0de0badc0de0badc0de',
+    versionCode: SELF_VERSION_CODE + 1,
+    versionName: '2.0.7',
+  },
+} as const satisfies Record<string, SandboxPackage>
+
 export function packageByFile(file: string): SandboxPackage | undefined {
-  return [...PACKAGES, BROKEN_PACKAGE, ...GAME_PACKAGES].find((p) => p.file === file)
+  return [...PACKAGES, BROKEN_PACKAGE, ...GAME_PACKAGES, ...Object.values(UPDATE_PACKAGES)].find(
+    (p) => p.file === file,
+  )
 }
 
 /** The package's address under the sandbox's origin ("http://127.0.0.1:8080/"). */

@@ -114,8 +114,17 @@ export const screens = {
   'pages/WebView': { title: '', bar: 'close', privateQuery: true, load: () => import('@/pages/WebView.vue') },
   'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: placeholder },
   'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
-  'components/app-update/app-update': { title: '', bar: 'none', overlay: true, load: placeholder },
-  'pages/Setting/Setting': { title: '设置', bar: 'standard', load: placeholder },
+  'components/app-update/app-update': {
+    title: '',
+    bar: 'none',
+    overlay: true,
+    load: () => import('@/components/app-update/AppUpdate.vue'),
+  },
+  'pages/Setting/Setting': {
+    title: '设置',
+    bar: 'standard',
+    load: () => import('@/pages/Setting/Setting.vue'),
+  },
   'pages/Setting/CloseUser': {
     title: '注销账号',
     bar: 'standard',
@@ -142,7 +151,11 @@ export const screens = {
     load: () => import('@/pages/Certification.vue'),
   },
   'pages/PhoneLogin': { title: '验证码登录', bar: 'none', load: () => import('@/pages/PhoneLogin.vue') },
-  'pages/Setting/About': { title: '关于Vondrel', bar: 'standard', load: placeholder },
+  'pages/Setting/About': {
+    title: '关于Vondrel',
+    bar: 'standard',
+    load: () => import('@/pages/Setting/About.vue'),
+  },
   'pages/MessageList': { title: '消息中心', bar: 'standard', load: () => import('@/pages/MessageList.vue') },
 } satisfies Record<string, ScreenDef>
 

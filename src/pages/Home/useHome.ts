@@ -1,6 +1,7 @@
 // The home screen's own state: the active tab, the recommend icons in the tab row, and the pull-down
 // refresh that only the new-games tab answers.
 import { ref } from 'vue'
+import { useUpdateCheck } from '@/components/app-update/useUpdateCheck'
 import { assetUrl } from '@/runtime/assets'
 import { onPullDownRefresh } from '@/runtime/page'
 import type { Services } from '@/services'
@@ -21,6 +22,7 @@ export function useHome(s: Pick<Services, 'Http' | 'nav'>) {
   void s.Http.Get<RecommendEntry[]>('Home/recommend', {}, null, (info) => {
     if (Array.isArray(info)) recommend.value = info
   })
+  void useUpdateCheck().check()
 
   // The new-games tab registers its own handler while it exists; elsewhere the indicator just stops.
   const stop = onPullDownRefresh(() => {

@@ -268,8 +268,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     runtime: {
       platform: opts.platform ?? 'android',
-      versionCode: 100,
-      version: '1.0.0',
+      versionCode: 121,
+      version: '2.0.6',
       origin: opts.origin ?? 'http://app.test',
       launchArguments: () => launchArgs,
       onForeground(cb) {

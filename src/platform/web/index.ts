@@ -51,7 +51,7 @@ export function createWebPlatform(config: AppConfig): { platform: Platform; open
     packages: device.packages,
     calendar: device.calendar,
     permissions: device.permissions,
-    runtime: createWebRuntime({ platform, versionCode: 100, version: '1.0.0' }),
+    runtime: createWebRuntime({ platform, ...device.self, cache: device.cache }),
     bundle,
     plugins: device.plugins,
     clock: {

@@ -5,6 +5,8 @@ export interface WebRuntimeOptions {
   platform: PlatformName
   versionCode: number
   version: string
+  /** The simulated device's cache; without one, the browser's own storage. */
+  cache?: { size(): Promise<number>; clear(): Promise<void> }
 }
 
 function showClosedScreen(): void {
@@ -50,10 +52,12 @@ export function createWebRuntime(o: WebRuntimeOptions): RuntimeCapability {
       so?.lock?.(orientation).catch(() => {})
     },
     async cacheSize() {
+      if (o.cache) return o.cache.size()
       const est = await navigator.storage?.estimate?.()
       return est?.usage ?? 0
     },
     async clearCache() {
+      if (o.cache) return o.cache.clear()
       const names = (await caches?.keys?.()) ?? []
       await Promise.all(names.map((n) => caches.delete(n)))
     },

@@ -103,8 +103,9 @@ function confirmSheet(
   })
 }
 
-export function installSheet(app: AppFace): Promise<boolean> {
-  return confirmSheet(app, '软件包安装程序', '要安装此应用吗？', '安装', '取消')
+export function installSheet(app: AppFace, update = false): Promise<boolean> {
+  const question = update ? '要安装此应用的更新吗？' : '要安装此应用吗？'
+  return confirmSheet(app, '软件包安装程序', question, '安装', '取消')
 }
 
 export function uninstallSheet(app: AppFace): Promise<boolean> {

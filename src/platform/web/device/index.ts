@@ -10,7 +10,8 @@ import type {
 } from '../../types'
 import { createSimCalendar, createSimPermissions } from './calendar'
 import { createSimDownloader } from './downloader'
-import { createSimPackages } from './packages'
+import { createSimCache, type SimCache } from './cache'
+import { createSimPackages, selfVersion } from './packages'
 import { createSimPlugins } from './plugins'
 
 export interface SimulatedDevice {
@@ -21,6 +22,10 @@ export interface SimulatedDevice {
   plugins: PluginsCapability
   /** A kept file as a Blob, for uploads. */
   readKept(path: string): Promise<Blob>
+  /** The app's cache as the runtime reports and clears it. */
+  cache: SimCache
+  /** The running app's version (an applied update raises it). */
+  self: { versionCode: number; version: string }
 }
 
 export interface DeviceOptions {
@@ -38,5 +43,7 @@ export function createSimulatedDevice(o: DeviceOptions): SimulatedDevice {
     permissions: createSimPermissions(o),
     plugins: createSimPlugins(o),
     readKept: (path) => downloader.read(path),
+    cache: createSimCache(downloader),
+    self: selfVersion(o.kv),
   }
 }

@@ -9,21 +9,45 @@ export interface PackageHeader {
   packageName: string
   /** The app's label as the installer shows it. */
   label: string
+  /** Fingerprint of the certificate the package is signed with; unsigned packages have none. */
+  signer?: string
+  versionCode?: number
+  versionName?: string
 }
 
 const encoder = new TextEncoder()
 
+// Optional lines after the label, "name=value", each with the form its value must have.
+const FIELDS = {
+  signer: /^[0-9a-f]{16,64}$/,
+  versionCode: /^\d{1,9}$/,
+  versionName: /^[\w.-]{1,32}$/,
+} as const
+
 export function headerBytes(h: PackageHeader): Uint8Array {
-  return encoder.encode(`${PACKAGE_MAGIC}${h.packageName}\n${h.label}\n`)
+  let text = `${PACKAGE_MAGIC}${h.packageName}\n${h.label}\n`
+  for (const k of Object.keys(FIELDS) as (keyof typeof FIELDS)[])
+    if (h[k] !== undefined) text += `${k}=${h[k]}\n`
+  return encoder.encode(text)
 }
 
 /** Reads the header from a file's first bytes; null when the file is not a package. */
 export function parseHeader(start: Uint8Array): PackageHeader | null {
   const text = new TextDecoder('utf-8', { fatal: false }).decode(start.subarray(0, HEADER_PROBE_BYTES))
   if (!text.startsWith(PACKAGE_MAGIC)) return null
-  const [packageName, label] = text.slice(PACKAGE_MAGIC.length).split('\n')
+  const [packageName, label, ...rest] = text.slice(PACKAGE_MAGIC.length).split('\n')
   if (!packageName || !/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(packageName)) return null
-  return { packageName, label: label || packageName }
+  const h: PackageHeader = { packageName, label: label || packageName }
+  // The header ends at the first line that is not one of its fields (the filler follows).
+  for (const line of rest) {
+    const eq = line.indexOf('=')
+    const k = line.slice(0, eq) as keyof typeof FIELDS
+    const v = line.slice(eq + 1)
+    if (eq < 0 || !Object.hasOwn(FIELDS, k) || !FIELDS[k].test(v)) break
+    if (k === 'versionCode') h.versionCode = Number(v)
+    else h[k] = v
+  }
+  return h
 }
 
 /** The filler repeats a seeded 1 MiB pattern, varied per MiB, so any byte range is cheap to make. */

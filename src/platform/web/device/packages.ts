@@ -12,14 +12,34 @@ import {
 } from './dialogs'
 import type { SimDownloader } from './downloader'
 import type { DeviceOptions } from './index'
-import { HEADER_PROBE_BYTES, parseHeader } from './package-format'
 import { asList } from '../../stored'
+import { HEADER_PROBE_BYTES, parseHeader, type PackageHeader } from './package-format'
+import { PUBLISHER_SIGNER, SELF_LABEL, SELF_PACKAGE, SELF_VERSION_CODE, SELF_VERSION_NAME } from './self'
 import { readJson } from './stored'
 
 export const INSTALLED_KEY = 'device:installed'
 
-export interface InstalledApp extends AppFace {
+export interface InstalledApp extends AppFace, Pick<PackageHeader, 'signer' | 'versionCode' | 'versionName'> {
   installedAt: number
+}
+
+/** The app itself as the phone came with it, until an update replaces it. */
+const SELF: InstalledApp = {
+  packageName: SELF_PACKAGE,
+  label: SELF_LABEL,
+  signer: PUBLISHER_SIGNER,
+  versionCode: SELF_VERSION_CODE,
+  versionName: SELF_VERSION_NAME,
+  installedAt: 0,
+}
+
+/** The running app's version: the last update applied, or the build's own. */
+export function selfVersion(kv: KvCapability): { versionCode: number; version: string } {
+  const app = readInstalled(kv).find((a) => a.packageName === SELF_PACKAGE) ?? SELF
+  return {
+    versionCode: app.versionCode ?? SELF_VERSION_CODE,
+    version: app.versionName ?? SELF_VERSION_NAME,
+  }
 }
 
 /** The stored list, read tolerantly: anything unreadable counts as nothing installed. */
@@ -51,7 +71,13 @@ export function createSimPackages(o: DeviceOptions, files: SimDownloader): Packa
         await systemMessage('无法安装', '解析软件包时出现问题：这不是有效的安装包。')
         return { ok: false, message: 'not a package' }
       }
-      if (!(await installSheet(header)))
+      // As on a phone: a package may replace an installed app only if the same certificate signed both.
+      const present = apps.get(header.packageName) ?? (header.packageName === SELF_PACKAGE ? SELF : null)
+      if (present && (present.signer ?? '') !== (header.signer ?? '')) {
+        await systemMessage('应用未安装', '安装包的签名与已安装的应用不一致。')
+        return { ok: false, packageName: header.packageName, message: 'signature mismatch' }
+      }
+      if (!(await installSheet(header, present !== null)))
         return { ok: false, packageName: header.packageName, message: 'cancelled' }
       await installingSheet(header)
       apps.set(header.packageName, { ...header, installedAt: Date.now() })

@@ -1,0 +1,25 @@
+// The update check of the home screen's creation and the settings' "检测更新": silent unless the
+// platform offers a newer released version. Kept light: the home screen loads it at start.
+import type { Services } from '@/services'
+import { useServices } from '@/services/context'
+import { isOffered, offerRecord } from '@/services/api/update'
+
+export const UPDATE_SCREEN = 'components/app-update/app-update'
+
+export function checkForUpdate(s: Pick<Services, 'Http' | 'nav' | 'log' | 'platform'>): Promise<void> {
+  const version = s.platform.runtime.versionCode
+  s.log('update', version, '版本')
+  return s.Http.Get('update_main_res', { version }, null, (info) => {
+    const d = offerRecord(info)
+    if (!isOffered(d, version)) return
+    // A second check (home and settings both ask) must not lay a second card over the first.
+    if (s.nav.currentPath() === UPDATE_SCREEN) return
+    // Absolute: the reply may arrive after the player has moved to a screen in another folder.
+    s.nav.open(`/${UPDATE_SCREEN}`, { obj: JSON.stringify(d) })
+  })
+}
+
+export function useUpdateCheck() {
+  const s = useServices()
+  return { check: () => checkForUpdate(s) }
+}
