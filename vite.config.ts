@@ -110,6 +110,8 @@ const installable = VitePWA({
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    // Hashed names change with their content, so they need no revision of their own in the list.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css)$/,
     importScripts: ['sw-channel.js'],
     // The channel marker is stamped into a built copy later: the network's copy first, the one kept at
     // install (public/sw-channel.js) or seen last when offline.
