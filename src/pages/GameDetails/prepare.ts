@@ -1,6 +1,6 @@
 // The download preparation: asks the game's download link until the platform has the package ready,
-// then hands the address to the download record. It lives on the services, not on the screen, so it
-// goes on (and starts the download) after the player has left the screen.
+// then hands the address to the download record. It waits on the platform's clock, not on the screen's
+// timers, so it goes on (and starts the download) after the player has left the screen.
 import type { Platform } from '@/platform/types'
 import type { Logger } from '@/services/log'
 

@@ -79,14 +79,13 @@ export function downloadButton(
   }
 }
 
-/** Tool sheet action numbers: 1 share, 2 reinstall, 3 uninstall, 4 auto-touch. */
-export type ToolAction = 1 | 2 | 3 | 4
+export type ToolAction = 'share' | 'reinstall' | 'uninstall' | 'auto-touch'
 
 export const TOOL_TEXTS: Record<ToolAction, string> = {
-  1: '分享游戏',
-  2: '重新下载',
-  3: '卸载',
-  4: '启动连点器',
+  share: '分享游戏',
+  reinstall: '重新下载',
+  uninstall: '卸载',
+  'auto-touch': '启动连点器',
 }
 
 export function isWebGame(game: { game_terminal?: unknown }): boolean {
@@ -96,8 +95,8 @@ export function isWebGame(game: { game_terminal?: unknown }): boolean {
 /** The tool sheet's actions, in order, for a game kind and platform (anything not iOS is Android). */
 export function toolActions(webGame: boolean, platform: PlatformName): ToolAction[] {
   const ios = platform === 'ios'
-  if (webGame) return ios ? [1] : [1, 4]
-  return ios ? [1, 2] : [1, 3, 2, 4]
+  if (webGame) return ios ? ['share'] : ['share', 'auto-touch']
+  return ios ? ['share', 'reinstall'] : ['share', 'uninstall', 'reinstall', 'auto-touch']
 }
 
 /** The game's share page: base + "game/" + channel q_id + "/" + game id + ".html". */

@@ -1,0 +1,56 @@
+// The details screen's tab row: the platform's tab list, the active tab, and the server and trade
+// lists loaded the first time their tab is chosen.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { useServices } from '@/services/context'
+import { builtInTabs, contentOf, tabsFromReply, type DetailsTab, type TabContent } from './rules'
+import type { ServerEntry, TradeEntry } from './types'
+
+export interface UseDetailsTabsReturn {
+  tabs: Ref<DetailsTab[]>
+  active: Ref<number>
+  content: ComputedRef<TabContent>
+  servers: Ref<ServerEntry[] | null>
+  trades: Ref<TradeEntry[] | null>
+  onTab(index: number): void
+  /** Asks `game/get/other` for the platform's tab list. */
+  loadTabs(): void
+}
+
+export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDetailsTabsReturn {
+  const { Http, log } = useServices()
+  const tabs = ref<DetailsTab[]>(builtInTabs())
+  const active = ref(0)
+  const servers = shallowRef<ServerEntry[] | null>(null)
+  const trades = shallowRef<TradeEntry[] | null>(null)
+  const loading = { servers: false, trades: false }
+  const content = computed(() => contentOf(active.value))
+
+  function loadTabs(): void {
+    void Http.Get('game/get/other', { game_id: id.value }, null, (info: unknown) => {
+      const list = tabsFromReply(info)
+      if (list) tabs.value = list
+      else log('GameDetails', 'game/get/other gave no tab list; keeping the built-in tabs')
+    })
+  }
+
+  function loadList(kind: 'servers' | 'trades'): void {
+    const target = kind === 'servers' ? servers : trades
+    if (target.value !== null || loading[kind]) return
+    loading[kind] = true
+    const path = kind === 'servers' ? 'game/get/server' : 'game/get/transact'
+    void Http.Get(path, { game_id: id.value }, null, (info: unknown) => {
+      target.value = Array.isArray(info) ? (info as never[]) : []
+    }).finally(() => {
+      loading[kind] = false
+    })
+  }
+
+  function onTab(index: number): void {
+    active.value = index
+    if (index === 1) loadList('servers')
+    else if (index === 2) loadList('trades')
+    else if (index === 4) openActivity()
+  }
+
+  return { tabs, active, content, servers, trades, onTab, loadTabs }
+}
