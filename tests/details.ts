@@ -26,6 +26,8 @@ export interface DetailsOptions {
   login?: { username: string; password: string; uid?: number }
   /** Game API paths held from the start (see `hold`). */
   hold?: string[]
+  /** The download link never answering or never ready; package files refused with this status. */
+  faults?: { link?: 'no-reply' | 'never-ready'; packageStatus?: number }
 }
 
 const textOf = (el: Element) => el.textContent?.replace(/\s+/g, ' ').trim() ?? ''
@@ -49,13 +51,16 @@ export async function mountDetails(opts: DetailsOptions): Promise<DetailsHarness
       const link = /^\/download-link\/(\d+)$/.exec(url.pathname)
       if (link) {
         linkAsks.push(req.url)
+        if (opts.faults?.link === 'no-reply') throw new Error('connection reset')
+        if (opts.faults?.link === 'never-ready') return reply({ status: 0, msg: '安装包生成中' })
         const id = Number(link[1])
         const pkg = packageForGame(id)
         return reply(downloadLinkReply(api.state, api.now(), id, pkg ? `${BASE}packages/${pkg.file}` : ''))
       }
       if (url.pathname.startsWith('/packages/')) {
         packageGets.push(req.url)
-        return reply('VDRPKG1\npackage bytes\n')
+        const status = opts.faults?.packageStatus
+        return status ? reply('', status) : reply('VDRPKG1\npackage bytes\n')
       }
     },
     prepare({ services, platform }) {

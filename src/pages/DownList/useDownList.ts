@@ -33,7 +33,8 @@ export function useDownList(): UseDownListReturn {
     if (busy.value.includes(packageName)) return
     busy.value = [...busy.value, packageName]
     try {
-      await Game.Get(packageName)[action]()
+      const rec = Game.Get(packageName)
+      await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
     } finally {
       busy.value = busy.value.filter((p) => p !== packageName)
       refresh()

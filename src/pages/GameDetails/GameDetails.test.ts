@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '../../../sandbox/types'
 import { mountDetails, type DetailsHarness } from '../../../tests/details'
-import { COPIED_TEXT, PREPARING_TEXT, RESERVE_PAST_TEXT } from './rules'
+import { DOWNLOAD_FAILED_TEXT } from '@/services/game'
+import { PREPARE_GIVE_UP_MS } from './prepare'
+import { COPIED_TEXT, PREPARE_TIMED_OUT_TEXT, PREPARING_TEXT, RESERVE_PAST_TEXT } from './rules'
 
 /** 剑影江湖: package game, not GM; its link is ready on the third ask. */
 const PLAIN = 56002
@@ -120,7 +122,7 @@ describe('download button', () => {
     expect(h.packageGets()).toHaveLength(1)
   })
 
-  it('before the game has arrived shows 工具 and 下载; that tap asks nothing and the button stays spent', async () => {
+  it('before the game has arrived shows 工具 and 下载; that tap asks nothing and leaves the button armed', async () => {
     h = await mountDetails({ id: PLAIN, hold: ['game/get'] })
     expect(h.button('工具')).toBeDefined()
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
@@ -134,10 +136,45 @@ describe('download button', () => {
       cancelText: '取消',
     })
     await h.release()
-    // The button took its tap while the game was missing; it stays inert until drawn anew.
     await h.click(h.downloadButton())
-    await h.advance(2000)
-    expect(h.linkAsks()).toEqual([])
+    await h.advance(10)
+    expect(h.linkAsks()).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
+  })
+})
+
+describe('download failures', () => {
+  it.each([
+    ['the link gives no reply', { link: 'no-reply' }, 10, '网络异常'],
+    ['the link is never ready', { link: 'never-ready' }, PREPARE_GIVE_UP_MS + 1000, PREPARE_TIMED_OUT_TEXT],
+    ['every transfer is refused', { packageStatus: 404 }, 3000, DOWNLOAD_FAILED_TEXT],
+  ] as const)(
+    '%s: a toast, the idle button again, and the next tap prepares anew',
+    async (_, faults, ms, toast) => {
+      h = await mountDetails({ id: PLAIN, faults })
+      await h.click(h.downloadButton())
+      await h.advance(ms)
+      expect(h.toasts()).toEqual([toast])
+      expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
+      const asks = h.linkAsks().length
+      await h.advance(5000)
+      expect(h.linkAsks()).toHaveLength(asks)
+      await h.click(h.downloadButton())
+      await h.advance(10)
+      expect(h.linkAsks()).toHaveLength(asks + 1)
+    },
+  )
+
+  it('a link never ready is asked about once a second, also after the screen closed, and then no more', async () => {
+    h = await mountDetails({ id: PLAIN, faults: { link: 'never-ready' } })
+    await h.click(h.downloadButton())
+    h.services.nav.back()
+    await h.advance(PREPARE_GIVE_UP_MS + 1000)
+    const asks = h.linkAsks().length
+    expect(asks).toBe(PREPARE_GIVE_UP_MS / 1000 + 1)
+    await h.advance(60_000)
+    expect(h.linkAsks()).toHaveLength(asks)
+    expect(h.toasts()).toEqual([PREPARE_TIMED_OUT_TEXT])
   })
 })
 

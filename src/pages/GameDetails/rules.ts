@@ -3,6 +3,7 @@ import type { PlatformName } from '@/platform/types'
 
 export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
 export const DOWNLOAD_TEXT = '下载'
+export const PREPARE_TIMED_OUT_TEXT = '安装包准备超时,请稍后再试'
 export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
 export const COPIED_TEXT = '复制游戏名称成功'
 

@@ -3,8 +3,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePage } from '@/runtime'
 import { useServices } from '@/services/context'
+import { NETWORK_ERROR_TEXT } from '@/services/http'
 import { prepareDownload } from './prepare'
-import { downloadButton, DOWNLOAD_TEXT, PREPARING_TEXT, type DownButton } from './rules'
+import {
+  downloadButton,
+  DOWNLOAD_TEXT,
+  PREPARE_TIMED_OUT_TEXT,
+  PREPARING_TEXT,
+  type DownButton,
+} from './rules'
 import type { GameRecord } from './types'
 
 export const POLL_MS = 200
@@ -17,7 +24,7 @@ export interface UseDownloadButtonReturn {
   onDownload(): void
   /** Starts following the record; the page's timer stops it when the screen closes. */
   startPoll(): void
-  startPreparation(): void
+  startPreparation(): Promise<void>
 }
 
 export function useDownloadButton(game: Ref<GameRecord>): UseDownloadButtonReturn {
@@ -48,10 +55,18 @@ export function useDownloadButton(game: Ref<GameRecord>): UseDownloadButtonRetur
 
   const prepDeps = { platform, Game, log }
 
-  function startPreparation(): void {
-    void prepareDownload(prepDeps, { ...game.value }, () => {
+  async function startPreparation(): Promise<void> {
+    const snapshot = { ...game.value }
+    const outcome = await prepareDownload(prepDeps, snapshot, () => {
       downText.value = PREPARING_TEXT
     })
+    if (outcome === 'started') return
+    // Every way of failing leaves the idle button, ready for another tap (the failed transfer toasts itself).
+    downTapped = false
+    downText.value = DOWNLOAD_TEXT
+    if (outcome === 'timed-out') platform.ui.toast({ title: PREPARE_TIMED_OUT_TEXT, icon: 'none' })
+    else if (outcome === 'failed' && snapshot.download_link)
+      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
   }
 
   function onDownload(): void {
@@ -59,7 +74,7 @@ export function useDownloadButton(game: Ref<GameRecord>): UseDownloadButtonRetur
       case 'prepare':
         if (downTapped) return
         downTapped = true
-        startPreparation()
+        void startPreparation()
         return
       case 'downlist':
         nav.open('/pages/DownList')

@@ -11,7 +11,10 @@ export interface UseToolSheetReturn {
   setActions(info: GameRecord): void
 }
 
-export function useToolSheet(game: Ref<GameRecord>, startPreparation: () => void): UseToolSheetReturn {
+export function useToolSheet(
+  game: Ref<GameRecord>,
+  startPreparation: () => Promise<void>,
+): UseToolSheetReturn {
   const { platform, config, log, Http, Game } = useServices()
   const os = platform.runtime.platform
   const actions = ref<ToolAction[]>([])
@@ -28,16 +31,10 @@ export function useToolSheet(game: Ref<GameRecord>, startPreparation: () => void
 
   async function reinstall(): Promise<void> {
     if (os === 'ios') await platform.opener.open(String(game.value.download_link ?? ''))
-    else startPreparation()
+    else void startPreparation()
   }
 
-  async function uninstall(): Promise<void> {
-    const rec = Game.Get(String(game.value.package_name ?? ''))
-    // The record goes only once the system's dialog has been answered: removed earlier, the poll would
-    // re-create it while the package still exists, and a new record in state 3 never falls back to 0.
-    await rec.uninstall()
-    await rec.remove()
-  }
+  const uninstall = () => Game.Get(String(game.value.package_name ?? '')).uninstallAndRemove()
 
   async function autoTouch(): Promise<void> {
     let result: unknown
