@@ -3,6 +3,7 @@
 // the one-second waits with `advance`.
 import type { HttpReply, PlatformName } from '@/platform/types'
 import { downloadLinkReply, packageForGame } from '../sandbox/api/details'
+import { installPage } from '../sandbox/routes/details'
 import { BASE, mountApp, type AppHarness } from './harness'
 
 export interface DetailsHarness extends Omit<AppHarness, 'screen'> {
@@ -11,7 +12,7 @@ export interface DetailsHarness extends Omit<AppHarness, 'screen'> {
   /** The details screen's element, wherever it is in the stack. */
   screen(): HTMLElement
   topPath(): string
-  /** Plain GETs to the game's download link. */
+  /** Plain GETs to the game's download link (on iOS its install page). */
   linkAsks(): string[]
   packageGets(): string[]
   button(text: string | RegExp): HTMLElement | undefined
@@ -56,6 +57,11 @@ export async function mountDetails(opts: DetailsOptions): Promise<DetailsHarness
         const id = Number(link[1])
         const pkg = packageForGame(id)
         return reply(downloadLinkReply(api.state, api.now(), id, pkg ? `${BASE}packages/${pkg.file}` : ''))
+      }
+      const install = /^\/sandbox-pages\/install\/(\d+)\.html$/.exec(url.pathname)
+      if (install) {
+        linkAsks.push(req.url)
+        return reply(installPage(BASE, Number(install[1])) ?? '', 200)
       }
       if (url.pathname.startsWith('/packages/')) {
         packageGets.push(req.url)

@@ -122,6 +122,8 @@ export interface ModalOptions {
   warning?: boolean
   /** Show an input field; its text comes back in `content`. */
   editable?: boolean
+  /** A picture shown above the content. */
+  image?: string
   placeholderText?: string
 }
 
@@ -156,8 +158,16 @@ export interface ClipboardCapability {
   get(): Promise<string>
 }
 
+export interface ShareOptions {
+  title?: string
+  text?: string
+  url?: string
+  /** Address of the thumbnail picture. */
+  image?: string
+}
+
 export interface ShareCapability {
-  share(opts: { title?: string; text?: string; url?: string }): Promise<void>
+  share(opts: ShareOptions): Promise<void>
 }
 
 export interface OpenerCapability {

@@ -23,7 +23,8 @@ export function useToolSheet(
     const g = game.value
     const q = (Http.kestova as { q_id?: unknown }).q_id
     try {
-      await platform.share.share({ title: g.name, text: g.name, url: shareLink(config.shareBase, q, g.id) })
+      const url = shareLink(config.shareBase, q, g.id)
+      await platform.share.share({ title: g.name, text: g.name, url, image: g.icon })
     } catch (e) {
       log('GameDetails', 'share ended:', e)
     }
@@ -42,7 +43,7 @@ export function useToolSheet(
       result = await platform.plugins.autoTouch({ time: 1, x: 100, y: 200 })
     } catch (e) {
       log('GameDetails', 'auto-touch failed:', e)
-      return
+      result = { code: -1, msg: e instanceof Error ? e.message : String(e) }
     }
     await platform.ui.modal({ title: '', content: JSON.stringify(result), showCancel: false })
   }

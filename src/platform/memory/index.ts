@@ -10,6 +10,7 @@ import {
   type PermissionResult,
   type Platform,
   type PlatformName,
+  type ShareOptions,
   type ToastOptions,
   type UploadRequest,
 } from '../types'
@@ -36,7 +37,7 @@ export interface MemoryRecord {
   logs: string[]
   requests: (HttpRequest | UploadRequest)[]
   clipboard: string
-  shares: { title?: string; text?: string; url?: string }[]
+  shares: ShareOptions[]
   opened: string[]
   calendar: CalendarEvent[]
   launched: string[]

@@ -153,6 +153,21 @@ function spinner(title: string): HTMLElement {
   return box
 }
 
+/** The dialog's text, below its picture when it has one. */
+function message(opts: ModalOptions): string | (() => VNode) | undefined {
+  const { image, content } = opts
+  if (!image) return content
+  return () =>
+    h('div', { class: 'vd-modal-image' }, [
+      h('img', {
+        src: image,
+        alt: '',
+        style: 'width:64px;height:64px;border-radius:14px;display:block;margin:0 auto 10px',
+      }),
+      content,
+    ])
+}
+
 export function createWebUi(): UiCapability {
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -225,7 +240,7 @@ export function createWebUi(): UiCapability {
           {
             ...frame,
             title: opts.title,
-            message: opts.editable ? undefined : opts.content,
+            message: opts.editable ? undefined : message(opts),
             showCancelButton: opts.showCancel !== false,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',
