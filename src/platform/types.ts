@@ -253,6 +253,11 @@ export interface PluginsCapability {
   autoTouch(params: Record<string, unknown>): Promise<Record<string, unknown>>
 }
 
+export interface KeyboardCapability {
+  /** Reports the on-screen keyboard's height in CSS pixels (0 when hidden); returns the unsubscribe. */
+  subscribe(onHeight: (px: number) => void): () => void
+}
+
 export interface ClockCapability {
   now(): number
   setTimeout(fn: () => void, ms: number): number
@@ -281,6 +286,7 @@ export interface Platform {
   runtime: RuntimeCapability
   bundle: BundleCapability
   plugins: PluginsCapability
+  keyboard: KeyboardCapability
   clock: ClockCapability
   log: LogCapability
 }

@@ -65,6 +65,9 @@ export interface MemoryPlatform extends Platform {
   /** Fire the foreground event as the system would. */
   foreground(): void
   background(): void
+  /** Report a keyboard height as the system would (0: hidden). */
+  showKeyboard(px: number): void
+  keyboardWatched(): boolean
   installedPackages: Set<string>
 }
 
@@ -90,6 +93,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   let launchArgs = opts.launchArguments ?? ''
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
+  const keyboard = new Set<(px: number) => void>()
   const files = new Map<string, Uint8Array>()
   const installed = new Set(opts.installed ?? [])
   const record: MemoryRecord = {
@@ -136,6 +140,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     background() {
       for (const cb of [...bg]) cb()
     },
+    showKeyboard(px) {
+      for (const cb of [...keyboard]) cb(px)
+    },
+    keyboardWatched: () => keyboard.size > 0,
     http: {
       request(req) {
         record.requests.push(req)
@@ -295,6 +303,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     plugins: {
       async autoTouch(params) {
         return { code: 0, msg: 'ok', params }
+      },
+    },
+    keyboard: {
+      subscribe(cb) {
+        keyboard.add(cb)
+        return () => void keyboard.delete(cb)
       },
     },
     clock: {
