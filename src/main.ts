@@ -3,9 +3,7 @@ import { App } from './App'
 import { loadConfig } from './config'
 import { createWebPlatform } from './platform/web'
 import { createServices } from './services'
-import { createBrowserHistory } from './runtime/history'
-import { mountScreenHost } from './runtime/mount'
-import { ENTRY_PATH, screens, type ScreenDef } from './runtime/screens'
+import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
 
 async function boot(): Promise<void> {
   // The entry screen's code loads while the platform and services start; it is created after launch.

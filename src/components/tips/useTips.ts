@@ -2,7 +2,7 @@
 // "今日不再提醒" on the creation date.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useServices } from '@/services/context'
-import { assetUrl } from '@/runtime/assets'
+import { assetUrl } from '@/runtime'
 import { yyyymmdd } from './date'
 
 export interface SpecialRecommend {

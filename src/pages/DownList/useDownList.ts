@@ -1,6 +1,6 @@
 // The download screen: the named records, taken again from the download map every second.
 import { ref, type Ref } from 'vue'
-import { onLoad, usePage } from '@/runtime/page'
+import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { DownloadFields } from '@/services/game'
 import type { RowAction } from './rows'

@@ -1,8 +1,7 @@
 // The home screen's own state: the active tab, the recommend icons in the tab row, and the pull-down
 // refresh that only the new-games tab answers.
 import { ref } from 'vue'
-import { assetUrl } from '@/runtime/assets'
-import { onPullDownRefresh } from '@/runtime/page'
+import { assetUrl, onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
 
 export interface RecommendEntry {

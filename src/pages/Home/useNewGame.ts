@@ -1,6 +1,6 @@
 // The new-games tab: day groups, one more page put in front on each pull-down refresh.
 import { onBeforeUnmount, ref } from 'vue'
-import { onPullDownRefresh } from '@/runtime/page'
+import { onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 

@@ -1,6 +1,6 @@
 // The ranking tab: three boards, ten entries a page, the next page on reaching the bottom.
 import { inject, onBeforeUnmount, ref } from 'vue'
-import { PageKey, onReachBottom } from '@/runtime/page'
+import { onReachBottom, PageKey } from '@/runtime'
 import { useServices } from '@/services/context'
 import { RANK_LIMIT, type HomeGame } from './rules'
 

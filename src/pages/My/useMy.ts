@@ -1,6 +1,6 @@
 // The user centre: reloads the player's data on every show and hands over a waiting launch token.
 import { computed, ref } from 'vue'
-import { onShow } from '@/runtime/page'
+import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { LoginRecord, UserData } from '@/services/store'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'

@@ -1,5 +1,5 @@
 // Which addresses the web page screen may show: plain web pages only.
-import { safeDecode } from '@/runtime/paths'
+import { safeDecode } from '@/runtime'
 
 export type AddressVerdict = { ok: true; href: string } | { ok: false; reason: string }
 

@@ -1,6 +1,6 @@
 // The web page screen: takes its title and address from the query, and drops the page on "✕".
 import { ref, type Ref } from 'vue'
-import { onLoad, usePage } from '@/runtime/page'
+import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { addressFromQuery, checkWebAddress } from './address'
 
