@@ -17,7 +17,13 @@ mkdirSync('.e2e/reports', { recursive: true })
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 
-const vitest = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.e2e/reports/vitest.json'])
+const vitest = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.e2e/reports/vitest.json',
+])
 rmSync('.e2e/reports/playwright.json', { force: true })
 const pw = run('npx', ['playwright', 'test'], {
   PW_REPORTER: 'list,json',

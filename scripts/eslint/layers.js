@@ -35,7 +35,12 @@ const rule = {
       const why = to && refusal(file, to)
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why } })
     }
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
   },
 }
 

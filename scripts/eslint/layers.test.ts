@@ -17,7 +17,11 @@ describe('the layer import rule', () => {
     ['src/platform/web/device/fixture.ts', "export * from '../../../runtime'", 1],
     ['src/platform/web/device/fixture.ts', "import type { Platform } from '../../types'", 0],
     ['src/platform/memory/fixture.ts', "import { ref } from 'vue'", 0],
-    ['src/components/x/fixture.ts', "import { createVisualViewportKeyboard } from '@/platform/web/keyboard'", 1],
+    [
+      'src/components/x/fixture.ts',
+      "import { createVisualViewportKeyboard } from '@/platform/web/keyboard'",
+      1,
+    ],
     ['src/pages/fixture.ts', "const m = import('../platform/web')", 1],
     ['src/pages/fixture.ts', "import type { Platform } from '@/platform/types'", 0],
     ['src/main.ts', "import { createWebPlatform } from './platform/web'", 0],
