@@ -7,7 +7,6 @@ import { installPage } from '../sandbox/routes/details'
 import { BASE, mountApp, type AppHarness } from './harness'
 
 export interface DetailsHarness extends Omit<AppHarness, 'screen'> {
-  /** Lets every held reply through and stops holding. */
   release(): Promise<void>
   /** The details screen's element, wherever it is in the stack. */
   screen(): HTMLElement
@@ -23,7 +22,6 @@ export interface DetailsOptions {
   id: number | string
   platform?: PlatformName
   installed?: string[]
-  /** Store a login record first. */
   login?: { username: string; password: string; uid?: number }
   /** Game API paths held from the start (see `hold`). */
   hold?: string[]

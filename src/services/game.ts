@@ -35,7 +35,6 @@ export type DownloadEnd = 'kept' | 'failed' | 'stopped'
 
 export interface Transfer {
   controller: AbortController
-  /** Settles once the transfer has stopped writing. */
   done: Promise<DownloadEnd>
 }
 
@@ -61,7 +60,6 @@ export function tempNameFor(packageName: string, url: string): string {
   return `${packageName}-${hash8(url)}.part`
 }
 
-/** One download record (the instances the download map holds). */
 export class GameRecord implements DownloadFields {
   packageName: string
   url: string | null = null
@@ -132,7 +130,6 @@ export class GameRecord implements DownloadFields {
     return transfer.done
   }
 
-  /** The partial file a transfer of `url` writes. */
   private tempPath(): string | null {
     return this.url ? `tmp/${tempNameFor(this.packageName, this.url)}` : null
   }

@@ -11,7 +11,6 @@ export interface UseDownListReturn {
   list: Ref<DownloadFields[]>
   /** Package names whose row is acting (its buttons are disabled meanwhile). */
   busy: Ref<string[]>
-  /** The row's button: runs the operation on the live record. */
   act(packageName: string, action: RowAction): Promise<void>
   /** "全部删除": asks first, then clears every record. */
   clearAll(): Promise<void>

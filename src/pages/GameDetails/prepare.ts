@@ -8,7 +8,6 @@ export const PREPARE_WAIT_MS = 1000
 /** A package that is still not ready after this long is given up on. */
 export const PREPARE_GIVE_UP_MS = 120_000
 
-/** What the preparation needs of a download record (the download manager's record). */
 export interface PreparedRecord {
   init(url: string, name: string, icon: string): unknown
   /** Resolves 'failed' when the transfer was given up. */
@@ -48,11 +47,7 @@ export function readyAddress(body: string): string {
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 
-/**
- * Runs the preparation rounds: one plain GET to `download_link`, then either the download starts or,
- * after `onWaiting`, a one-second wait and the next round. A request without a reply ends it, and so
- * does a package not ready after `PREPARE_GIVE_UP_MS`.
- */
+/** Asks `download_link` once a second (`onWaiting` between) until ready, without a reply, or given up. */
 export async function prepareDownload(
   d: PrepareDeps,
   game: PrepareGame,

@@ -62,7 +62,6 @@ export interface DownButton {
   action: DownAction
 }
 
-/** The bottom bar's download button for a record state. */
 export function downloadButton(
   state: number,
   progress: unknown,
@@ -107,10 +106,7 @@ export function shareLink(base: string, qId: unknown, gameId: unknown): string {
   return `${b}game/${String(qId ?? '')}/${String(gameId ?? '')}.html`
 }
 
-/**
- * The web-played game's entry address with the login appended. Each value is encoded so that a name
- * or password holding "&", "=" or "#" reaches the game page intact and cannot add parameters.
- */
+/** The web game's entry address with the login, each value encoded so "&", "=" or "#" cannot add parameters. */
 export function webGameAddress(entry: string, username: string, password: string): string {
   // An entry address without a query still needs one to carry the login.
   const joiner = entry.includes('?') ? '&' : '?'

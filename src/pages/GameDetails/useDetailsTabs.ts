@@ -14,11 +14,9 @@ export interface UseDetailsTabsReturn {
   trades: Ref<TradeEntry[] | null>
   /** The list's last load failed (it is asked again at the next tap on its tab). */
   failed: { servers: boolean; trades: boolean }
-  /** The pinned tab row and the content under it, bound by the screen. */
   stripEl: Ref<HTMLElement | null>
   contentEl: Ref<HTMLElement | null>
   onTab(index: number): void
-  /** Asks `game/get/other` for the platform's tab list. */
   loadTabs(): void
 }
 

@@ -7,7 +7,6 @@ import type { GameRecord } from './types'
 export interface UseToolSheetReturn {
   actions: Ref<ToolAction[]>
   openTools(): Promise<void>
-  /** Chooses the sheet's actions once the game has arrived. */
   setActions(info: GameRecord): void
 }
 

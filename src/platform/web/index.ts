@@ -26,7 +26,6 @@ export interface WebPlatformOptions {
   devicePlatform: PlatformName
   /** Show the device panel without "?panel=1". */
   devicePanel: boolean
-  /** URL schemes the system opener takes besides http(s). */
   openerSchemes: readonly string[]
 }
 

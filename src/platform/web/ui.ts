@@ -57,7 +57,6 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 }
 const DISMISSED: ModalResult = { confirm: false, cancel: true }
 
-/** What every imperatively mounted popup gets from `present`. */
 interface Frame {
   show: boolean
   'onUpdate:show': (show: boolean) => void
@@ -65,9 +64,8 @@ interface Frame {
 }
 
 /**
- * Mounts one popup on its own root under <body>, resolves with the first answer (or `dismissed` when the
- * popup closes by itself: overlay tap, back button) and unmounts after the leave transition.
- * One root per call, so two open popups never share state and neither promise is lost.
+ * Mounts one popup on its own root (so two open popups never share state), resolves with the first
+ * answer or `dismissed` when it closes by itself, and unmounts after the leave transition.
  */
 function present<T>(dismissed: T, render: (frame: Frame, settle: (value: T) => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
@@ -142,9 +140,8 @@ animation:vd-loading-dash 1.5s ease-in-out infinite}
 50%{stroke-dasharray:90,150;stroke-dashoffset:-40}100%{stroke-dasharray:90,150;stroke-dashoffset:-120}}`
 
 /**
- * The spinner as plain elements with styles of our own: it often appears while a screen is still being
- * drawn on a slow phone, and mounting a toast component there, then running its leave transition (which
- * forces a layout), costs more than the call it waits for.
+ * Plain elements with our own styles: mounting a toast component while a screen is still being drawn,
+ * then running its layout-forcing leave transition, costs more than the call the spinner waits for.
  */
 function spinner(title: string): HTMLElement {
   if (!document.getElementById('vd-loading-style')) {
