@@ -89,6 +89,39 @@ test('the bar turns opaque by 132 px of scrolling and the tab row stays pinned u
   await expect.poll(async () => (await tabs.boundingBox())?.y).toBe(44)
 })
 
+test('a tab chosen far down the page shows its top right below the pinned tab row', async ({ page }) => {
+  await openDetails(page, GAME.id)
+  await expect(details(page).locator('.gd-intro')).toBeVisible()
+  await details(page)
+    .locator('.vd-screen__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const tabs = details(page).locator('.van-tabs')
+  await expect.poll(async () => (await tabs.boundingBox())?.y).toBe(44)
+  await details(page).getByRole('tab', { name: /开服/ }).click()
+  await expect(details(page).getByText('开服信息仅供参考，以游戏内实际开服为准')).toBeInViewport()
+  const below = async () => {
+    const strip = (await tabs.boundingBox())!
+    const content = (await details(page).locator('.gd__content').boundingBox())!
+    return Math.round(content.y - (strip.y + strip.height))
+  }
+  await expect.poll(below).toBe(0)
+})
+
+test('on an iPhone 安装 opens the game’s install page in the system browser', async ({ page, context }) => {
+  await page.goto('/?device=ios')
+  await expect(page.locator('section[data-path="pages/Home"]')).toBeVisible()
+  await openDetails(page, GAME.id)
+  await expect(downloadButton(page)).toHaveText('安装')
+  const browser = context.waitForEvent('page')
+  await downloadButton(page).click()
+  const tab = await browser
+  await expect(tab.getByRole('heading', { name: GAME.name })).toBeVisible()
+  await expect(tab.getByRole('link', { name: '安装' })).toHaveAttribute(
+    'href',
+    /^itms-services:\/\/\?action=download-manifest&url=.+%2Finstall%2F56002\.plist$/,
+  )
+})
+
 test('servers load once, a passed opening answers with the toast; trades open their details', async ({
   page,
 }) => {

@@ -79,7 +79,7 @@ test.beforeEach(async ({ page, baseURL }) => {
   await clearDevice(page)
 })
 
-test('a package downloads with climbing progress, installs, opens, uninstalls and is deleted', async ({
+test('a package downloads with climbing progress, installs, opens, and uninstalls with its record', async ({
   page,
 }) => {
   const p = pkg('tianlong.apk')
@@ -127,11 +127,11 @@ test('a package downloads with climbing progress, installs, opens, uninstalls an
   expect(await page.evaluate((n) => window.__vondrel.platform.packages.isInstalled(n), p.packageName)).toBe(
     false,
   )
-  // The record keeps state 3 until it is removed.
-  await expect(r.getByRole('button', { name: '打开' })).toBeVisible()
-
-  await r.getByRole('button', { name: '删除' }).click()
+  // Uninstalled from here as from the details screen: the record and its file go with the game.
   await expect(r).toHaveCount(0, { timeout: 3000 })
+  await page.reload()
+  await openDownList(page)
+  await expect(shown(page).getByText('暂无下载任务')).toBeVisible()
   expect(await deviceFiles(page)).toEqual([])
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vondrel:down_lsit')!))).toBe('{}')
 })
@@ -174,6 +174,20 @@ test('a reload during a download leaves a record that downloads again from where
   expect(log.at(-1)).toMatchObject({ status: 206, range: expect.stringMatching(/^bytes=\d+-$/) })
   expect(Number(/=(\d+)-/.exec(log.at(-1)!.range!)![1])).toBeGreaterThanOrEqual(partial.size)
   expect(await deviceSha(page, `downloads/${p.packageName}.apk`)).toBe(sha(p))
+})
+
+test('a partial file left by a reload is deleted with its record', async ({ page }) => {
+  const p = pkg('xianxia.apk')
+  await control(page, { rateKBs: 512 })
+  await boot(page)
+  await startDownload(page, p)
+  await expect(row(page, p).locator('.down-row__size')).toHaveText(/ [1-9][\d.]*%$/)
+  await page.reload()
+  await openDownList(page)
+  expect((await deviceFiles(page)).map((f) => f.path)).toEqual([expect.stringMatching(/^tmp\//)])
+  await row(page, p).getByRole('button', { name: '删除' }).click()
+  await expect(row(page, p)).toHaveCount(0, { timeout: 3000 })
+  await expect.poll(() => deviceFiles(page)).toEqual([])
 })
 
 type Reply = 'range honoured' | 'range ignored' | 'range past the end' | 'connection dropped'

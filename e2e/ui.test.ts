@@ -75,16 +75,16 @@ test.describe('loading and toasts', () => {
   test('a masked loading blocks taps, lives beside a toast, and hides alone', async ({ page }) => {
     await open(page)
     await page.evaluate(() => window.harness.ui.showLoading({ title: '加载中', mask: true }))
-    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(page.locator('.vd-loading')).toBeVisible()
     await page.evaluate(() => window.harness.ui.toast({ title: '网络异常', duration: 10000 }))
     await expect(page.locator('.van-toast--text')).toHaveText('网络异常')
-    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(page.locator('.vd-loading')).toBeVisible()
 
     await page.mouse.click(20, 20)
     expect(await taps(page)).toBe(0)
 
     await page.evaluate(() => window.harness.ui.hideLoading())
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.locator('.vd-loading')).toHaveCount(0)
     await expect(page.locator('.van-toast--text')).toBeVisible()
     await page.mouse.click(20, 20)
     expect(await taps(page)).toBe(1)
@@ -93,7 +93,7 @@ test.describe('loading and toasts', () => {
   test('an unmasked loading lets taps through', async ({ page }) => {
     await open(page)
     await page.evaluate(() => window.harness.ui.showLoading({ title: '加载中' }))
-    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(page.locator('.vd-loading')).toBeVisible()
     await page.mouse.click(20, 20)
     expect(await taps(page)).toBe(1)
   })
@@ -179,6 +179,17 @@ test.describe('clipboard', () => {
     await inGesture(page, "(h) => h.clipboard.set('邀请码 8848')")
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('邀请码 8848')
     expect(await page.evaluate(() => window.harness.clipboard.get())).toBe('邀请码 8848')
+  })
+
+  test('the share dialog shows the thumbnail above its text', async ({ page }) => {
+    await open(page)
+    void page.evaluate(() =>
+      window.harness.share.share({ text: '来玩', url: 'https://example.test/s/1', image: '/thumb.svg' }),
+    )
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.locator('img')).toHaveAttribute('src', '/thumb.svg')
+    await expect(dialog).toContainText('来玩')
+    await page.getByRole('button', { name: '关闭' }).click()
   })
 
   test('the share dialog copies the link', async ({ page }) => {

@@ -4,9 +4,7 @@ import { loadConfig } from './config'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
-import { createBrowserHistory } from './runtime/history'
-import { mountScreenHost } from './runtime/mount'
-import { ENTRY_PATH, screens, type ScreenDef } from './runtime/screens'
+import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
 
 /** The native shell (Capacitor) announces itself on the page before any script runs. */
 function insideNativeShell(): boolean {

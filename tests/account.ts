@@ -2,7 +2,7 @@
 // pressed by selector or text, and the sandbox's calls listed by path.
 import { flushPromises } from '@vue/test-utils'
 import type { SandboxApi } from '../sandbox/api'
-import { mountApp as mountHarness, type AppHarness } from './harness'
+import { mountApp, type AppHarness } from './harness'
 
 export interface AccountHarness extends Omit<AppHarness, 'calls' | 'click'> {
   /** Paths of the requests the sandbox opened, in order. */
@@ -13,10 +13,10 @@ export interface AccountHarness extends Omit<AppHarness, 'calls' | 'click'> {
   clickText(text: string, path?: string): Promise<void>
 }
 
-export async function mountApp(
+export async function mountAccount(
   opts: { entry?: string; open?: string; api?: SandboxApi; launchArguments?: string } = {},
 ): Promise<AccountHarness> {
-  const app = await mountHarness(opts)
+  const app = await mountApp(opts)
   const h: AccountHarness = {
     ...app,
     calls: () => app.api.state.requests.map((r) => r.path),

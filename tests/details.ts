@@ -3,15 +3,15 @@
 // the one-second waits with `advance`.
 import type { HttpReply, PlatformName } from '@/platform/types'
 import { downloadLinkReply, packageForGame } from '../sandbox/api/details'
+import { installPage } from '../sandbox/routes/details'
 import { BASE, mountApp, type AppHarness } from './harness'
 
 export interface DetailsHarness extends Omit<AppHarness, 'screen'> {
-  /** Lets every held reply through and stops holding. */
   release(): Promise<void>
   /** The details screen's element, wherever it is in the stack. */
   screen(): HTMLElement
   topPath(): string
-  /** Plain GETs to the game's download link. */
+  /** Plain GETs to the game's download link (on iOS its install page). */
   linkAsks(): string[]
   packageGets(): string[]
   button(text: string | RegExp): HTMLElement | undefined
@@ -22,10 +22,11 @@ export interface DetailsOptions {
   id: number | string
   platform?: PlatformName
   installed?: string[]
-  /** Store a login record first. */
   login?: { username: string; password: string; uid?: number }
   /** Game API paths held from the start (see `hold`). */
   hold?: string[]
+  /** The download link never answering or never ready; package files refused with this status. */
+  faults?: { link?: 'no-reply' | 'never-ready'; packageStatus?: number }
 }
 
 const textOf = (el: Element) => el.textContent?.replace(/\s+/g, ' ').trim() ?? ''
@@ -49,13 +50,21 @@ export async function mountDetails(opts: DetailsOptions): Promise<DetailsHarness
       const link = /^\/download-link\/(\d+)$/.exec(url.pathname)
       if (link) {
         linkAsks.push(req.url)
+        if (opts.faults?.link === 'no-reply') throw new Error('connection reset')
+        if (opts.faults?.link === 'never-ready') return reply({ status: 0, msg: '安装包生成中' })
         const id = Number(link[1])
         const pkg = packageForGame(id)
         return reply(downloadLinkReply(api.state, api.now(), id, pkg ? `${BASE}packages/${pkg.file}` : ''))
       }
+      const install = /^\/sandbox-pages\/install\/(\d+)\.html$/.exec(url.pathname)
+      if (install) {
+        linkAsks.push(req.url)
+        return reply(installPage(BASE, Number(install[1])) ?? '', 200)
+      }
       if (url.pathname.startsWith('/packages/')) {
         packageGets.push(req.url)
-        return reply('VDRPKG1\npackage bytes\n')
+        const status = opts.faults?.packageStatus
+        return status ? reply('', status) : reply('VDRPKG1\npackage bytes\n')
       }
     },
     prepare({ services, platform }) {

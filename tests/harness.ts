@@ -6,9 +6,8 @@ import { vi } from 'vitest'
 import type { App } from 'vue'
 import { readConfig } from '@/config'
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
-import type { HttpReply, PlatformName } from '@/platform/types'
-import { createMemoryHistory, mountScreenHost, type ScreenHost } from '@/runtime'
-import type { ScreenNavigator } from '@/runtime/navigator'
+import { NetworkError, type HttpReply, type PlatformName } from '@/platform/types'
+import { createMemoryHistory, mountScreenHost, type ScreenHost, type ScreenNavigator } from '@/runtime'
 import { createServices, type Services } from '@/services'
 import type { Query } from '@/services/nav'
 import { createSandboxApi, type SandboxApi } from '../sandbox/api'
@@ -58,6 +57,10 @@ export interface Backend {
   held: HeldCall[]
   /** Stops holding and lets every reply still waiting through. */
   releaseAll(): Promise<void>
+  /** Only the next call to this path waits, until the returned function lets it through. */
+  holdNext(path: string): () => void
+  /** The next call to this path fails before it reaches the sandbox: no reply, or a refusal "系统繁忙". */
+  failNext(path: string, how: 'network' | 'refusal'): void
   /** Let lazy screens load, replies arrive and the DOM update. */
   settle(): Promise<void>
   /** Parameter records the sandbox opened for one path, in order. */
@@ -76,6 +79,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   const held: HeldCall[] = []
   // Held replies not yet let through, so `releaseAll` passes each once.
   const waiting = new Set<() => void>()
+  // One-shot stand-ins for the next call to a path (holdNext, failNext).
+  const gates: { path: string; run(go: () => Promise<HttpReply>): Promise<HttpReply> }[] = []
   const platform = createMemoryPlatform({
     platform: opts.platform,
     installed: opts.installed,
@@ -87,6 +92,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       const routed = opts.route?.(req, url, api)
       if (routed) return routed
       const path = url.pathname.replace('/v2/', '')
+      const gate = gates.findIndex((g) => g.path === path)
+      if (gate >= 0) return gates.splice(gate, 1)[0]!.run(() => direct(req))
       if (!holding.has(path)) return direct(req)
       return new Promise<HttpReply>((resolve, reject) => {
         const pass = () => void direct(req).then(resolve)
@@ -125,6 +132,21 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       waiting.clear()
       for (const pass of passes) pass()
       await b.settle()
+    },
+    holdNext(path) {
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      gates.push({ path, run: async (go) => (await held, go()) })
+      return () => release()
+    },
+    failNext(path, how) {
+      gates.push({
+        path,
+        run: async () => {
+          if (how === 'network') throw new NetworkError('offline')
+          return { status: 200, statusText: 'OK', body: JSON.stringify({ status: 0, msg: '系统繁忙' }) }
+        },
+      })
     },
     async settle() {
       for (let i = 0; i < rounds; i++) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { GAME_PACKAGES } from '../seed/packages'
 import { seedGames } from '../seed/games'
+import { installPage } from '../routes/details'
 import { downloadLinkReply, roundsUntilReady, WEB_GAMES } from './details'
 
 const api = () => createSandboxApi({ key: 'vdr202612', origin: 'http://s/' })
@@ -20,6 +21,23 @@ describe('details sandbox', () => {
         expect(info.download_link).toBe(`http://s/download-link/${g.id}`)
       }
     }
+  })
+
+  it.each([
+    ['android', 'http://s/download-link/56002'],
+    ['ios', 'http://pages.s/sandbox-pages/install/56002.html'],
+  ])('gives a package game on %s the download link %s', async (terminal, link) => {
+    const a = createSandboxApi({ key: 'vdr202612', origin: 'http://s/', pagesOrigin: 'http://pages.s/' })
+    const r = await a.call('game/get', { game_id: 56002, terminal })
+    expect((r.info as { download_link: string }).download_link).toBe(link)
+  })
+
+  it('an install page names the game and installs from its manifest; a web game has none', () => {
+    const page = installPage('http://pages.s/', 56002)!
+    expect(page).toContain('<h1>剑影江湖</h1>')
+    const link = /href="itms-services:\/\/\?action=download-manifest&#38;url=([^"]+)"/.exec(page)?.[1]
+    expect(decodeURIComponent(link ?? '')).toBe('http://pages.s/sandbox-pages/install/56002.plist')
+    expect(installPage('http://pages.s/', [...WEB_GAMES][0]!)).toBeNull()
   })
 
   it.each(['game/get', 'game/get/other', 'game/get/server', 'game/get/transact'])(

@@ -49,6 +49,11 @@ export function downloadLinkUrl(origin: string, id: number): string {
   return `${origin}download-link/${id}`
 }
 
+/** An iPhone installs through a web page the system browser opens, not from a package file. */
+export function installPageUrl(pagesOrigin: string, id: number): string {
+  return `${pagesOrigin}sandbox-pages/install/${id}.html`
+}
+
 function summaryOf(g: Game): string {
   const lines = [
     `首充${g.discount < 10 ? `享${g.discount}折` : '送豪华礼包'}`,
@@ -167,7 +172,10 @@ const NO_GAME = '游戏不存在'
 export const details: Record<string, Handler> = {
   'game/get'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)
-    return g ? ok(gameRecord(g, ctx.origin, ctx.pagesOrigin, ctx.now())) : refuse(NO_GAME)
+    if (!g) return refuse(NO_GAME)
+    const rec = gameRecord(g, ctx.origin, ctx.pagesOrigin, ctx.now())
+    if (p.terminal === 'ios' && rec.download_link) rec.download_link = installPageUrl(ctx.pagesOrigin, g.id)
+    return ok(rec)
   },
   'game/get/other'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)

@@ -1,5 +1,5 @@
 // The game details' non-API addresses: each game's download link (plain GET, answered "not ready" a
-// few times before the package), the game share pages, and the details video clip.
+// few times before the package), the iPhone install pages, the game share pages, and the details video clip.
 import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
@@ -19,19 +19,53 @@ function send(res: ServerResponse, type: string, body: string | Uint8Array, head
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/** A page of sandbox/pages with each {{name}} replaced by its (already escaped) value. */
+function fill(file: string, vars: Record<string, string>): string {
+  const template = readFileSync(resolve(PAGES, file), 'utf8')
+  return template.replace(/\{\{(\w+)\}\}/g, (_, k: string) => vars[k] ?? '')
+}
+
+/** The iPhone install page of one game: the system installs from the manifest its button names. */
+export function installPage(origin: string, id: number): string | null {
+  const g = seedGames(Date.now()).find((x) => x.id === id)
+  const pkg = packageForGame(id)
+  if (!g || !pkg) return null
+  const manifest = `${origin}sandbox-pages/install/${id}.plist`
+  return fill('install/game.html', {
+    name: esc(g.name),
+    icon: esc(origin + g.icon),
+    version: '1.0.0',
+    size: `${(pkg.size / (1024 * 1024)).toFixed(1)}M`,
+    install: esc(`itms-services://?action=download-manifest&url=${encodeURIComponent(manifest)}`),
+  })
+}
+
+function installManifest(origin: string, id: number): string | null {
+  const g = seedGames(Date.now()).find((x) => x.id === id)
+  const pkg = packageForGame(id)
+  if (!g || !pkg) return null
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<plist version="1.0"><dict><key>items</key><array><dict>
+<key>assets</key><array><dict><key>kind</key><string>software-package</string>
+<key>url</key><string>${esc(packageUrl(origin, pkg))}</string></dict></array>
+<key>metadata</key><dict><key>bundle-identifier</key><string>${esc(pkg.packageName)}</string>
+<key>bundle-version</key><string>1.0.0</string><key>kind</key><string>software</string>
+<key>title</key><string>${esc(g.name)}</string></dict>
+</dict></array></dict></plist>
+`
+}
+
 /** The share page of one game for one channel. */
 export function sharePage(origin: string, qId: string, id: number): string | null {
   const g = seedGames(Date.now()).find((x) => x.id === id)
   if (!g) return null
-  const template = readFileSync(resolve(PAGES, 'share/game.html'), 'utf8')
-  const vars: Record<string, string> = {
+  return fill('share/game.html', {
     name: esc(g.name),
     icon: esc(origin + g.icon),
     intro: esc(g.intro),
     channel: esc(qId),
     players: String(g.player_count),
-  }
-  return template.replace(/\{\{(\w+)\}\}/g, (_, k: string) => vars[k] ?? '')
+  })
 }
 
 export const detailsRoute: Route = (req, res, url, api) => {
@@ -43,6 +77,14 @@ export const detailsRoute: Route = (req, res, url, api) => {
     const pkg = packageForGame(id)
     const reply = downloadLinkReply(api.state, api.now(), id, pkg ? packageUrl(origin, pkg) : '')
     return send(res, 'application/json; charset=utf-8', JSON.stringify(reply), head)
+  }
+  m = /^\/sandbox-pages\/install\/(\d+)\.(html|plist)$/.exec(url.pathname)
+  if (m) {
+    const id = Number(m[1])
+    const html = m[2] === 'html'
+    const body = html ? installPage(origin, id) : installManifest(origin, id)
+    if (body === null) return false
+    return send(res, html ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8', body, head)
   }
   m = /^\/sandbox-pages\/share\/game\/([\w-]{1,40})\/(\d+)\.html$/.exec(url.pathname)
   if (m) {

@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { refuse } from '../../sandbox/types'
-import { mountCatalogue, type CatalogueHarness } from '../../tests/catalogue'
+import { mountApp, type AppHarness } from '../../tests/harness'
 
-let h: CatalogueHarness | undefined
+let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
 })
 
-const names = (t: CatalogueHarness) =>
+const names = (t: AppHarness) =>
   [...t.screen('pages/Classify').querySelectorAll('.vd-row__name')].map((e) => e.textContent)
-const pages = (t: CatalogueHarness) => t.calls('game/category_game_list').map((p) => [p.category_id, p.page])
-const cat = (t: CatalogueHarness, name: string) =>
+const pages = (t: AppHarness) => t.calls('game/category_game_list').map((p) => [p.category_id, p.page])
+const cat = (t: AppHarness, name: string) =>
   [...t.screen('pages/Classify').querySelectorAll('[aria-label="游戏分类"] button')].find(
     (b) => b.textContent?.trim() === name,
   )
 
 describe('categories tab', () => {
   it("shows the categories and the first one's games: suffix as text, types and heat", async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     const s = h.screen('pages/Classify')
     const cats = [...s.querySelectorAll('[aria-label="游戏分类"] button')]
     expect(cats.map((c) => c.textContent?.trim()).slice(0, 3)).toEqual(['全部', '角色', '传奇'])
@@ -43,7 +43,7 @@ describe('categories tab', () => {
   })
 
   it('keeps asking for further pages after the last one; empty pages add nothing', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     for (let i = 0; i < 5; i++) await h.reachBottom()
     expect(pages(h)).toEqual([1, 2, 3, 4, 5, 6].map((p) => [10, p]))
     const shown = names(h)
@@ -52,7 +52,7 @@ describe('categories tab', () => {
   })
 
   it('keeps the raised counter after a failed page and shows the toast', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     const real = h.api.handlers['game/category_game_list']
     h.api.handlers['game/category_game_list'] = (p, ctx) => (p.page === 2 ? refuse('服务繁忙') : real(p, ctx))
     await h.reachBottom()
@@ -68,7 +68,7 @@ describe('categories tab', () => {
   })
 
   it('choosing a category starts it over at page 1; the active one does not react', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     await h.reachBottom()
     await h.click(cat(h, '全部'))
     expect(pages(h)).toEqual([
@@ -87,7 +87,7 @@ describe('categories tab', () => {
   })
 
   it('drops a page that answers after another category was chosen', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     h.hold('game/category_game_list')
     await h.reachBottom()
     await h.click(cat(h, '卡牌'))
@@ -102,7 +102,7 @@ describe('categories tab', () => {
   })
 
   it('keeps the chosen category and loaded pages while other tabs are visited', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     await h.click(cat(h, '仙侠'))
     const before = names(h)
     const asked = h.calls('game/category_game_list').length
@@ -117,14 +117,14 @@ describe('categories tab', () => {
   })
 
   it('opens the game details from a row', async () => {
-    h = await mountCatalogue({ entry: 'pages/Classify' })
+    h = await mountApp({ entry: 'pages/Classify' })
     await h.click(h.screen('pages/Classify').querySelector('[data-testid="game-row"]'))
     expect(h.host.navigator.top!.path).toBe('pages/GameDetails')
     expect(h.host.navigator.top!.query).toEqual({ id: '55855' })
   })
 
   it('loads nothing further when there are no categories', async () => {
-    h = await mountCatalogue({ entry: 'pages/Home' })
+    h = await mountApp({ entry: 'pages/Home' })
     h.api.handlers['game/category'] = () => ({ status: 100, info: [] })
     h.services.nav.switchTab('/pages/Classify')
     await h.settle()

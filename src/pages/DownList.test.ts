@@ -89,23 +89,41 @@ describe('pages/DownList', () => {
     ])
   })
 
-  it('acts on the live record: "打开" launches, "卸载" asks the system, "删除" removes the row', async () => {
+  it('acts on the live record: "打开" launches, "删除" removes the row', async () => {
     const t = await openDownList({ 'com.a': stored('com.a', 3), 'com.b': stored('com.b', 0) }, ['com.a'])
     const [a] = t.rows()
     await t.tap('打开', a)
     expect(t.platform.record.launched).toEqual(['com.a'])
-    await t.tap('卸载', a)
-    expect(t.platform.installedPackages.has('com.a')).toBe(false)
-    // Still state 3 after the game was uninstalled elsewhere.
+    await t.tap('删除', t.rows()[1])
+    await t.tick()
+    expect(t.rows().map((r) => r.dataset.package)).toEqual(['com.a'])
+  })
+
+  it.each([
+    ['confirmed: the record and its file go, as from the details screen', true, []],
+    ['cancelled: the row keeps 打开 and 卸载', false, ['打开', '卸载', '删除']],
+  ])('"卸载" %s', async (_, yes, buttons) => {
+    const t = await openDownList({ 'com.a': stored('com.a', 3) }, ['com.a'])
+    const removed = vi.spyOn(t.platform.downloader, 'remove')
+    t.platform.answers.uninstall.push(yes)
+    await t.tap('卸载', t.rows()[0])
+    await t.tick()
+    expect(
+      t.rows().flatMap((r) => [...r.querySelectorAll('button')].map((b) => b.textContent?.trim())),
+    ).toEqual(buttons)
+    expect(removed.mock.calls.map((c) => c[0]).includes('downloads/com.a.apk')).toBe(yes)
+    expect(t.services.Game.array()).toHaveLength(yes ? 0 : 1)
+  })
+
+  it('a record whose game was uninstalled elsewhere still shows "打开" and "卸载"', async () => {
+    const t = await openDownList({ 'com.a': stored('com.a', 3) }, ['com.a'])
+    t.platform.installedPackages.delete('com.a')
     await t.tick()
     expect([...t.rows()[0].querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
       '打开',
       '卸载',
       '删除',
     ])
-    await t.tap('删除', t.rows()[1])
-    await t.tick()
-    expect(t.rows().map((r) => r.dataset.package)).toEqual(['com.a'])
   })
 
   it.each([

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { refuse } from '../../sandbox/types'
-import { mountCatalogue, type CatalogueHarness } from '../../tests/catalogue'
+import { mountApp, type AppHarness } from '../../tests/harness'
 
-let h: CatalogueHarness | undefined
+let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
 })
 
-const rows = (t: CatalogueHarness) => [...t.screen().querySelectorAll('[data-testid="game-row"]')]
-const sort = (t: CatalogueHarness, label: string) =>
+const rows = (t: AppHarness) => [...t.screen().querySelectorAll('[data-testid="game-row"]')]
+const sort = (t: AppHarness, label: string) =>
   [...t.screen().querySelectorAll('[aria-label="排序"] button')].find((b) => b.textContent?.trim() === label)
-const asked = (t: CatalogueHarness) => t.calls('game/list').map((p) => [p.type_id, p.page, p.order])
+const asked = (t: AppHarness) => t.calls('game/list').map((p) => [p.type_id, p.page, p.order])
 
 describe('game list', () => {
   it('titles itself from the query and lists the type newest first', async () => {
-    h = await mountCatalogue({ open: '/pages/GameList?tid=4&title=BT版' })
+    h = await mountApp({ open: '/pages/GameList?tid=4&title=BT版' })
     expect(h.screen().querySelector('.vd-bar__title')?.textContent).toBe('BT版')
     expect(h.calls('game/list')).toEqual([
       expect.objectContaining({ type_id: '4', page: 1, limit: 10, order: 2 }),
@@ -33,7 +33,7 @@ describe('game list', () => {
   })
 
   it('shows the server line for a game without a suffix, and nothing for one without a server', async () => {
-    h = await mountCatalogue({ open: '/pages/GameList?tid=8&title=其他' })
+    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
     const byName = (n: string) => rows(h!).find((r) => r.querySelector('.vd-row__name')?.textContent === n)
     await h.reachBottom()
     expect(byName('剑影江湖')!.querySelector('[data-testid="second-line"]')?.textContent).toMatch(
@@ -45,7 +45,7 @@ describe('game list', () => {
   })
 
   it('choosing the other sort starts over at page 1; the current one does not react', async () => {
-    h = await mountCatalogue({ open: '/pages/GameList?tid=8&title=其他' })
+    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
     await h.reachBottom()
     await h.click(sort(h, '最新'))
     await h.click(sort(h, '最热'))
@@ -61,7 +61,7 @@ describe('game list', () => {
   })
 
   it('says so when the type has no games', async () => {
-    h = await mountCatalogue({ entry: 'pages/Home' })
+    h = await mountApp({ entry: 'pages/Home' })
     h.api.handlers['game/list'] = () => ({ status: 100, info: [] })
     h.services.nav.open('/pages/GameList', { tid: 99, title: '空' })
     await h.settle()
@@ -69,7 +69,7 @@ describe('game list', () => {
   })
 
   it('keeps the raised counter after a failed page', async () => {
-    h = await mountCatalogue({ open: '/pages/GameList?tid=8&title=其他' })
+    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
     const real = h.api.handlers['game/list']
     h.api.handlers['game/list'] = (p, ctx) => (p.page === 2 ? refuse('稍后再试') : real(p, ctx))
     await h.reachBottom()

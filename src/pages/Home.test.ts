@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountCatalogue, type CatalogueHarness } from '../../tests/catalogue'
+import { mountApp, type AppHarness } from '../../tests/harness'
 
-let h: CatalogueHarness | undefined
+let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
@@ -12,7 +12,7 @@ afterEach(() => {
 const NOW = new Date(2026, 11, 23, 10, 30).getTime()
 
 async function openHome() {
-  h = await mountCatalogue({ now: NOW })
+  h = await mountApp({ now: NOW })
   const s = h
   const q = <T extends Element = HTMLElement>(sel: string) =>
     s.screen('pages/Home').querySelector<T & HTMLElement>(sel)
@@ -33,7 +33,7 @@ async function openHome() {
 
 describe('home screen', () => {
   it('shows the built-in recommend entry until Home/recommend answers, and the fixed message badge', async () => {
-    const t = await mountCatalogue({ now: NOW, entry: 'pages/Classify' })
+    const t = await mountApp({ now: NOW, entry: 'pages/Classify' })
     h = t
     t.hold('Home/recommend')
     t.services.nav.switchTab('/pages/Home')

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { refuse, type Handler } from '../../sandbox/types'
-import { mountApp, type AccountHarness } from '../../tests/account'
+import { refuse } from '../../sandbox/types'
+import { mountAccount, type AccountHarness } from '../../tests/account'
 import { generatedAccount } from './Register/account'
 
 let h: AccountHarness | undefined
@@ -14,24 +14,12 @@ afterEach(() => {
 })
 
 async function open(path: string) {
-  h = await mountApp({ open: path })
+  h = await mountAccount({ open: path })
   return h
 }
 
 const input = (name: string) => h!.screen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
 const submit = () => h!.screen().querySelector<HTMLButtonElement>('.vd-auth__submit')!
-
-/** Holds one endpoint's replies until `release` is called. */
-function gate(path: string) {
-  const original = h!.api.handlers[path]!
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  h!.api.handlers[path] = (async (p, ctx) => {
-    await held
-    return original(p, ctx)
-  }) as Handler
-  return () => release()
-}
 
 function expectLoggedIn(username: string) {
   const rec = h!.services.store.get('__user_info')
@@ -89,7 +77,7 @@ describe('password login', () => {
     await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
     await h!.type('input[name="password"]', DEMO_ACCOUNT.password)
     await h!.click('[data-testid="agree"]')
-    const release = gate('public/login')
+    const release = h!.holdNext('public/login')
     submit().click()
     await h!.settle()
     expect(submit().disabled).toBe(true)

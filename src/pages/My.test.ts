@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { refuse } from '../../sandbox/types'
-import { mountApp, type AccountHarness } from '../../tests/account'
+import { mountAccount, type AccountHarness } from '../../tests/account'
 
 let h: AccountHarness | undefined
 afterEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
 const demoLogin = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 
 async function showMy(opts: { login?: boolean; patch?: Record<string, unknown>; uuid?: string } = {}) {
-  h = await mountApp()
+  h = await mountAccount()
   if (opts.patch) Object.assign(h.api.state.accounts[0]!, opts.patch)
   if (opts.login !== false) h.services.store.set('__user_info', demoLogin)
   if (opts.uuid) h.services.store.set('uuid', opts.uuid)
@@ -174,7 +174,7 @@ describe('launch token hand-over', () => {
   })
 
   it('a refused push leaves the token waiting and is tried again on the next show', async () => {
-    h = await mountApp()
+    h = await mountAccount()
     h.api.handlers['user/push_user_data'] = () => refuse('令牌已失效')
     h.services.store.set('__user_info', demoLogin)
     h.services.store.set('uuid', 'T1')
@@ -212,7 +212,7 @@ describe('launch token hand-over', () => {
   })
 
   it('a token equal to the last one handed over is not pushed', async () => {
-    h = await mountApp()
+    h = await mountAccount()
     h.services.store.set('lastuuid', 'T1')
     h.services.store.set('__user_info', demoLogin)
     h.services.store.set('uuid', 'T1')

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { refuse } from '../../sandbox/types'
-import { mountCatalogue, type CatalogueHarness } from '../../tests/catalogue'
+import { mountApp, type AppHarness } from '../../tests/harness'
 
-let h: CatalogueHarness | undefined
+let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
@@ -25,7 +25,7 @@ async function confirm(text: string): Promise<void> {
 }
 
 async function open(stored?: unknown): Promise<void> {
-  h = await mountCatalogue({ entry: 'pages/Home' })
+  h = await mountApp({ entry: 'pages/Home' })
   if (stored !== undefined) h.platform.kv.setItem('__search_history', JSON.stringify(stored))
   h.services.nav.open('/pages/Search')
   await h.settle()

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { refuse } from '../../sandbox/types'
-import { mountCatalogue, type CatalogueHarness } from '../../tests/catalogue'
+import { mountApp, type AppHarness } from '../../tests/harness'
 
 // 2026-12-23 15:30 in the test zone (Asia/Shanghai)
 const NOW = new Date(2026, 11, 23, 15, 30).getTime()
 const TOMORROW = new Date(2026, 11, 24).getTime()
 const TODAY = new Date(2026, 11, 23).getTime()
 
-let h: CatalogueHarness | undefined
+let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
@@ -29,7 +29,7 @@ async function expected(type: number, edition_type: number): Promise<string[]> {
 }
 
 async function mount(): Promise<void> {
-  h = await mountCatalogue({ entry: 'pages/Server', now: NOW })
+  h = await mountApp({ entry: 'pages/Server', now: NOW })
 }
 
 describe('open-server table', () => {

@@ -91,7 +91,7 @@ describe('sign-in screen', () => {
         title: '分享游戏给好友',
         text: expect.stringContaining('Vondrel'),
         url: expect.stringContaining('sandbox-pages/share/game.html'),
-        imageUrl: expect.stringContaining('media/task/share.svg'),
+        image: expect.stringContaining('media/task/share.svg'),
       },
     ])
     expect(h.calls('task/receive')).toEqual([])

@@ -3,11 +3,8 @@
 export type PlatformName = 'android' | 'ios'
 
 export interface HttpReply {
-  /** HTTP status code. */
   status: number
-  /** The platform's status text for the reply ("Internal Server Error"). */
   statusText: string
-  /** Raw body text. */
   body: string
 }
 
@@ -51,7 +48,6 @@ export interface DownloadProgress {
   received: number
   /** Expected size of the whole file, 0 while unknown. */
   total: number
-  /** The temporary file being written. */
   tempPath?: string
 }
 
@@ -82,7 +78,6 @@ export interface DownloaderCapability {
   remove(path: string): Promise<void>
   /** Size in bytes, or null when absent. */
   size(path: string): Promise<number | null>
-  /** Every kept and temporary file, for the device panel. */
   list(): Promise<{ path: string; size: number }[]>
 }
 
@@ -118,10 +113,11 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** Warning look for the confirm button. */
   warning?: boolean
   /** Show an input field; its text comes back in `content`. */
   editable?: boolean
+  /** A picture shown above the content. */
+  image?: string
   placeholderText?: string
 }
 
@@ -147,7 +143,6 @@ export interface UiCapability {
   /** Resolves with the chosen index, or -1 when dismissed. */
   picker(opts: { columns: PickerColumn[]; title?: string; current?: number }): Promise<number>
   previewImage(opts: { urls: string[]; current?: number }): void
-  /** Resolves with the picked images (possibly none). */
   chooseImage(opts?: { count?: number }): Promise<Blob[]>
 }
 
@@ -156,9 +151,17 @@ export interface ClipboardCapability {
   get(): Promise<string>
 }
 
+export interface ShareOptions {
+  title?: string
+  text?: string
+  url?: string
+  /** Address of the thumbnail picture. */
+  image?: string
+}
+
 export interface ShareCapability {
   /** True once the link was shared; false when the player cancelled or the share failed. */
-  share(opts: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<boolean>
+  share(opts: ShareOptions): Promise<boolean>
 }
 
 export interface OpenerCapability {
@@ -168,13 +171,11 @@ export interface OpenerCapability {
 
 export interface InstallResult {
   ok: boolean
-  /** The installed package's name, when known. */
   packageName?: string
   message?: string
 }
 
 export interface PackagesCapability {
-  /** Hand a kept package file to the system installer. */
   install(path: string): Promise<InstallResult>
   isInstalled(packageName: string): boolean
   launch(packageName: string): Promise<boolean>
@@ -242,8 +243,12 @@ export interface BundleCapability {
 }
 
 export interface PluginsCapability {
-  /** The auto-touch module; answers with its result record. */
   autoTouch(params: Record<string, unknown>): Promise<Record<string, unknown>>
+}
+
+export interface KeyboardCapability {
+  /** Reports the on-screen keyboard's height in CSS pixels (0 when hidden); returns the unsubscribe. */
+  subscribe(onHeight: (px: number) => void): () => void
 }
 
 export interface ClockCapability {
@@ -274,6 +279,7 @@ export interface Platform {
   runtime: RuntimeCapability
   bundle: BundleCapability
   plugins: PluginsCapability
+  keyboard: KeyboardCapability
   clock: ClockCapability
   log: LogCapability
 }

@@ -113,9 +113,8 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
 const GO_PATIENCE_MS = 1000
 
 /**
- * Serialises the navigator's changes to the history: go() is asynchronous in a browser, so a push made
- * right after it would land on the wrong entry. Changes wait for the pending move; the move's own report
- * is swallowed, every other one is the player's and goes to `onMove`.
+ * Serialises changes to the history: go() is asynchronous in a browser, so a push right after it would
+ * land on the wrong entry. The move's own report is swallowed; every other one goes to `onMove`.
  */
 export class HistorySync {
   private pending = 0

@@ -2,6 +2,7 @@
 export { createScreenHostApp, mountScreenHost, type ScreenHost, type ScreenHostOptions } from './mount'
 export { createBrowserHistory, createMemoryHistory, type HistoryLike, type MemoryHistory } from './history'
 export { ScreenNavigator, NavigatorKey } from './navigator'
+export { PageKey } from './page'
 export {
   onBackPress,
   onHide,

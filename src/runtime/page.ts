@@ -14,11 +14,8 @@ import type { ClockCapability } from '@/platform/types'
 import { createReachBottom, type ScrollMetrics } from './scroll'
 import type { ScreenDef } from './screens'
 
-/** The right-hand button of a screen's navigation bar. */
 export interface BarButton {
-  /** Text or icon-font glyph, drawn at 20 px. */
   text: string
-  /** Font family of an icon-font glyph. */
   font?: string
   /** Accessible name (defaults to the text). */
   label?: string
@@ -50,7 +47,6 @@ export class Page {
   readonly barButton: ShallowRef<BarButton | null> = shallowRef(null)
   readonly refreshing = ref(false)
   readonly scrollTop = ref(0)
-  /** Set by the host once the screen's component has mounted. */
   private ready = false
   private shown = false
   private closedFlag = false
@@ -211,15 +207,12 @@ function register<K extends HookName>(name: K, fn: HookMap[K]): void {
 
 // The hooks do nothing outside a screen, so shared parts can use them and still mount alone.
 
-/** Once, with the screen's query (each value decoded once). */
 export function onLoad(fn: (query: PageQuery) => void): void {
   register('load', fn)
 }
-/** When the screen is opened and whenever it becomes the top screen again. */
 export function onShow(fn: () => void): void {
   register('show', fn)
 }
-/** When another screen covers it or a tab switch leaves it. */
 export function onHide(fn: () => void): void {
   register('hide', fn)
 }
@@ -260,7 +253,6 @@ export interface UsePageReturn {
   clearInterval(id: number): void
 }
 
-/** The current screen, for its own component and the parts inside it. */
 export function usePage(): UsePageReturn {
   const page = inject(PageKey, null)
   if (!page) throw new Error('usePage() called outside a screen')

@@ -41,10 +41,7 @@ function dirOf(path: string): string[] {
   return segs
 }
 
-/**
- * Resolves a path as a screen names it against the screen's own path. A leading "/" makes it absolute;
- * otherwise it is relative to the current screen's directory, and "../" climbs (never above the root).
- */
+/** A path as a screen names it, against the screen's own: "/" absolute, else relative; "../" climbs. */
 export function resolvePath(target: string, from: string): string {
   const absolute = target.startsWith('/')
   const segs = absolute ? [] : dirOf(from)
@@ -61,10 +58,7 @@ export interface Address {
   query: Record<string, string>
 }
 
-/**
- * Reads what a caller handed to the navigator: a path, perhaps with "?a=b" (decoded once), and perhaps an
- * object query (taken as the texts meant; it wins over the same name in the string).
- */
+/** A path with "?a=b" (decoded once) and an object query (texts as meant, winning over the string's). */
 export function readAddress(url: string, from: string, query?: Query): Address {
   const q = url.indexOf('?')
   const pathPart = q < 0 ? url : url.slice(0, q)

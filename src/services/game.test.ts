@@ -4,7 +4,7 @@ import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { DownloadRequest, DownloadResult, PlatformName } from '@/platform/types'
 import { createServices } from '@/services'
-import { Game, MB, tempNameFor } from './game'
+import { DOWNLOAD_FAILED_TEXT, Game, MB, tempNameFor } from './game'
 
 interface Pending {
   req: DownloadRequest
@@ -155,11 +155,41 @@ describe('Game records', () => {
     await game.Clear()
     expect(now()).toBe('{}')
     expect(game.array()).toEqual([])
+    // Besides the reported partial files, the ones each record's address names.
+    const named = ['com.none', 'com.loading', 'com.done', 'com.inst'].map(
+      (n) => `tmp/${tempNameFor(n, `http://h/${n}.apk`)}`,
+    )
     expect(dl.removed.sort()).toEqual(
-      ['downloads/com.done.apk', 'downloads/com.inst.apk', 'tmp/d.part', 'tmp/l.part'].sort(),
+      ['downloads/com.done.apk', 'downloads/com.inst.apk', 'tmp/d.part', 'tmp/l.part', ...named].sort(),
     )
     expect(dl.last().req.signal?.aborted).toBe(true)
     expect(p.installedPackages.has('com.inst')).toBe(true)
+  })
+
+  it('remove deletes the partial file a reload left, which the record never reported', async () => {
+    const stored = JSON.stringify({ 'com.a': record('com.a', { state: 1 }) })
+    const { game, dl } = setup({ stored })
+    await game.Get('com.a').remove()
+    expect(dl.removed).toEqual([`tmp/${tempNameFor('com.a', 'http://h/com.a.apk')}`])
+  })
+
+  it('start-up deletes the partial files no record names, and only those', async () => {
+    const stored = JSON.stringify({
+      'com.a': record('com.a', { filename: 'tmp/reported.part' }),
+      'com.b': record('com.b', {}),
+    })
+    const { p, game, dl } = setup({ stored })
+    const files = [
+      'tmp/reported.part',
+      `tmp/${tempNameFor('com.b', 'http://h/com.b.apk')}`,
+      `tmp/${tempNameFor('com.gone', 'http://h/com.gone.apk')}`,
+      'downloads/com.a.apk',
+    ]
+    p.downloader.list = async () => files.map((path) => ({ path, size: 1 }))
+    dl.removed.length = 0
+    game.Init()
+    await settle()
+    expect(dl.removed).toEqual([files[2]])
   })
 
   it('Get makes one installed test per call and array none', () => {
@@ -318,10 +348,10 @@ describe('transfers', () => {
     ['gives up after the retries, back to state 0', ['fail', 'fail', 'fail'], 3, 0],
     ['does not retry a refusal', [404], 1, 0],
   ])('%s', async (_, replies, attempts, state) => {
-    const { game, dl } = setup({ retries: [1, 1] })
+    const { p, game, dl } = setup({ retries: [1, 1] })
     const r = game.Get('com.a')
     r.init('http://h/a.apk', 'A', '')
-    r.download()
+    const end = r.download()
     for (const reply of replies) {
       await settle()
       dl.progress(1 * MB, 4 * MB)
@@ -332,7 +362,9 @@ describe('transfers', () => {
     expect(dl.pending).toHaveLength(attempts)
     expect(dl.pending.every((x) => x.req.resume && x.req.tempName === dl.pending[0].req.tempName)).toBe(true)
     expect(r.state).toBe(state)
+    expect(p.record.toasts.map((t) => t.title)).toEqual(state === 0 ? [DOWNLOAD_FAILED_TEXT] : [])
     // What was received is kept for the next download().
     if (state === 0) expect([r.progress, r.filename]).toEqual(['25.00', `tmp/${dl.pending[0].req.tempName}`])
+    expect(await end).toBe(state === 0 ? 'failed' : 'kept')
   })
 })

@@ -31,11 +31,15 @@ export interface DownloadFields {
   filename: string | null
 }
 
+/** How a transfer ended: its file kept, given up after the retries, or stopped (aborted, replaced). */
+export type DownloadEnd = 'kept' | 'failed' | 'stopped'
+
 export interface Transfer {
   controller: AbortController
-  /** Settles once the transfer has stopped writing (finished, failed or aborted). */
-  done: Promise<void>
+  done: Promise<DownloadEnd>
 }
+
+export const DOWNLOAD_FAILED_TEXT = '下载失败,请重试'
 
 export const MB = 1024 * 1024
 const DEFAULT_RETRY_DELAYS = [1000, 3000, 6000]
@@ -57,7 +61,6 @@ export function tempNameFor(packageName: string, url: string): string {
   return `${packageName}-${hash8(url)}.part`
 }
 
-/** One download record (the instances the download map holds). */
 export class GameRecord implements DownloadFields {
   packageName: string
   url: string | null = null
@@ -112,19 +115,33 @@ export class GameRecord implements DownloadFields {
     this.game.Save()
   }
 
-  /** Starts the transfer of `url`, replacing one that is still running. */
-  download(): void {
+  /** Starts the transfer of `url`, replacing one that is still running; resolves when it ends. */
+  download(): Promise<DownloadEnd> {
     if (!this.url) {
       this.d.log('Game', 'download: no address for', this.packageName)
-      return
+      return Promise.resolve('failed')
     }
     // The earlier transfer lets go of the partial file before the new one carries it on.
     const previous = this.stop()
     const url = this.url
-    const transfer: Transfer = { controller: new AbortController(), done: Promise.resolve() }
+    const transfer: Transfer = { controller: new AbortController(), done: Promise.resolve('stopped') }
     this.task = transfer
     this.state = 1
-    transfer.done = previous.then(() => (this.current(transfer) ? this.run(transfer, url) : undefined))
+    transfer.done = previous.then(() => (this.current(transfer) ? this.run(transfer, url) : 'stopped'))
+    return transfer.done
+  }
+
+  private tempPath(): string | null {
+    return this.url ? `tmp/${tempNameFor(this.packageName, this.url)}` : null
+  }
+
+  /** Back to state 0, with a toast: what was received stays on disk for the next download(). */
+  private fail(failure: unknown): DownloadEnd {
+    this.d.log('Game', 'download failed for', this.packageName, String(failure))
+    this.task = null
+    this.state = 0
+    this.d.platform.ui.toast({ title: DOWNLOAD_FAILED_TEXT, icon: 'none' })
+    return 'failed'
   }
 
   private current(t: Transfer): boolean {
@@ -139,7 +156,7 @@ export class GameRecord implements DownloadFields {
     this.size = text2(p.total / MB)
   }
 
-  private async run(t: Transfer, url: string): Promise<void> {
+  private async run(t: Transfer, url: string): Promise<DownloadEnd> {
     const { platform, log } = this.d
     const delays = this.d.retryDelaysMs ?? DEFAULT_RETRY_DELAYS
     const tempName = tempNameFor(this.packageName, url)
@@ -159,7 +176,7 @@ export class GameRecord implements DownloadFields {
       } catch (e) {
         failure = e
       }
-      if (signal.aborted || !this.current(t)) return
+      if (signal.aborted || !this.current(t)) return 'stopped'
       if (result) {
         log('Game', 'Download success--: ', result.status)
         if (result.status === 200 || result.status === 206) return this.finish(t, result)
@@ -167,37 +184,26 @@ export class GameRecord implements DownloadFields {
         // A refusal (missing file, forbidden) will not mend itself by asking again.
         if (result.status < 500) attempt = delays.length
       }
-      if (attempt >= delays.length) {
-        log('Game', 'download failed for', this.packageName, String(failure))
-        // What was received stays on disk, so the next download() carries on from there.
-        this.task = null
-        this.state = 0
-        return
-      }
+      if (attempt >= delays.length) return this.fail(failure)
       log('Game', 'download interrupted, retrying', this.packageName, String(failure))
       await this.game.sleep(delays[attempt], signal)
-      if (signal.aborted || !this.current(t)) return
+      if (signal.aborted || !this.current(t)) return 'stopped'
     }
   }
 
-  private async finish(t: Transfer, result: DownloadResult): Promise<void> {
+  private async finish(t: Transfer, result: DownloadResult): Promise<DownloadEnd> {
     const { downloader } = this.d.platform
     const { log } = this.d
     let kept: string
     try {
       kept = await downloader.keep(result.tempPath, `${this.packageName}.apk`)
     } catch (e) {
-      log('Game', 'keep failed', e)
-      if (this.current(t)) {
-        this.task = null
-        this.state = 0
-      }
-      return
+      return this.current(t) ? this.fail(`keep failed: ${String(e)}`) : 'stopped'
     }
     if (!this.current(t)) {
       // Removed (or replaced) while the file was being kept: nothing may bring the record back.
       downloader.remove(kept).catch(() => {})
-      return
+      return 'stopped'
     }
     downloader.remove(result.tempPath).catch((e) => log('Game', 'remove temp failed', e))
     this.task = null
@@ -205,6 +211,7 @@ export class GameRecord implements DownloadFields {
     this.state = 2
     this.game.Save()
     void this.install()
+    return 'kept'
   }
 
   /** Stops a running transfer; resolves once it no longer writes. */
@@ -213,7 +220,10 @@ export class GameRecord implements DownloadFields {
     if (!t) return Promise.resolve()
     this.task = null
     t.controller.abort()
-    return t.done.catch(() => {})
+    return t.done.then(
+      () => {},
+      () => {},
+    )
   }
 
   private installing: Promise<void> | null = null
@@ -256,16 +266,30 @@ export class GameRecord implements DownloadFields {
     }
   }
 
-  /** Deletes the package file, the temporary file and the record; a running transfer is stopped first. */
+  /** The system's uninstall dialog; once the game is gone from the device, its record and files go too. */
+  async uninstallAndRemove(): Promise<void> {
+    // Only once the dialog is answered: removed earlier, a poll's Get would re-create the record while
+    // the package still exists, and a new record in state 3 never falls back to 0.
+    if (this.game.platformName !== 'android') return
+    await this.uninstall()
+    if (!this.isExist()) await this.remove()
+  }
+
+  /** Partial files this record may have written: the one reported, and the one its address names. */
+  partialFiles(): string[] {
+    return [...new Set([this.filename, this.tempPath()])].filter((f): f is string => !!f)
+  }
+
+  /** Deletes the package file, the partial files and the record; a running transfer is stopped first. */
   remove(): Promise<void> {
     const { platform, log } = this.d
     const { downloader } = platform
     log('Game', 'remove:', this.filename, this.path)
     const stopped = this.stop()
-    const filename = this.filename
-    const temp = filename
-      ? stopped.then(() => downloader.remove(filename)).catch((e) => log('Game', 'remove temp failed', e))
-      : stopped
+    const partials = this.partialFiles()
+    const temp = stopped
+      .then(() => Promise.all(partials.map((f) => downloader.remove(f))))
+      .catch((e) => log('Game', 'remove temp failed', e))
     const drop = () => {
       if (this.game.MAP[this.packageName] === this) delete this.game.MAP[this.packageName]
       this.game.Save()
@@ -323,6 +347,21 @@ export class Game {
       this.MAP[name] = record
     }
     this.deps.log('Game', 'download map', this.array().length, Object.keys(this.MAP))
+    void this.sweepPartials()
+  }
+
+  /** Deletes partial files no record names, such as those of records removed in an earlier run. */
+  async sweepPartials(): Promise<void> {
+    const { downloader } = this.deps.platform
+    try {
+      const files = await downloader.list()
+      const named = new Set(Object.values(this.MAP).flatMap((r) => r.partialFiles()))
+      const orphans = files.map((f) => f.path).filter((p) => p.startsWith('tmp/') && !named.has(p))
+      await Promise.all(orphans.map((p) => downloader.remove(p)))
+      if (orphans.length) this.deps.log('Game', 'deleted partial files no record names:', orphans)
+    } catch (e) {
+      this.deps.log('Game', 'partial file sweep failed', e)
+    }
   }
 
   private readStored(): Record<string, unknown> {

@@ -10,9 +10,7 @@ export interface Navigator {
   switchTab(url: string): void
   /** Close `delta` (default 1) screens. On a tab screen this leaves the app. */
   back(delta?: number): void
-  /** Close the top screen and open the named one in its place. */
   replace(url: string, query?: Query): void
-  /** Path of the top screen, e.g. "pages/Home". */
   currentPath(): string
 }
 

@@ -16,7 +16,6 @@ export interface ReminderServer {
   open_time: number | string
 }
 
-/** The game a reminder is for: its full name. */
 export interface ReminderGame {
   name?: string
   [k: string]: unknown

@@ -1,6 +1,6 @@
 // The SMS code button: asks for a code for a given number or for the logged-in account's phone.
 import { ref, type Ref } from 'vue'
-import type { Services } from '@/services'
+import { useServices } from '@/services/context'
 import { useCountdown, type UseCountdownReturn } from './useCountdown'
 
 export const SMS_SENT_TEXT = '短信发送成功'
@@ -16,7 +16,8 @@ export interface UseCodeCdReturn extends Pick<UseCountdownReturn, 'time' | 'labe
   tap(): Promise<void>
 }
 
-export function useCodeCd(s: Services, props: CodeCdProps): UseCodeCdReturn {
+export function useCodeCd(props: CodeCdProps): UseCodeCdReturn {
+  const s = useServices()
   const countdown = useCountdown(s.platform.clock)
   const busy = ref(false)
 

@@ -2,14 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { readConfig } from '@/config'
-import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
-import { NetworkError } from '@/platform/types'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { createServices, ServicesKey } from '@/services'
-import type { KeyboardSource } from '@/components/comment-thread/keyboard'
-import { createSandboxApi } from '../../../sandbox/api'
-import { inProcessHttp } from '../../../sandbox/inprocess'
 import { gameAt } from '../../../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
+import { createBackend } from '../../../tests/harness'
 import CommentEg from './CommentEg.vue'
 
 const config = readConfig({}, 'http://sandbox.test/')
@@ -27,30 +24,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function fakeKeyboard() {
-  let listener: ((px: number) => void) | undefined
-  const source: KeyboardSource = {
-    subscribe(cb) {
-      listener = cb
-      return () => (listener = undefined)
-    },
-  }
-  return { source, report: (px: number) => listener?.(px), subscribed: () => listener !== undefined }
-}
-
 async function setup(o: { gameId?: number | string; login?: boolean } = {}) {
-  const api = createSandboxApi({ key: config.sealingKey, now: () => NOW })
-  const sandbox = inProcessHttp(api, config.apiBase)
-  // Each call may be held or failed by the test before it reaches the sandbox.
-  const gates: { path: string; run: (go: () => Promise<any>) => Promise<any> }[] = []
-  const handler: HttpHandler = async (req) => {
-    const path = new URL(req.url).pathname.replace('/v2/', '')
-    const gate = gates.findIndex((g) => g.path === path)
-    if (gate >= 0) return gates.splice(gate, 1)[0].run(() => sandbox(req))
-    return sandbox(req)
-  }
-  const platform = createMemoryPlatform({ http: handler })
-  const services = createServices(platform, config)
+  const backend = createBackend({ now: NOW })
+  const { api, platform, services } = backend
   const navs: string[] = []
   services.nav.attach({
     open: (u) => void navs.push(`open ${u}`),
@@ -60,10 +36,10 @@ async function setup(o: { gameId?: number | string; login?: boolean } = {}) {
     currentPath: () => 'pages/GameDetails',
   })
   if (o.login !== false) services.store.set('__user_info', { ...DEMO_LOGIN })
-  const keyboard = fakeKeyboard()
+  const keyboard = { report: platform.showKeyboard, subscribed: platform.keyboardWatched }
   const counts: number[] = []
   wrapper = mount(CommentEg, {
-    props: { gameId: o.gameId ?? G1, keyboard: keyboard.source, onCount: (n: number) => counts.push(n) },
+    props: { gameId: o.gameId ?? G1, onCount: (n: number) => counts.push(n) },
     global: { provide: { [ServicesKey as symbol]: services } },
     attachTo: document.body,
   })
@@ -81,22 +57,8 @@ async function setup(o: { gameId?: number | string; login?: boolean } = {}) {
     w,
     top,
     calls,
-    /** Holds the next call to `path` until the returned release function is called. */
-    hold(path: string) {
-      let release!: () => void
-      const held = new Promise<void>((r) => (release = r))
-      gates.push({ path, run: async (go) => (await held, go()) })
-      return () => release()
-    },
-    failNext(path: string, how: 'network' | 'refusal') {
-      gates.push({
-        path,
-        run: async () => {
-          if (how === 'network') throw new NetworkError('offline')
-          return { status: 200, statusText: 'OK', body: JSON.stringify({ status: 0, msg: '系统繁忙' }) }
-        },
-      })
-    },
+    hold: backend.holdNext,
+    failNext: backend.failNext,
     text: () => w.text(),
     toasts: () => platform.record.toasts.map((t) => t.title),
   }
@@ -171,12 +133,10 @@ describe('comment threads', () => {
   })
 
   it('draws nothing while the first load fails', async () => {
-    const api = createSandboxApi({ key: config.sealingKey, now: () => NOW })
     const platform = createMemoryPlatform()
     const services = createServices(platform, config)
-    void api
     wrapper = mount(CommentEg, {
-      props: { gameId: G1, keyboard: fakeKeyboard().source },
+      props: { gameId: G1 },
       global: { provide: { [ServicesKey as symbol]: services } },
     })
     await flushPromises()

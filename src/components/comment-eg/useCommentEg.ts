@@ -1,7 +1,7 @@
 // The comments panel's state and handlers: loads a game's comments, knows the player, and turns the
 // thread control's events into API calls, one post, like or deletion at a time.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import type { Services } from '@/services'
+import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
 import {
   buildThreads,
@@ -15,7 +15,6 @@ import {
 } from '@/components/comment-thread/threads'
 
 export interface UseCommentEgOptions {
-  services: Pick<Services, 'Http' | 'Global' | 'nav' | 'platform'>
   gameId: Ref<string | number | null | undefined>
   /** The thread control, once drawn. */
   thread: Ref<CommentThreadApi | null | undefined>
@@ -44,7 +43,7 @@ interface CommentReply {
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
-  const { Http, Global, nav, platform } = o.services
+  const { Http, Global, nav, platform } = useServices()
   const uid = ref<Uid>(0)
   const busy = ref(false)
   const cmData = shallowRef<CmData | undefined>(undefined)

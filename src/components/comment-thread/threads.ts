@@ -16,7 +16,6 @@ export interface RawComment {
   [k: string]: unknown
 }
 
-/** A comment as the thread control draws it. */
 export interface Comment extends RawComment {
   owner: boolean
   hasLike: boolean
@@ -25,14 +24,12 @@ export interface Comment extends RawComment {
   likeNum: number
 }
 
-/** What the panel hands to the thread control. */
 export interface CmData {
   /** Length of the flat list, replies included. */
   count: number
   list: Comment[]
 }
 
-/** The post request the control emits with `add`. */
 export interface PostRequest {
   pId: number | string | null
   content: string | null
@@ -66,9 +63,8 @@ export function uidKnown(uid: Uid | null | undefined): uid is Uid {
 }
 
 /**
- * Two-level threads from the flat list. A comment whose parent is not in the list is top-level;
- * replies keep the list's order. A reply to a reply goes under the top-level comment of its chain,
- * since the control draws two levels only and would otherwise hide it.
+ * Two-level threads from the flat list: an orphan is top-level, and a reply to a reply goes under the
+ * top of its chain (the control draws two levels only); replies keep the list's order.
  */
 export function buildThreads(
   info: readonly RawComment[] | null | undefined,
@@ -122,7 +118,6 @@ export function floorLabel(p: number): string {
   return FLOORS[p] ?? `${p + 1}楼`
 }
 
-/** The like control's text. */
 export function likeText(likeNum: number): string {
   return Number(likeNum) === 0 ? '抢首赞' : String(likeNum)
 }
@@ -139,10 +134,7 @@ export interface FoldedText {
 const isHigh = (code: number) => code >= 0xd800 && code <= 0xdbff
 const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff
 
-/**
- * Texts longer than 60 16-bit units show their first 59 units, then "..." or the rest. The cut moves
- * back one unit rather than split a surrogate pair (a split pair draws as two broken glyphs).
- */
+/** Past 60 UTF-16 units, the first 59 then "..." or the rest; the cut never splits a surrogate pair. */
 export function foldText(content: string | null | undefined, expanded: boolean): FoldedText {
   const text = content ?? ''
   if (text.length <= FOLD_LIMIT) return { text, toggle: '' }

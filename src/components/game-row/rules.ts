@@ -1,6 +1,5 @@
 // What a game row shows, as plain rules: the discount badge, the name/suffix split and the second line.
 
-/** The fields of a game entry that a row reads. */
 export interface GameRowEntry {
   id: number | string
   name?: string

@@ -1,8 +1,8 @@
 // The special-recommendation popup: shown once per creation unless the player chose
 // "今日不再提醒" on the creation date.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import type { Services } from '@/services'
-import { assetUrl } from '@/runtime/assets'
+import { useServices } from '@/services/context'
+import { assetUrl } from '@/runtime'
 import { yyyymmdd } from './date'
 
 export interface SpecialRecommend {
@@ -10,7 +10,8 @@ export interface SpecialRecommend {
   game_icon: string
 }
 
-export function useTips(s: Pick<Services, 'Http' | 'nav' | 'store' | 'platform'>) {
+export function useTips() {
+  const s = useServices()
   const created = yyyymmdd(s.platform.clock.now())
   const special = ref<SpecialRecommend | null>({
     game_id: '55951',

@@ -1,6 +1,6 @@
 // The categories tab: categories at the left, the active category's games at the right, ten a page.
 import { ref, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onReachBottom } from '@/runtime/page'
+import { onLoad, onReachBottom } from '@/runtime'
 import { useServices } from '@/services/context'
 import { usePagedList, type PagedState } from '@/utils/paged-list'
 

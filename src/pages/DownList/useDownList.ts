@@ -1,6 +1,6 @@
 // The download screen: the named records, taken again from the download map every second.
 import { ref, type Ref } from 'vue'
-import { onLoad, usePage } from '@/runtime/page'
+import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { DownloadFields } from '@/services/game'
 import type { RowAction } from './rows'
@@ -11,7 +11,6 @@ export interface UseDownListReturn {
   list: Ref<DownloadFields[]>
   /** Package names whose row is acting (its buttons are disabled meanwhile). */
   busy: Ref<string[]>
-  /** The row's button: runs the operation on the live record. */
   act(packageName: string, action: RowAction): Promise<void>
   /** "全部删除": asks first, then clears every record. */
   clearAll(): Promise<void>
@@ -33,7 +32,8 @@ export function useDownList(): UseDownListReturn {
     if (busy.value.includes(packageName)) return
     busy.value = [...busy.value, packageName]
     try {
-      await Game.Get(packageName)[action]()
+      const rec = Game.Get(packageName)
+      await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
     } finally {
       busy.value = busy.value.filter((p) => p !== packageName)
       refresh()

@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '../../../sandbox/types'
 import { mountDetails, type DetailsHarness } from '../../../tests/details'
-import { COPIED_TEXT, PREPARING_TEXT, RESERVE_PAST_TEXT } from './rules'
+import { DOWNLOAD_FAILED_TEXT } from '@/services/game'
+import { PREPARE_GIVE_UP_MS } from './prepare'
+import {
+  COPIED_TEXT,
+  LIST_FAILED_TEXT,
+  PREPARE_TIMED_OUT_TEXT,
+  PREPARING_TEXT,
+  RESERVE_PAST_TEXT,
+} from './rules'
 
 /** 剑影江湖: package game, not GM; its link is ready on the third ask. */
 const PLAIN = 56002
@@ -18,6 +26,11 @@ afterEach(() => {
   h = undefined
 })
 
+/** An iPhone's download link is the game's install page, which the system browser opens. */
+const linkOn = (os: 'android' | 'ios') =>
+  os === 'ios'
+    ? `http://sandbox.test/sandbox-pages/install/${PLAIN}.html`
+    : `http://sandbox.test/download-link/${PLAIN}`
 const texts = (els: Iterable<Element>) => [...els].map((e) => e.textContent?.trim())
 const tabTitles = (t: DetailsHarness) => texts(t.screen().querySelectorAll('.van-tab__text'))
 
@@ -55,7 +68,7 @@ describe('download button', () => {
     expect(h.downloadButton()?.textContent?.trim()).toBe(text)
     await h.click(h.downloadButton())
     await h.advance(10)
-    const link = `http://sandbox.test/download-link/${PLAIN}`
+    const link = linkOn(os)
     const effect = {
       prepare: h.linkAsks(),
       downlist: h.topPath(),
@@ -120,7 +133,7 @@ describe('download button', () => {
     expect(h.packageGets()).toHaveLength(1)
   })
 
-  it('before the game has arrived shows 工具 and 下载; that tap asks nothing and the button stays spent', async () => {
+  it('before the game has arrived shows 工具 and 下载; that tap asks nothing and leaves the button armed', async () => {
     h = await mountDetails({ id: PLAIN, hold: ['game/get'] })
     expect(h.button('工具')).toBeDefined()
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
@@ -134,10 +147,45 @@ describe('download button', () => {
       cancelText: '取消',
     })
     await h.release()
-    // The button took its tap while the game was missing; it stays inert until drawn anew.
     await h.click(h.downloadButton())
-    await h.advance(2000)
-    expect(h.linkAsks()).toEqual([])
+    await h.advance(10)
+    expect(h.linkAsks()).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
+  })
+})
+
+describe('download failures', () => {
+  it.each([
+    ['the link gives no reply', { link: 'no-reply' }, 10, '网络异常'],
+    ['the link is never ready', { link: 'never-ready' }, PREPARE_GIVE_UP_MS + 1000, PREPARE_TIMED_OUT_TEXT],
+    ['every transfer is refused', { packageStatus: 404 }, 3000, DOWNLOAD_FAILED_TEXT],
+  ] as const)(
+    '%s: a toast, the idle button again, and the next tap prepares anew',
+    async (_, faults, ms, toast) => {
+      h = await mountDetails({ id: PLAIN, faults })
+      await h.click(h.downloadButton())
+      await h.advance(ms)
+      expect(h.toasts()).toEqual([toast])
+      expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
+      const asks = h.linkAsks().length
+      await h.advance(5000)
+      expect(h.linkAsks()).toHaveLength(asks)
+      await h.click(h.downloadButton())
+      await h.advance(10)
+      expect(h.linkAsks()).toHaveLength(asks + 1)
+    },
+  )
+
+  it('a link never ready is asked about once a second, also after the screen closed, and then no more', async () => {
+    h = await mountDetails({ id: PLAIN, faults: { link: 'never-ready' } })
+    await h.click(h.downloadButton())
+    h.services.nav.back()
+    await h.advance(PREPARE_GIVE_UP_MS + 1000)
+    const asks = h.linkAsks().length
+    expect(asks).toBe(PREPARE_GIVE_UP_MS / 1000 + 1)
+    await h.advance(60_000)
+    expect(h.linkAsks()).toHaveLength(asks)
+    expect(h.toasts()).toEqual([PREPARE_TIMED_OUT_TEXT])
   })
 })
 
@@ -155,7 +203,7 @@ describe('tool sheet', () => {
     ])
   })
 
-  it('shares the game page of the channel', async () => {
+  it('shares the game page of the channel, with the game’s icon as its thumbnail', async () => {
     h = await mountDetails({ id: GM })
     await chooseTool(h, 'package-android', '分享游戏')
     expect(h.platform.record.shares).toEqual([
@@ -163,6 +211,7 @@ describe('tool sheet', () => {
         title: '九州仙缘（GM版）',
         text: '九州仙缘（GM版）',
         url: 'http://sandbox.test/sandbox-pages/share/game/1000077/55951.html',
+        image: 'http://sandbox.test/media/icon/55951.svg',
       },
     ])
   })
@@ -211,7 +260,7 @@ describe('tool sheet', () => {
     h = await mountDetails({ id: PLAIN, platform: os })
     await chooseTool(h, sheet, '重新下载')
     await chooseTool(h, sheet, '重新下载')
-    const link = `http://sandbox.test/download-link/${PLAIN}`
+    const link = linkOn(os)
     if (os === 'ios') {
       expect(h.platform.record.opened).toEqual([link, link])
       expect(h.linkAsks()).toEqual([])
@@ -229,6 +278,15 @@ describe('tool sheet', () => {
     expect(start).toHaveBeenCalledWith({ time: 1, x: 100, y: 200 })
     expect(h.platform.record.modals).toEqual([
       expect.objectContaining({ content: '{"code":0,"msg":"已启动"}', showCancel: false }),
+    ])
+  })
+
+  it('shows a failed start of the auto-touch module as JSON too', async () => {
+    h = await mountDetails({ id: WEB })
+    vi.spyOn(h.platform.plugins, 'autoTouch').mockRejectedValue(new Error('连点器未加载'))
+    await chooseTool(h, 'web-android', '启动连点器')
+    expect(h.platform.record.modals).toEqual([
+      expect.objectContaining({ content: '{"code":-1,"msg":"连点器未加载"}', showCancel: false }),
     ])
   })
 })
@@ -332,6 +390,40 @@ describe('tabs', () => {
       '已开',
       '已开',
     ])
+  })
+
+  it.each([
+    ['servers', /^开服/, 'game/get/server', '.gd-servers__empty'],
+    ['trades', /^交易/, 'game/get/transact', '.gd-trades__empty'],
+  ])('a failed %s load says so instead of 加载中…, and the next tap loads', async (_, tab, path, empty) => {
+    h = await mountDetails({ id: PLAIN, hold: [path] })
+    await h.click(h.button(tab))
+    expect(h.screen().querySelector(empty)?.textContent).toBe('加载中…')
+    await h.held[0]!.drop()
+    expect(h.screen().querySelector(empty)?.textContent).toBe(LIST_FAILED_TEXT)
+    await h.releaseAll()
+    await h.click(h.button(tab))
+    expect(h.screen().querySelector(empty)).toBeNull()
+    // The dropped call never reached the sandbox; the second tap's did.
+    expect(h.calls(path)).toHaveLength(1)
+  })
+
+  it('a tab chosen far down the page scrolls its top to just below the pinned tab row', async () => {
+    h = await mountDetails({ id: PLAIN })
+    const body = h.screen().querySelector<HTMLElement>('.vd-screen__body')!
+    const scrollTo = vi.spyOn(body, 'scrollTo').mockImplementation(() => {})
+    body.scrollTop = 900
+    body.dispatchEvent(new Event('scroll'))
+    const strip = h.screen().querySelector('.gd__tabs')!.parentElement!
+    const content = h.screen().querySelector<HTMLElement>('.gd__content')!
+    vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue({ bottom: 88 } as DOMRect)
+    const top = vi.spyOn(content, 'getBoundingClientRect').mockReturnValue({ top: -412 } as DOMRect)
+    await h.click(h.button(/^交易/))
+    expect(scrollTo).toHaveBeenCalledWith({ top: 400 })
+    // Already in view below the row: the page stays where it is.
+    top.mockReturnValue({ top: 88 } as DOMRect)
+    await h.click(h.button(/^简介/))
+    expect(scrollTo).toHaveBeenCalledTimes(1)
   })
 
   it('reserves: a passed opening time toasts, a coming one asks the calendar', async () => {

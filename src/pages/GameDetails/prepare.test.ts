@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError, type HttpReply } from '@/platform/types'
-import { prepareDownload, readyAddress, type PrepareDeps } from './prepare'
+import { PREPARE_GIVE_UP_MS, prepareDownload, readyAddress, type PrepareDeps } from './prepare'
 
 const body = (v: unknown) => JSON.stringify(v)
 
@@ -41,7 +41,7 @@ describe('download preparation', () => {
   const reply = (v: unknown, status = 200): HttpReply => ({ status, statusText: '', body: body(v) })
   const game = { download_link: 'http://s/link/1', package_name: 'com.x', name: '游戏', icon: 'i.svg' }
 
-  it('asks once a second until ready, without a limit, then inits and starts the record', async () => {
+  it('asks once a second until ready, then inits and starts the record', async () => {
     vi.useFakeTimers()
     const { d, record, request } = deps([
       reply({ status: 0 }),
@@ -61,6 +61,22 @@ describe('download preparation', () => {
     expect(record.init).toHaveBeenCalledWith('http://s/p.apk', '游戏', 'i.svg')
     expect(record.download).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', url: 'http://s/link/1' }))
+  })
+
+  it('gives up on a package that is not ready after the limit', async () => {
+    vi.useFakeTimers()
+    const { d, record, request } = deps(Array.from({ length: 500 }, () => reply({ status: 0 })))
+    const done = prepareDownload(d, game)
+    await vi.advanceTimersByTimeAsync(PREPARE_GIVE_UP_MS + 5000)
+    expect(await done).toBe('timed-out')
+    expect(request).toHaveBeenCalledTimes(PREPARE_GIVE_UP_MS / 1000 + 1)
+    expect(record.init).not.toHaveBeenCalled()
+  })
+
+  it('tells a transfer the record gave up on', async () => {
+    const { d, record } = deps([reply({ status: 100, info: { download_url: 'http://s/p.apk' } })])
+    record.download.mockResolvedValue('failed')
+    expect(await prepareDownload(d, game)).toBe('download-failed')
   })
 
   it.each([

@@ -1,14 +1,16 @@
 // The download preparation: asks the game's download link until the platform has the package ready,
-// then hands the address to the download record. It lives on the services, not on the screen, so it
-// goes on (and starts the download) after the player has left the screen.
+// then hands the address to the download record. It waits on the platform's clock, not on the screen's
+// timers, so it goes on (and starts the download) after the player has left the screen.
 import type { Platform } from '@/platform/types'
 import type { Logger } from '@/services/log'
 
 export const PREPARE_WAIT_MS = 1000
+/** A package that is still not ready after this long is given up on. */
+export const PREPARE_GIVE_UP_MS = 120_000
 
-/** What the preparation needs of a download record (the download manager's record). */
 export interface PreparedRecord {
   init(url: string, name: string, icon: string): unknown
+  /** Resolves 'failed' when the transfer was given up. */
   download(): unknown
 }
 
@@ -25,7 +27,8 @@ export interface PrepareGame {
   icon?: unknown
 }
 
-export type PrepareOutcome = 'started' | 'failed'
+/** 'started': the record took the package (and 'download-failed' when its transfer was given up). */
+export type PrepareOutcome = 'started' | 'failed' | 'timed-out' | 'download-failed'
 
 /** The package address of a ready reply, or '' while the package is not ready (or the body is no record). */
 export function readyAddress(body: string): string {
@@ -44,10 +47,7 @@ export function readyAddress(body: string): string {
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 
-/**
- * Runs the preparation rounds: one plain GET to `download_link`, then either the download starts or,
- * after `onWaiting`, a one-second wait and the next round. A request without a reply ends it.
- */
+/** Asks `download_link` once a second (`onWaiting` between) until ready, without a reply, or given up. */
 export async function prepareDownload(
   d: PrepareDeps,
   game: PrepareGame,
@@ -59,6 +59,7 @@ export async function prepareDownload(
     d.log('GameDetails', 'download preparation: no download_link')
     return 'failed'
   }
+  const started = d.platform.clock.now()
   for (let round = 1; ; round++) {
     let body: string
     try {
@@ -72,9 +73,12 @@ export async function prepareDownload(
     if (url !== '') {
       const rec = d.Game.Get(text(game.package_name))
       rec.init(url, text(game.name), text(game.icon))
-      rec.download()
       d.log('GameDetails', `download preparation ready after ${round} round(s)`)
-      return 'started'
+      return (await rec.download()) === 'failed' ? 'download-failed' : 'started'
+    }
+    if (d.platform.clock.now() - started >= PREPARE_GIVE_UP_MS) {
+      d.log('GameDetails', `download preparation gave up after ${round} round(s)`)
+      return 'timed-out'
     }
     onWaiting()
     await new Promise<void>((resolve) => d.platform.clock.setTimeout(resolve, PREPARE_WAIT_MS))

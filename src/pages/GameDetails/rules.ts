@@ -4,8 +4,10 @@ import { encodeComponent, wellFormed } from '@/platform/address'
 
 export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
 export const DOWNLOAD_TEXT = '下载'
+export const PREPARE_TIMED_OUT_TEXT = '安装包准备超时,请稍后再试'
 export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
 export const COPIED_TEXT = '复制游戏名称成功'
+export const LIST_FAILED_TEXT = '加载失败,轻点标签重试'
 
 export interface TabBadge {
   isDot?: boolean
@@ -61,7 +63,6 @@ export interface DownButton {
   action: DownAction
 }
 
-/** The bottom bar's download button for a record state. */
 export function downloadButton(
   state: number,
   progress: unknown,
@@ -80,14 +81,13 @@ export function downloadButton(
   }
 }
 
-/** Tool sheet action numbers: 1 share, 2 reinstall, 3 uninstall, 4 auto-touch. */
-export type ToolAction = 1 | 2 | 3 | 4
+export type ToolAction = 'share' | 'reinstall' | 'uninstall' | 'auto-touch'
 
 export const TOOL_TEXTS: Record<ToolAction, string> = {
-  1: '分享游戏',
-  2: '重新下载',
-  3: '卸载',
-  4: '启动连点器',
+  share: '分享游戏',
+  reinstall: '重新下载',
+  uninstall: '卸载',
+  'auto-touch': '启动连点器',
 }
 
 export function isWebGame(game: { game_terminal?: unknown }): boolean {
@@ -97,8 +97,8 @@ export function isWebGame(game: { game_terminal?: unknown }): boolean {
 /** The tool sheet's actions, in order, for a game kind and platform (anything not iOS is Android). */
 export function toolActions(webGame: boolean, platform: PlatformName): ToolAction[] {
   const ios = platform === 'ios'
-  if (webGame) return ios ? [1] : [1, 4]
-  return ios ? [1, 2] : [1, 3, 2, 4]
+  if (webGame) return ios ? ['share'] : ['share', 'auto-touch']
+  return ios ? ['share', 'reinstall'] : ['share', 'uninstall', 'reinstall', 'auto-touch']
 }
 
 /** The game's share page: base + "game/" + channel q_id + "/" + game id + ".html". */
@@ -107,10 +107,7 @@ export function shareLink(base: string, qId: unknown, gameId: unknown): string {
   return `${b}game/${String(qId ?? '')}/${String(gameId ?? '')}.html`
 }
 
-/**
- * The web-played game's entry address with the login appended. Each value is encoded so that a name
- * or password holding "&", "=" or "#" reaches the game page intact and cannot add parameters.
- */
+/** The web game's entry address with the login, each value encoded so "&", "=" or "#" cannot add parameters. */
 export function webGameAddress(entry: string, username: string, password: string): string {
   // An entry address without a query still needs one to carry the login.
   const joiner = entry.includes('?') ? '&' : '?'

@@ -1,6 +1,6 @@
 // The games of one type, newest or hottest first, ten a page.
 import { ref, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onReachBottom, usePage } from '@/runtime/page'
+import { onLoad, onReachBottom, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { usePagedList, type PagedState } from '@/utils/paged-list'
 

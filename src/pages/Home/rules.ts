@@ -1,5 +1,5 @@
 // The home feed's pure rules: category entries and where they lead, list bookkeeping.
-import { assetUrl } from '@/runtime/assets'
+import { assetUrl } from '@/runtime'
 import type { GameRowEntry } from '@/components/game-row/rules'
 
 export interface HomeGame extends GameRowEntry {

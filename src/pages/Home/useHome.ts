@@ -2,9 +2,8 @@
 // refresh that only the new-games tab answers.
 import { ref } from 'vue'
 import { useUpdateCheck } from '@/components/app-update/useUpdateCheck'
-import { assetUrl } from '@/runtime/assets'
-import { onPullDownRefresh } from '@/runtime/page'
-import type { Services } from '@/services'
+import { assetUrl, onPullDownRefresh } from '@/runtime'
+import { useServices } from '@/services/context'
 
 export interface RecommendEntry {
   game_id: number | string
@@ -13,7 +12,8 @@ export interface RecommendEntry {
 
 export type HomeTab = 0 | 1 | 2
 
-export function useHome(s: Pick<Services, 'Http' | 'nav'>) {
+export function useHome() {
+  const s = useServices()
   const tab = ref<HomeTab>(0)
   const recommend = ref<RecommendEntry[]>([
     { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },

@@ -1,10 +1,11 @@
 // The new-games tab: day groups, one more page put in front on each pull-down refresh.
 import { onBeforeUnmount, ref } from 'vue'
-import { onPullDownRefresh } from '@/runtime/page'
-import type { Services } from '@/services'
+import { onPullDownRefresh } from '@/runtime'
+import { useServices } from '@/services/context'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 
-export function useNewGame(s: Pick<Services, 'Http' | 'Quanxian'>) {
+export function useNewGame() {
+  const s = useServices()
   const groups = ref<DayGroup[]>([])
   const page = ref(0)
   let alive = true

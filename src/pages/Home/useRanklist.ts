@@ -1,12 +1,13 @@
 // The ranking tab: three boards, ten entries a page, the next page on reaching the bottom.
 import { inject, onBeforeUnmount, ref } from 'vue'
-import { PageKey, onReachBottom } from '@/runtime/page'
-import type { Services } from '@/services'
+import { onReachBottom, PageKey } from '@/runtime'
+import { useServices } from '@/services/context'
 import { RANK_LIMIT, type HomeGame } from './rules'
 
 export type Board = 1 | 2 | 3
 
-export function useRanklist(s: Pick<Services, 'Http'>) {
+export function useRanklist() {
+  const s = useServices()
   const board = ref<Board>(1)
   const list = ref<HomeGame[]>([])
   const page = ref(1)

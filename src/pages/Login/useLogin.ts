@@ -1,9 +1,10 @@
 // Password login: account, password and the agreement box.
 import { ref } from 'vue'
-import { useServices, type Services } from '@/services'
+import { useServices } from '@/services/context'
 import { AGREE_TEXT, finishLogin, toast, whileBusy } from './session'
 
-export function useLogin(s: Services = useServices()) {
+export function useLogin() {
+  const s = useServices()
   const username = ref('')
   const password = ref('')
   const protocol = ref(false)

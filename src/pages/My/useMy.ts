@@ -1,14 +1,15 @@
 // The user centre: reloads the player's data on every show and hands over a waiting launch token.
 import { computed, ref } from 'vue'
 import { encodeComponent } from '@/platform/address'
-import { onShow } from '@/runtime/page'
-import { useServices, type Services } from '@/services'
+import { onShow } from '@/runtime'
+import { useServices } from '@/services/context'
 import type { LoginRecord, UserData } from '@/services/store'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
 
 export const QUIT_DELAY_MS = 3000
 
-export function useMy(s: Services = useServices()) {
+export function useMy() {
+  const s = useServices()
   const info = ref<UserData>(emptyInfo())
   const actionText = ref('开通会员')
   const paying = ref(false)

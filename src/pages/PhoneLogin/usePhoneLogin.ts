@@ -1,13 +1,14 @@
 // SMS-code login: phone number, code (with its own resend countdown) and the agreement box.
 import { ref } from 'vue'
-import { useServices, type Services } from '@/services'
+import { useServices } from '@/services/context'
 import { useCountdown } from '@/components/code-cd/useCountdown'
 import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
 import { AGREE_TEXT, finishLogin, toast, whileBusy } from '../Login/session'
 
 export const NO_PHONE_TEXT = '请输入手机号'
 
-export function usePhoneLogin(s: Services = useServices()) {
+export function usePhoneLogin() {
+  const s = useServices()
   const tel = ref('')
   const sms_code = ref('')
   const protocol = ref(false)

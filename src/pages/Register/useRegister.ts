@@ -1,12 +1,13 @@
 // Registration: a suggested account, the password twice and the agreement box.
 import { ref } from 'vue'
-import { useServices, type Services } from '@/services'
+import { useServices } from '@/services/context'
 import { AGREE_TEXT, finishLogin, toast, whileBusy } from '../Login/session'
 import { generatedAccount } from './account'
 
 export const MISMATCH_TEXT = '两次输入的密码不一至'
 
-export function useRegister(s: Services = useServices(), random: () => number = Math.random) {
+export function useRegister(random: () => number = Math.random) {
+  const s = useServices()
   const username = ref(generatedAccount(random))
   const password = ref('')
   const password2 = ref('')

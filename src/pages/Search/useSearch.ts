@@ -1,6 +1,6 @@
 // The game search: hot games and recent keywords until a search finds something.
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime/page'
+import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
 

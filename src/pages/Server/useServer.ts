@@ -1,6 +1,6 @@
 // The open-server table: one day and one edition type at a time; reminders for servers yet to open.
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime/page'
+import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { EDITION_MENU, ReplyGate, serverListParams, type MenuChoice, type ServerLine } from './menus'
 

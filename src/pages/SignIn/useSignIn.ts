@@ -58,7 +58,7 @@ export function useSignIn() {
           title: t.name,
           text: t.extra.content,
           url: t.extra.link,
-          imageUrl: t.icon,
+          image: t.icon,
         })
         if (!shared) return
       }

@@ -1,6 +1,6 @@
 // Which addresses the web page screen may show: plain web pages only, by the app's one address policy.
 import { checkAddress, type AddressVerdict } from '@/platform/address'
-import { safeDecode } from '@/runtime/paths'
+import { safeDecode } from '@/runtime'
 
 export type { AddressVerdict }
 

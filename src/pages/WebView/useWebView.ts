@@ -1,7 +1,7 @@
 // The web page screen: takes its title and address from the query, and drops the page on "✕".
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { originOf } from '@/platform/address'
-import { onLoad, usePage } from '@/runtime/page'
+import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { addressFromQuery, checkWebAddress } from './address'
 

@@ -10,6 +10,7 @@ import {
   type PermissionResult,
   type Platform,
   type PlatformName,
+  type ShareOptions,
   type ToastOptions,
   type UploadRequest,
 } from '../types'
@@ -45,7 +46,7 @@ export interface MemoryRecord {
   logs: string[]
   requests: (HttpRequest | UploadRequest)[]
   clipboard: string
-  shares: { title?: string; text?: string; url?: string; imageUrl?: string }[]
+  shares: ShareOptions[]
   opened: string[]
   calendar: CalendarEvent[]
   launched: string[]
@@ -75,6 +76,9 @@ export interface MemoryPlatform extends Platform {
   /** Fire the foreground event as the system would. */
   foreground(): void
   background(): void
+  /** Report a keyboard height as the system would (0: hidden). */
+  showKeyboard(px: number): void
+  keyboardWatched(): boolean
   installedPackages: Set<string>
   clock: FakeClock
 }
@@ -101,6 +105,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   let launchArgs = opts.launchArguments ?? ''
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
+  const keyboard = new Set<(px: number) => void>()
   const files = new Map<string, Uint8Array>()
   const installed = new Set(opts.installed ?? [])
   const record: MemoryRecord = {
@@ -148,6 +153,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     background() {
       for (const cb of [...bg]) cb()
     },
+    showKeyboard(px) {
+      for (const cb of [...keyboard]) cb(px)
+    },
+    keyboardWatched: () => keyboard.size > 0,
     http: {
       request(req) {
         record.requests.push(req)
@@ -309,6 +318,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     plugins: {
       async autoTouch(params) {
         return { code: 0, msg: 'ok', params }
+      },
+    },
+    keyboard: {
+      subscribe(cb) {
+        keyboard.add(cb)
+        return () => void keyboard.delete(cb)
       },
     },
     clock: opts.realTimers ? realClock() : createFakeClock(opts.now ?? Date.now()),

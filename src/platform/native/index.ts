@@ -1,5 +1,7 @@
 // The phone's platform: Capacitor's plugins where they cover a capability, our own device plugin where
 // none does, and the browser's dialogs and timers inside the shell's web view.
+import { createBrowserClock } from '../web/clock'
+import { createVisualViewportKeyboard } from '../web/keyboard'
 import type { Platform, PlatformName } from '../types'
 import { createConsoleLog } from '../web/console-log'
 import { createWebUi } from '../web/ui'
@@ -75,13 +77,8 @@ export async function createNativePlatform(p: NativePlugins, o: NativePlatformOp
     runtime,
     bundle: device.bundle,
     plugins: device.plugins,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (id) => window.clearInterval(id),
-    },
+    keyboard: createVisualViewportKeyboard(),
+    clock: createBrowserClock(),
     log: createConsoleLog(),
   }
 }

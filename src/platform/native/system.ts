@@ -19,7 +19,7 @@ export function createNativeShare(s: NativePlugins['Share']): ShareCapability {
           title: o.title,
           text: o.text,
           url: o.url,
-          files: o.imageUrl?.startsWith('file:') ? [o.imageUrl] : undefined,
+          files: o.image?.startsWith('file:') ? [o.image] : undefined,
         })
         return true
       } catch {

@@ -1,10 +1,11 @@
 // The browser's platform: real browser parts where it has them, the device simulator for the rest.
-import type { AppConfig } from '@/config'
+import { createBrowserClock } from './clock'
 import type { Platform, PlatformName } from '../types'
 import { createWebBundle } from './bundle'
 import { createWebClipboard } from './clipboard'
 import { createConsoleLog } from './console-log'
 import { createWebHttp } from './http'
+import { createVisualViewportKeyboard } from './keyboard'
 import { createWebKv } from './kv'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
@@ -20,11 +21,20 @@ export function simulatedPlatform(search: string, fallback: PlatformName): Platf
   return v === 'ios' || v === 'android' ? v : fallback
 }
 
+/** The settings the browser platform reads (the app's config satisfies it). */
+export interface WebPlatformOptions {
+  /** The simulated phone unless the address says otherwise. */
+  devicePlatform: PlatformName
+  /** Show the device panel without "?panel=1". */
+  devicePanel: boolean
+  openerSchemes: readonly string[]
+}
+
 /**
  * The browser platform, handed out at once so start-up can go on while the protected store opens;
  * nothing may read the protected store before `opened` resolves.
  */
-export function createWebPlatform(config: AppConfig): { platform: Platform; opened: Promise<void> } {
+export function createWebPlatform(config: WebPlatformOptions): { platform: Platform; opened: Promise<void> } {
   const platform = simulatedPlatform(location.search, config.devicePlatform)
   const base = new URL(import.meta.env.BASE_URL, location.href).href
   const kv = createWebKv()
@@ -47,20 +57,15 @@ export function createWebPlatform(config: AppConfig): { platform: Platform; open
     ui,
     clipboard,
     share,
-    opener: createWebOpener(config.openerSchemes),
+    opener: createWebOpener([...config.openerSchemes]),
     packages: device.packages,
     calendar: device.calendar,
     permissions: device.permissions,
     runtime: createWebRuntime({ platform, ...device.self, cache: device.cache }),
     bundle,
     plugins: device.plugins,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (id) => window.clearInterval(id),
-    },
+    keyboard: createVisualViewportKeyboard(),
+    clock: createBrowserClock(),
     log,
   }
   return { platform: web, opened }

@@ -1,14 +1,11 @@
 // The on-screen keyboard's height in the browser: the part of the layout viewport that the visual
 // viewport no longer covers at the bottom. Where the browser resizes the page for the keyboard instead,
 // this stays 0 and bottom-fixed parts move with the page by themselves.
-
-export interface KeyboardHeightSource {
-  subscribe(onHeight: (px: number) => void): () => void
-}
+import type { KeyboardCapability } from '../types'
 
 export function createVisualViewportKeyboard(
   win: Window | undefined = globalThis.window,
-): KeyboardHeightSource {
+): KeyboardCapability {
   return {
     subscribe(onHeight) {
       const vv = win?.visualViewport

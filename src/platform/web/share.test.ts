@@ -62,6 +62,24 @@ describe('with the browser share sheet', () => {
     expect(share.lastShare()).toEqual({ ...game, via: 'system' })
   })
 
+  it.each([
+    ['a picture it can take goes as a file', true, ['icon.svg']],
+    ['a picture it cannot take is left out', false, []],
+  ])('%s', async (_, filesOk, names) => {
+    const system = vi.fn(async (_data: ShareData) => {})
+    setNavigator(system, (data) => filesOk || !data.files)
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }),
+    )
+    const share = createWebShare({ ui: fakeUi(COPY).ui })
+    await share.share({ ...game, image: 'https://example.com/media/icon.svg' })
+    vi.unstubAllGlobals()
+    const sent = system.mock.calls[0]![0]
+    expect([sent.url, (sent.files ?? []).map((f) => f.name)]).toEqual([game.url, names])
+    expect(share.lastShare()?.image).toBe('https://example.com/media/icon.svg')
+  })
+
   it('takes the player closing the sheet as an answer', async () => {
     setNavigator(() => Promise.reject(new DOMException('closed', 'AbortError')))
     const { ui, modals } = fakeUi(COPY)
@@ -101,6 +119,13 @@ describe('without it', () => {
     expect(copied).toEqual([copiedText])
     expect(toasts).toHaveLength(1)
     expect(share.lastShare()).toEqual({ ...data, via: 'dialog' })
+  })
+
+  it('shows the thumbnail in the dialog', async () => {
+    setNavigator(undefined)
+    const { ui, modals } = fakeUi(CLOSE)
+    await createWebShare({ ui }).share({ ...game, image: 'https://example.com/i.png' })
+    expect(modals[0]?.image).toBe('https://example.com/i.png')
   })
 
   it('closing the dialog copies nothing', async () => {

@@ -6,6 +6,7 @@ export interface ShareRecord {
   title?: string
   text?: string
   url?: string
+  image?: string
   /** 'system': the browser's share sheet took it; 'dialog': our own dialog showed it. */
   via: 'system' | 'dialog'
 }
@@ -21,16 +22,30 @@ export interface WebShareDeps {
   ui?: UiCapability
 }
 
+/** The thumbnail as a file for the share sheet, or null when it cannot be fetched. */
+async function pictureFile(address: string): Promise<File | null> {
+  try {
+    const reply = await fetch(address)
+    if (!reply.ok) return null
+    const blob = await reply.blob()
+    const name = new URL(address, location.href).pathname.split('/').pop() || 'thumbnail'
+    return new File([blob], name, { type: blob.type })
+  } catch {
+    return null
+  }
+}
+
 export function createWebShare(deps: WebShareDeps = {}): WebShare {
   let last: ShareRecord | null = null
   let clipboard = deps.clipboard
   let ui = deps.ui
 
-  const showDialog = async (data: ShareData) => {
+  const showDialog = async (data: ShareData, image?: string) => {
     ui ??= createWebUi()
     const result = await ui.modal({
       title: data.title || '分享',
       content: [data.text, data.url].filter(Boolean).join('\n'),
+      ...(image ? { image } : {}),
       confirmText: '复制链接',
       cancelText: '关闭',
     })
@@ -46,13 +61,16 @@ export function createWebShare(deps: WebShareDeps = {}): WebShare {
   }
 
   return {
-    async share({ title, text, url }) {
+    async share({ title, text, url, image }) {
       const data: ShareData = {}
       if (title) data.title = title
       if (text) data.text = text
       if (url) data.url = url
+      const seen: Omit<ShareRecord, 'via'> = { ...data, ...(image ? { image } : {}) }
       if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
-        last = { ...data, via: 'system' }
+        const file = image ? await pictureFile(image) : null
+        if (file && navigator.canShare?.({ ...data, files: [file] })) data.files = [file]
+        last = { ...seen, via: 'system' }
         try {
           await navigator.share(data)
           return true
@@ -62,8 +80,8 @@ export function createWebShare(deps: WebShareDeps = {}): WebShare {
           // Anything else (no user gesture, blocked by policy): show our own dialog instead.
         }
       }
-      last = { ...data, via: 'dialog' }
-      return showDialog(data)
+      last = { ...seen, via: 'dialog' }
+      return showDialog(data, image)
     },
 
     lastShare: () => last,

@@ -90,30 +90,30 @@ describe('loading', () => {
     [false, false],
   ])('mask %s blocks touches: %s', async (mask, blocked) => {
     ui.showLoading({ title: '加载中', mask })
-    expect((await appear('.van-toast--loading')).textContent).toContain('加载中')
+    expect((await appear('.vd-loading')).textContent).toContain('加载中')
     expect(shown('.vd-loading-mask')).toHaveLength(blocked ? 1 : 0)
     ui.hideLoading()
-    await gone('.van-toast--loading')
+    await gone('.vd-loading')
     expect(shown('.vd-loading-mask')).toHaveLength(0)
   })
 
   it('lives beside a toast, and each hide closes only its own', async () => {
     ui.showLoading({ mask: true })
-    await appear('.van-toast--loading')
+    await appear('.vd-loading')
     ui.toast({ title: '网络异常', duration: 10000 })
     await appear('.van-toast--text')
-    expect(shown('.van-toast--loading')).toHaveLength(1)
+    expect(shown('.vd-loading')).toHaveLength(1)
 
     ui.hideLoading()
-    await gone('.van-toast--loading')
+    await gone('.vd-loading')
     expect(one('.van-toast--text').textContent).toBe('网络异常')
     expect(shown('.vd-loading-mask')).toHaveLength(0)
 
     ui.showLoading()
-    await appear('.van-toast--loading')
+    await appear('.vd-loading')
     ui.hideToast()
     await gone('.van-toast--text')
-    expect(shown('.van-toast--loading')).toHaveLength(1)
+    expect(shown('.vd-loading')).toHaveLength(1)
   })
 
   it('blocks touches at once, but shows the spinner only for a call that takes a while', async () => {
@@ -124,7 +124,7 @@ describe('loading', () => {
       ui.hideLoading()
       vi.advanceTimersByTime(LOADING_DELAY_MS * 2)
       expect(shown('.vd-loading-mask')).toHaveLength(0)
-      expect(shown('.van-toast--loading')).toHaveLength(0)
+      expect(shown('.vd-loading')).toHaveLength(0)
     } finally {
       vi.useRealTimers()
     }
@@ -133,9 +133,9 @@ describe('loading', () => {
   it('a second showLoading replaces the first, so one hideLoading clears it', async () => {
     ui.showLoading({ title: 'one', mask: true })
     ui.showLoading({ title: 'two', mask: true })
-    await eventually(() => expect(one('.van-toast--loading').textContent).toBe('two'))
+    await eventually(() => expect(one('.vd-loading').textContent).toBe('two'))
     ui.hideLoading()
-    await gone('.van-toast--loading')
+    await gone('.vd-loading')
     expect(shown('.vd-loading-mask')).toHaveLength(0)
   })
 })

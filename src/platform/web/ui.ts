@@ -57,7 +57,6 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 }
 const DISMISSED: ModalResult = { confirm: false, cancel: true }
 
-/** What every imperatively mounted popup gets from `present`. */
 interface Frame {
   show: boolean
   'onUpdate:show': (show: boolean) => void
@@ -65,9 +64,8 @@ interface Frame {
 }
 
 /**
- * Mounts one popup on its own root under <body>, resolves with the first answer (or `dismissed` when the
- * popup closes by itself: overlay tap, back button) and unmounts after the leave transition.
- * One root per call, so two open popups never share state and neither promise is lost.
+ * Mounts one popup on its own root (so two open popups never share state), resolves with the first
+ * answer or `dismissed` when it closes by itself, and unmounts after the leave transition.
  */
 function present<T>(dismissed: T, render: (frame: Frame, settle: (value: T) => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
@@ -129,28 +127,50 @@ function pickImages(count: number): Promise<Blob[]> {
 /** How long a call may run before the loading spinner shows (the mask blocks touches from the start). */
 export const LOADING_DELAY_MS = 300
 
+const SPINNER_CSS = `
+.vd-loading{position:fixed;top:50%;left:50%;transform:translate(-50%,-50%);z-index:2001;box-sizing:content-box;
+min-width:88px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;
+display:flex;flex-direction:column;align-items:center;font-size:14px;line-height:20px;text-align:center}
+.vd-loading__spinner{width:30px;height:30px;margin:4px 0;animation:vd-loading-turn 2s linear infinite}
+.vd-loading__spinner circle{fill:none;stroke:currentColor;stroke-width:3;stroke-linecap:round;
+animation:vd-loading-dash 1.5s ease-in-out infinite}
+.vd-loading__text{margin-top:8px;word-break:break-all}
+@keyframes vd-loading-turn{to{transform:rotate(360deg)}}
+@keyframes vd-loading-dash{0%{stroke-dasharray:1,200;stroke-dashoffset:0}
+50%{stroke-dasharray:90,150;stroke-dashoffset:-40}100%{stroke-dasharray:90,150;stroke-dashoffset:-120}}`
+
 /**
- * The spinner drawn with Vant's toast classes but as plain elements: it often appears while a screen is
- * still being drawn on a slow phone, and mounting a toast component there, then running its leave
- * transition (which forces a layout), costs more than the call it waits for.
+ * Plain elements with our own styles: mounting a toast component while a screen is still being drawn,
+ * then running its layout-forcing leave transition, costs more than the call the spinner waits for.
  */
 function spinner(title: string): HTMLElement {
+  if (!document.getElementById('vd-loading-style')) {
+    const style = document.createElement('style')
+    style.id = 'vd-loading-style'
+    style.textContent = SPINNER_CSS
+    document.head.append(style)
+  }
   const box = document.createElement('div')
-  box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+  box.className = 'vd-loading'
   box.setAttribute('role', 'status')
-  box.style.zIndex = '2001'
+  box.setAttribute('aria-live', 'polite')
   box.innerHTML =
-    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite">' +
-    '<span class="van-loading__spinner van-loading__spinner--circular">' +
-    '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
-    '</span></div>'
+    '<svg class="vd-loading__spinner" viewBox="25 25 50 50" aria-hidden="true"><circle cx="50" cy="50" r="20"></circle></svg>'
   if (title) {
     const text = document.createElement('div')
-    text.className = 'van-toast__text'
+    text.className = 'vd-loading__text'
     text.textContent = title
     box.append(text)
   }
   return box
+}
+
+/** The dialog's text, below its picture when it has one. */
+function message(opts: ModalOptions): string | (() => VNode) | undefined {
+  const { image, content } = opts
+  if (!image) return content
+  const picture = 'width:64px;height:64px;border-radius:14px;display:block;margin:0 auto 10px'
+  return () => h('div', [h('img', { src: image, alt: '', style: picture }), content])
 }
 
 export function createWebUi(): UiCapability {
@@ -225,7 +245,7 @@ export function createWebUi(): UiCapability {
           {
             ...frame,
             title: opts.title,
-            message: opts.editable ? undefined : opts.content,
+            message: opts.editable ? undefined : message(opts),
             showCancelButton: opts.showCancel !== false,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',

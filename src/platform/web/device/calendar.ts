@@ -32,7 +32,6 @@ const LABELS: Record<string, string> = {
   'android.permission.WRITE_CALENDAR': '添加或修改日历活动',
 }
 
-/** Draws the prompt and resolves with the player's choice. */
 function prompt(name: string): Promise<Choice> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')

@@ -125,7 +125,6 @@ export function installingSheet(app: AppFace, ms = 500): Promise<void> {
   })
 }
 
-/** A system message with one button. */
 export function systemMessage(title: string, text: string): Promise<void> {
   return new Promise((resolve) => {
     const scrim = layer()
@@ -152,7 +151,6 @@ export function systemMessage(title: string, text: string): Promise<void> {
   })
 }
 
-/** The system's own short notice at the bottom of the screen. */
 export function systemToast(text: string, ms = 1800): void {
   const t = el(
     'div',

@@ -39,10 +39,7 @@ async function get(url: string, from: number): Promise<Response> {
 
 const CHUNK = 1 << 20
 
-/**
- * Reads the body into one reused buffer where the browser offers a byte reader: a fresh array per chunk
- * would leave the worker holding hundreds of megabytes of garbage between its collections.
- */
+/** One reused buffer where a byte reader exists: a fresh array per chunk piles up hundreds of MB of garbage. */
 function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
   let byob: ReadableStreamBYOBReader | null = null
   try {

@@ -7,7 +7,6 @@ export const HEADER_PROBE_BYTES = 512
 
 export interface PackageHeader {
   packageName: string
-  /** The app's label as the installer shows it. */
   label: string
   /** Fingerprint of the certificate the package is signed with; unsigned packages have none. */
   signer?: string
@@ -72,10 +71,7 @@ export function basePattern(seed: string): Uint32Array {
   return out
 }
 
-/**
- * The bytes of block `index` (offsets index·BLOCK up to the next block or `size`), header included.
- * `base` is basePattern(seed) (computed once per package by the caller).
- */
+/** Block `index` of a package (header included); `base` is basePattern(seed), computed once by the caller. */
 export function packageBlock(base: Uint32Array, header: Uint8Array, size: number, index: number): Uint8Array {
   const start = index * BLOCK
   const len = Math.max(0, Math.min(BLOCK, size - start))

@@ -114,7 +114,10 @@ export function mountDevicePanel(d: PanelDeps): () => void {
       section(
         '最近分享',
         shared
-          ? [[shared.title, shared.text, shared.url].filter(Boolean).join(' · ') + `（${shared.via}）`]
+          ? [
+              [shared.title, shared.text, shared.url, shared.image].filter(Boolean).join(' · ') +
+                `（${shared.via}）`,
+            ]
           : [],
       ),
       section(

@@ -1,6 +1,7 @@
+// Both sides of the one address policy, the web page screen and the system opener, held to one table.
 import { describe, expect, it } from 'vitest'
-import { checkAddress, encodeComponent, originOf, wellFormed } from './address'
-import { acceptUrl } from './web/opener'
+import { checkAddress, encodeComponent, originOf, wellFormed } from '@/platform/address'
+import { acceptUrl } from '@/platform/web/opener'
 import { checkWebAddress } from '@/pages/WebView/address'
 
 const CHAT = ['weixin:', 'mqqwpa:']

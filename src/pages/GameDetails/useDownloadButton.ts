@@ -1,0 +1,94 @@
+// The bottom bar's download button: it follows the game's download record every 200 ms and starts the
+// download preparation from its idle state.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { usePage } from '@/runtime'
+import { useServices } from '@/services/context'
+import { NETWORK_ERROR_TEXT } from '@/services/http'
+import { prepareDownload } from './prepare'
+import {
+  downloadButton,
+  DOWNLOAD_TEXT,
+  PREPARE_TIMED_OUT_TEXT,
+  PREPARING_TEXT,
+  type DownButton,
+} from './rules'
+import type { GameRecord } from './types'
+
+export const POLL_MS = 200
+
+export interface UseDownloadButtonReturn {
+  downState: Ref<number>
+  progress: Ref<unknown>
+  downText: Ref<string>
+  button: ComputedRef<DownButton>
+  onDownload(): void
+  /** Starts following the record; the page's timer stops it when the screen closes. */
+  startPoll(): void
+  startPreparation(): Promise<void>
+}
+
+export function useDownloadButton(game: Ref<GameRecord>): UseDownloadButtonReturn {
+  const { platform, nav, log, Game } = useServices()
+  const page = usePage()
+  const os = platform.runtime.platform
+  const downState = ref(0)
+  const progress = ref<unknown>(0)
+  const downText = ref(DOWNLOAD_TEXT)
+  // The state-0 button takes one tap; it is armed again once it has been drawn anew.
+  let downTapped = false
+  let pollId = 0
+  const button = computed(() => downloadButton(downState.value, progress.value, downText.value, os))
+  const packageName = () => String(game.value.package_name ?? '')
+
+  function copyRecord(): void {
+    const rec = Game.Get(packageName())
+    if (rec.state !== 0) downTapped = false
+    downState.value = rec.state
+    progress.value = rec.progress
+  }
+
+  function startPoll(): void {
+    if (pollId || packageName() === '') return
+    copyRecord()
+    pollId = page.setInterval(copyRecord, POLL_MS)
+  }
+
+  const prepDeps = { platform, Game, log }
+
+  async function startPreparation(): Promise<void> {
+    const snapshot = { ...game.value }
+    const outcome = await prepareDownload(prepDeps, snapshot, () => {
+      downText.value = PREPARING_TEXT
+    })
+    if (outcome === 'started') return
+    // Every way of failing leaves the idle button, ready for another tap (the failed transfer toasts itself).
+    downTapped = false
+    downText.value = DOWNLOAD_TEXT
+    if (outcome === 'timed-out') platform.ui.toast({ title: PREPARE_TIMED_OUT_TEXT, icon: 'none' })
+    else if (outcome === 'failed' && snapshot.download_link)
+      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+  }
+
+  function onDownload(): void {
+    switch (button.value.action) {
+      case 'prepare':
+        if (downTapped) return
+        downTapped = true
+        void startPreparation()
+        return
+      case 'downlist':
+        nav.open('/pages/DownList')
+        return
+      case 'install':
+        void Game.Get(packageName()).install()
+        return
+      case 'open-link':
+        void platform.opener.open(String(game.value.download_link ?? ''))
+        return
+      case 'launch':
+        void Game.Get(packageName()).launch()
+    }
+  }
+
+  return { downState, progress, downText, button, onDownload, startPoll, startPreparation }
+}
