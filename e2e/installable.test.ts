@@ -153,11 +153,9 @@ test('the entry screen with the service worker’s own code stays within 120 KB 
     0,
   )
   const pageBytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
-  test
-    .info()
-    .annotations.push({
-      type: 'entry KB (page + worker)',
-      description: `${pageBytes / 1024} + ${workerBytes / 1024}`,
-    })
+  test.info().annotations.push({
+    type: 'entry KB (page + worker)',
+    description: `${pageBytes / 1024} + ${workerBytes / 1024}`,
+  })
   expect(pageBytes + workerBytes).toBeLessThanOrEqual(120 * 1024)
 })
