@@ -139,7 +139,7 @@ describe('home screen', () => {
     ])
   })
 
-  it('keeps a raised page counter after a failed page, so the next refresh asks for the following one', async () => {
+  it('asks a failed page again at the next refresh, and stops the indicator either way', async () => {
     const { h, tab, page, all } = await openHome()
     await tab('新游')
     h.hold('game/new_list')
@@ -148,10 +148,14 @@ describe('home screen', () => {
     await h.held.shift()!.drop()
     expect(h.toasts()).toEqual(['网络异常'])
     expect(all('.vd-new__date')).toHaveLength(1)
+    expect(page().refreshing.value).toBe(false)
     page().startPullDown()
     await h.settle()
+    expect(h.held.map((c) => c.params.page)).toEqual([1])
     await h.held.shift()!.release()
-    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0, 2])
+    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0, 1])
+    expect(all('.vd-new__date')).toHaveLength(2)
+    expect(page().refreshing.value).toBe(false)
   })
 
   it('reserves only games that have not opened: a past one gives the toast, a future one the dialog', async () => {

@@ -4,11 +4,9 @@ import { ref } from 'vue'
 import { assetUrl } from '@/runtime/assets'
 import { onPullDownRefresh } from '@/runtime/page'
 import type { Services } from '@/services'
+import { readRecommendList, type RecommendEntry } from '@/services/api/home'
 
-export interface RecommendEntry {
-  game_id: number | string
-  game_icon: string
-}
+export type { RecommendEntry }
 
 export type HomeTab = 0 | 1 | 2
 
@@ -18,8 +16,8 @@ export function useHome(s: Pick<Services, 'Http' | 'nav'>) {
     { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },
   ])
 
-  void s.Http.Get<RecommendEntry[]>('Home/recommend', {}, null, (info) => {
-    if (Array.isArray(info)) recommend.value = info
+  void s.Http.Get('Home/recommend', {}, null, (info: unknown) => {
+    if (Array.isArray(info)) recommend.value = readRecommendList(info)
   })
 
   // The new-games tab registers its own handler while it exists; elsewhere the indicator just stops.
