@@ -14,6 +14,7 @@ import type { Query } from '@/services/nav'
 import { createSandboxApi, type SandboxApi } from '../sandbox/api'
 import { inProcessHttp } from '../sandbox/inprocess'
 import type { Handler, Params } from '../sandbox/types'
+import { faultOutcome, type FaultKind } from './faults'
 
 export const BASE = 'http://sandbox.test/'
 export const API_BASE = `${BASE}v2/`
@@ -63,6 +64,8 @@ export interface Backend {
   /** Parameter records the sandbox opened for one path, in order. */
   calls(path: string): Params[]
   toasts(): string[]
+  /** The next `times` calls to this API path (default every one) meet the fault; null ends it. */
+  fault(path: string, kind: FaultKind | null, times?: number): void
 }
 
 export function createBackend(opts: BackendOptions = {}): Backend {
@@ -76,12 +79,19 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   const held: HeldCall[] = []
   // Held replies not yet let through, so `releaseAll` passes each once.
   const waiting = new Set<() => void>()
+  const faults = new Map<string, { kind: FaultKind; left: number }>()
   const platform = createMemoryPlatform({
     platform: opts.platform,
     installed: opts.installed,
     launchArguments: opts.launchArguments,
     http: async (req) => {
       const url = new URL(req.url)
+      const fault = faults.get(url.pathname.replace('/v2/', ''))
+      if (fault && fault.left-- > 0) {
+        const out = faultOutcome(fault.kind)
+        if (out instanceof Error) throw out
+        return out
+      }
       const routed = opts.route?.(req, url, api)
       if (routed) return routed
       const path = url.pathname.replace('/v2/', '')
@@ -131,6 +141,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     },
     calls: (path) => api.state.requests.filter((r) => r.path === path).map((r) => r.params),
     toasts: () => platform.record.toasts.map((t) => t.title),
+    fault: (path, kind, times = Infinity) =>
+      void (kind ? faults.set(path, { kind, left: times }) : faults.delete(path)),
   }
   return b
 }

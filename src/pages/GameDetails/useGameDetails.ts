@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onLoad, usePage } from '@/runtime/page'
 import { useServices } from '@/services/context'
+import { readDetailsGame, readDetailsList } from '@/services/api/details'
 import { prepareDownload } from './prepare'
 import {
   builtInTabs,
@@ -153,8 +154,9 @@ export function useGameDetails(): UseGameDetailsReturn {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void Http.Get('game/get', { game_id: id.value }, null, (info: GameRecord) => {
-      if (!info || typeof info !== 'object') return
+    void Http.Get('game/get', { game_id: id.value }, null, (reply: unknown) => {
+      const info = readDetailsGame(reply)
+      if (!info) return
       game.value = info
       actions.value = toolActions(isWebGame(info), os)
       page.setTitle(String(info.name ?? ''))
@@ -182,7 +184,7 @@ export function useGameDetails(): UseGameDetailsReturn {
     loading[kind] = true
     const path = kind === 'servers' ? 'game/get/server' : 'game/get/transact'
     void Http.Get(path, { game_id: id.value }, null, (info: unknown) => {
-      target.value = Array.isArray(info) ? (info as never[]) : []
+      target.value = readDetailsList(kind, info) as never[]
     }).finally(() => {
       loading[kind] = false
     })

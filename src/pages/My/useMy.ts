@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { onShow } from '@/runtime/page'
 import { useServices, type Services } from '@/services'
+import { readUserData } from '@/services/api/account'
 import type { LoginRecord, UserData } from '@/services/store'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
 
@@ -27,8 +28,8 @@ export function useMy(s: Services = useServices()) {
       info.value = emptyInfo()
       return Promise.resolve()
     }
-    return s.Http.Get<UserData>('user/get', creds(rec), null, (reply) => {
-      const data = reply && typeof reply === 'object' ? reply : emptyInfo()
+    return s.Http.Get('user/get', creds(rec), null, (reply: unknown) => {
+      const data = readUserData(reply)
       info.value = data
       actionText.value = vipAction(userOf(data).is_vip)
       s.store.set('__user_data', data)

@@ -2,18 +2,10 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime/page'
 import { useServices } from '@/services/context'
+import { readSearchGames, readSearchInit, type SearchGame } from '@/services/api/catalogue'
 import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
 
-export interface SearchGame {
-  id: number | string
-  icon: string
-  name: string
-}
-
-export interface SearchInit {
-  pop_list?: SearchGame[]
-  [k: string]: unknown
-}
+export type { SearchGame }
 
 export interface UseSearchReturn {
   input: Ref<string>
@@ -45,14 +37,14 @@ export function useSearch(): UseSearchReturn {
   function search(keyword: string): Promise<void> {
     const mine = ++seq
     return Http.Get('home/search/do', { keyword }, null, (info: unknown) => {
-      if (mine === seq) results.value = Array.isArray(info) ? (info as SearchGame[]) : []
+      if (mine === seq) results.value = readSearchGames(info)
       keep(pushKeyword(history.value, keyword))
     })
   }
 
   onLoad(() => {
-    void Http.Get('home/search/init', {}, null, (info: SearchInit | null) => {
-      hot.value = info && Array.isArray(info.pop_list) ? info.pop_list : []
+    void Http.Get('home/search/init', {}, null, (info: unknown) => {
+      hot.value = readSearchInit(info).pop_list
     })
   })
 
