@@ -30,7 +30,10 @@ export function createScreenHostApp(services: Services, opts: ScreenHostOptions)
     platform: services.platform,
     log,
     entry: opts.entry,
+    onClose: (page) => services.Http.release(page),
   })
+  // A call belongs to the screen on top when it is made; its reply is dropped once that screen closes.
+  services.Http.bindOwners(() => navigator.top ?? null)
   services.nav.attach(navigator)
   const app = createApp(ScreenHost, { navigator, log })
   app.provide(ServicesKey, services)
