@@ -19,6 +19,8 @@ export interface ScreenHostOptions {
 export interface ScreenHost {
   app: App
   navigator: ScreenNavigator
+  /** Settles once the entry screen's component has mounted, so its first frame is the next one. */
+  firstScreen: Promise<void>
 }
 
 /** The app with services provided and the navigator attached to services.nav; not mounted yet. */
@@ -39,7 +41,16 @@ export function createScreenHostApp(services: Services, opts: ScreenHostOptions)
   app.provide(ServicesKey, services)
   app.provide(NavigatorKey, navigator)
   navigator.start()
-  return { app, navigator }
+  const entry = navigator.top!
+  const firstScreen = new Promise<void>((resolve) => {
+    const off = entry.on('load', () => {
+      off()
+      resolve()
+    })
+    // A screen whose code cannot load draws nothing: nothing to wait for.
+    entry.def.load().catch(() => resolve())
+  })
+  return { app, navigator, firstScreen }
 }
 
 export function mountScreenHost(
