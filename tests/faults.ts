@@ -46,3 +46,24 @@ export function faultOutcome(kind: FaultKind): HttpReply | Error {
       return json({ status: 0 })
   }
 }
+
+/** What a failed call must leave as it was: the screen's text and which of its buttons are disabled. */
+export function looks(el: HTMLElement): { text: string; disabled: string[] } {
+  return {
+    text: el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    disabled: [...el.querySelectorAll('button')]
+      .filter((b) => b.disabled)
+      .map((b) => b.textContent?.trim() ?? ''),
+  }
+}
+
+/** Nothing left busy: no "加载中…" on screen, no indicator up, no refresh spinning. */
+export function idle(el: HTMLElement, h: { platform: { record: { loading: { visible: boolean } } } }) {
+  return {
+    loadingText: el.textContent?.includes('加载中') ?? false,
+    indicator: h.platform.record.loading.visible,
+    refreshing: el.querySelector('.van-pull-refresh__head .van-loading') !== null,
+  }
+}
+
+export const IDLE = { loadingText: false, indicator: false, refreshing: false }

@@ -2,7 +2,7 @@
 // refresh that only the new-games tab answers.
 import { ref } from 'vue'
 import { assetUrl } from '@/runtime/assets'
-import { onPullDownRefresh } from '@/runtime/page'
+import { onPullDownRefresh, onShow } from '@/runtime/page'
 import type { Services } from '@/services'
 import { readRecommendList, type RecommendEntry } from '@/services/api/home'
 
@@ -16,8 +16,19 @@ export function useHome(s: Pick<Services, 'Http' | 'nav'>) {
     { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },
   ])
 
-  void s.Http.Get('Home/recommend', {}, null, (info: unknown) => {
-    if (Array.isArray(info)) recommend.value = readRecommendList(info)
+  // After a failure, the next showing of the screen asks again.
+  let failed = false
+  const load = () => {
+    failed = false
+    let answered = false
+    void s.Http.Get('Home/recommend', {}, null, (info: unknown) => {
+      answered = true
+      if (Array.isArray(info)) recommend.value = readRecommendList(info)
+    }).finally(() => (failed = !answered))
+  }
+  load()
+  onShow(() => {
+    if (failed) load()
   })
 
   // The new-games tab registers its own handler while it exists; elsewhere the indicator just stops.

@@ -1,5 +1,6 @@
 // The recommend tab: the `home` record, the notice list and the category strip.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { onShow } from '@/runtime/page'
 import type { Services } from '@/services'
 import { readHome, type HomeRecord } from '@/services/api/home'
 import {
@@ -21,11 +22,22 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  void s.Http.Get('home', {}, null, (info: unknown) => {
-    if (!alive) return
-    record.value = readHome(info)
-    categories.value = categoriesFrom(record.value.icon_list)
-    notices.value = record.value.notice_list
+  // After a failure, the next showing of the home screen asks again.
+  let failed = false
+  const load = () => {
+    failed = false
+    let answered = false
+    void s.Http.Get('home', {}, null, (info: unknown) => {
+      answered = true
+      if (!alive) return
+      record.value = readHome(info)
+      categories.value = categoriesFrom(record.value.icon_list)
+      notices.value = record.value.notice_list
+    }).finally(() => (failed = !answered))
+  }
+  load()
+  onShow(() => {
+    if (failed && alive) load()
   })
 
   return {
