@@ -1,6 +1,6 @@
 // The game search: hot games and recent keywords until a search finds something.
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime/page'
+import { onLoad, onShow } from '@/runtime/page'
 import { useServices } from '@/services/context'
 import { readSearchGames, readSearchInit, type SearchGame } from '@/services/api/catalogue'
 import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
@@ -42,10 +42,20 @@ export function useSearch(): UseSearchReturn {
     })
   }
 
-  onLoad(() => {
+  // After a failure, the next showing of the screen (back from a game) asks again.
+  let initFailed = false
+  function init(): void {
+    initFailed = false
+    let answered = false
     void Http.Get('home/search/init', {}, null, (info: unknown) => {
+      answered = true
       hot.value = readSearchInit(info).pop_list
-    })
+    }).finally(() => (initFailed = !answered))
+  }
+
+  onLoad(init)
+  onShow(() => {
+    if (initFailed) init()
   })
 
   return {
