@@ -29,10 +29,10 @@ describe('categories tab', () => {
     ])
     const rows = [...s.querySelectorAll('[data-testid="game-row"]')]
     expect(rows).toHaveLength(10)
-    // 星河战纪（0.1折版）: suffix text, no chip; its types, then the heat
+    // 星河战纪（0.01折版）: suffix text, no chip; its types, then the heat
     const first = rows[0]
     expect(first.querySelector('.vd-row__name')?.textContent).toBe('星河战纪')
-    expect(first.querySelector('[data-testid="suffix-text"]')?.textContent?.trim()).toBe('0.1折版')
+    expect(first.querySelector('[data-testid="suffix-text"]')?.textContent?.trim()).toBe('0.01折版')
     expect(first.querySelector('[data-testid="suffix-chip"]')).toBeNull()
     expect(first.querySelector('.vd-row__tags')?.textContent).toBe('角色科幻98231热度')
     const plain = rows.find((r) => r.querySelector('.vd-row__name')?.textContent === '剑影江湖')!

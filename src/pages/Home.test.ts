@@ -61,7 +61,7 @@ describe('home screen', () => {
       r.querySelector('[data-testid="second-line"]')?.textContent ?? null,
     ]
     expect(rows.slice(0, 5).map(view)).toEqual([
-      ['星河战纪', '0.1折', '0.1折版', null],
+      ['星河战纪', '0.01折', '0.01折版', null],
       ['剑影江湖', '9.9折', null, expect.stringMatching(/^S\d区:\d\d-\d\d \d\d:00$/)],
       ['萌宠大冒险', null, null, null],
       ['永恒之刃', null, null, expect.stringMatching(/^S\d区:/)],
@@ -70,7 +70,7 @@ describe('home screen', () => {
     expect(all('[data-testid="category"]').map((c) => c.textContent?.trim())).toEqual([
       'GM版',
       '0.05折版',
-      '0.1折版',
+      '0.01折版',
       'BT版',
       '满减券',
       '交易中心',

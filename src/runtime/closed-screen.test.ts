@@ -45,7 +45,7 @@ describe('a screen closed while its call is out', () => {
       await h.releaseAll()
       expect(h.platform.record.loading.shown).toBe(before + 1)
       expect(details.title.value).toBe('游戏详情')
-      expect(h.navigator.top!.title.value).toBe('星河战纪（0.1折版）')
+      expect(h.navigator.top!.title.value).toBe('星河战纪（0.01折版）')
       expect(loading()).toBe(false)
     },
   )

@@ -22,7 +22,6 @@ async function open(faults: Record<string, FaultKind> = {}) {
   })
   h.services.nav.open('/pages/GameDetails', { id: GAME })
   await h.settle()
-
 }
 
 describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
