@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform } from '@/platform/memory'
 import { NetworkError, type HttpReply } from '@/platform/types'
 import { createLogger } from './log'
@@ -48,6 +49,7 @@ describe('calls and the screen that made them', () => {
     t.on(b)
     const pb = t.http.Get('y', {}, null, () => got.push('b'))
     expect(t.platform.record.loading).toMatchObject({ shown: 1, visible: true })
+    await flushPromises()
     a.closed = true
     t.http.release(a)
     expect(t.platform.record.loading.visible).toBe(true)
@@ -79,6 +81,7 @@ describe('calls and the screen that made them', () => {
       a.closed = true
       t.http.release(a)
       expect(t.platform.record.loading.visible).toBe(false)
+      await flushPromises()
       t.waiting[0].answer(outcome)
       await p
       expect(t.platform.record.toasts.map((x) => x.title)).toEqual([toast])
@@ -86,7 +89,7 @@ describe('calls and the screen that made them', () => {
       t.on(null)
       const q = t.http.Get('y', {}, null, () => {})
       expect(t.platform.record.loading.visible).toBe(true)
-      await flush()
+      await flushPromises()
       t.waiting[1].answer(t.ok(0))
       await q
       expect(t.platform.record.loading.visible).toBe(false)
