@@ -55,10 +55,8 @@ export function useGameList(): UseGameListReturn {
     void pages.restart()
     if (query.title !== undefined) page.setTitle(query.title)
   })
-  // Back from a game: a first page that failed is asked again.
-  onShow(() => {
-    if (!pages.loaded.value) void pages.retry()
-  })
+  // Back from a game: a page that failed is asked again.
+  onShow(() => void pages.retry())
   onReachBottom(more)
 
   return { order, games: pages.list, loaded: pages.loaded, choose, more }

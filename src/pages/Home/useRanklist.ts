@@ -1,6 +1,6 @@
 // The ranking tab: three boards, ten entries a page, the next page on reaching the bottom.
 import { inject, ref } from 'vue'
-import { PageKey, onReachBottom } from '@/runtime/page'
+import { PageKey, onReachBottom, onShow } from '@/runtime/page'
 import type { Services } from '@/services'
 import { readGames } from '@/services/api/catalogue'
 import { usePagedList } from '@/utils/paged-list'
@@ -20,6 +20,8 @@ export function useRanklist(s: Pick<Services, 'Http'>) {
 
   // Arriving at the end while a page is still on its way (a short list, a new board) asks nothing more.
   onReachBottom(() => void pages.more())
+  // An empty board cannot be scrolled to its end again: its failed page is asked when the screen shows.
+  onShow(() => void pages.retry())
 
   void pages.restart()
 
