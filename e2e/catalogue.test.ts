@@ -125,11 +125,11 @@ test('the open-server table switches day and edition and reserves a server yet t
 test('a game list opened from the home category strip switches between newest and hottest', async ({
   page,
 }) => {
-  await shown(page).getByTestId('category').filter({ hasText: '0.1折版' }).click()
+  await shown(page).getByTestId('category').filter({ hasText: '0.01折版' }).click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
-  await expect(shown(page).getByRole('heading', { name: '0.1折版' })).toBeVisible()
+  await expect(shown(page).getByRole('heading', { name: '0.01折版' })).toBeVisible()
   await expect(rows(page).first()).toContainText('下载')
-  await expect(rows(page).first().getByTestId('suffix-chip')).toHaveText('0.1折版')
+  await expect(rows(page).first().getByTestId('suffix-chip')).toHaveText('0.01折版')
   const newest = await rows(page).locator('.vd-row__name').allTextContents()
   expect(newest.length).toBeGreaterThan(1)
   const hotReply = page.waitForResponse((r) => r.url().includes('/v2/game/list'))

@@ -46,7 +46,7 @@ test('the feed shows the sandbox data; the popup closes; a game opens', async ({
 
   const popular = home(page).getByTestId('popularity-list')
   await expect(popular.getByTestId('game-row').first()).toContainText('星河战纪')
-  await expect(popular.getByTestId('discount-badge').first()).toHaveText('0.1折')
+  await expect(popular.getByTestId('discount-badge').first()).toHaveText('0.01折')
   // The sandbox serves the pictures: the first icon is drawn.
   const icon = popular.locator('.vd-row__icon img').first()
   await expect(icon).toHaveAttribute('src', /\/media\/icon\/55855\.svg$/)

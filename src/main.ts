@@ -36,7 +36,9 @@ async function boot(): Promise<void> {
   for (const url of entry.ahead ?? []) services.Http.sendAhead(url)
   // Screens may read the login record, which lives in the protected store.
   await opened
-  mountScreenHost(document.getElementById('app')!, services, { history: createBrowserHistory(window) })
+  const host = mountScreenHost(document.getElementById('app')!, services, {
+    history: createBrowserHistory(window),
+  })
   // Test hook for the end-to-end journeys (once screens can be opened): only in a build made for them,
   // and only under ?e2e=1.
   if (import.meta.env.VITE_E2E === '1' && new URLSearchParams(location.search).get('e2e') === '1') {
@@ -47,8 +49,8 @@ async function boot(): Promise<void> {
     registerServiceWorker((e) => services.log('App', 'service worker not registered', String(e)))
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
-  // The splash stays until the first screen has been drawn.
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // The splash stays until the entry screen has been drawn: it goes in the frame that first shows it.
+  void host.firstScreen.then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
 }
 
 void boot()

@@ -13,6 +13,7 @@ import type { Query } from '@/services/nav'
 import { createSandboxApi, type SandboxApi } from '../sandbox/api'
 import { inProcessHttp } from '../sandbox/inprocess'
 import type { Handler, Params } from '../sandbox/types'
+import { faultOutcome, type FaultKind } from './faults'
 
 export const BASE = 'http://sandbox.test/'
 export const API_BASE = `${BASE}v2/`
@@ -66,6 +67,8 @@ export interface Backend {
   /** Parameter records the sandbox opened for one path, in order. */
   calls(path: string): Params[]
   toasts(): string[]
+  /** The next `times` calls to this API path (default every one) meet the fault; null ends it. */
+  fault(path: string, kind: FaultKind | null, times?: number): void
 }
 
 export function createBackend(opts: BackendOptions = {}): Backend {
@@ -81,6 +84,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   const waiting = new Set<() => void>()
   // One-shot stand-ins for the next call to a path (holdNext, failNext).
   const gates: { path: string; run(go: () => Promise<HttpReply>): Promise<HttpReply> }[] = []
+  const faults = new Map<string, { kind: FaultKind; left: number }>()
   const platform = createMemoryPlatform({
     platform: opts.platform,
     installed: opts.installed,
@@ -89,6 +93,12 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     origin: new URL(BASE).origin,
     http: async (req) => {
       const url = new URL(req.url)
+      const fault = faults.get(url.pathname.replace('/v2/', ''))
+      if (fault && fault.left-- > 0) {
+        const out = faultOutcome(fault.kind)
+        if (out instanceof Error) throw out
+        return out
+      }
       const routed = opts.route?.(req, url, api)
       if (routed) return routed
       const path = url.pathname.replace('/v2/', '')
@@ -156,6 +166,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     },
     calls: (path) => api.state.requests.filter((r) => r.path === path).map((r) => r.params),
     toasts: () => platform.record.toasts.map((t) => t.title),
+    fault: (path, kind, times = Infinity) =>
+      void (kind ? faults.set(path, { kind, left: times }) : faults.delete(path)),
   }
   return b
 }

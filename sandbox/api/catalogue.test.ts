@@ -59,7 +59,7 @@ describe('catalogue sandbox', () => {
     expect(newest.map((g: any) => g.id)).not.toEqual(hottest.map((g: any) => g.id))
     expect(
       (await info('game/list', { type_id: 2, page: 1, limit: 10, order: 2 })).every((g: any) =>
-        /0\.1折/.test(g.name),
+        /0\.01折版/.test(g.name),
       ),
     ).toBe(true)
   })

@@ -1,6 +1,7 @@
 // Categories, the open-server table, the game lists by type and the game search.
 import { EDITIONS, GENRES, gameOut, seedGames, type Game } from '../seed/games'
 import { ok, type Ctx, type Handler, type Params } from '../types'
+import type { ServerLine } from '../../src/services/api/catalogue'
 
 /** The first category holds every game, so its list runs over several pages. */
 export const ALL_CATEGORY = { id: 10, name: '全部' }
@@ -12,14 +13,9 @@ const DAY = 24 * HOUR
 /** Hours of the day at which a game's servers open. */
 const OPEN_HOURS = [9, 10, 11, 14, 16, 18, 20]
 
-export interface ServerLineOut {
+export interface ServerLineOut extends ServerLine {
   id: number
   game_id: number
-  icon: string
-  game_name: string
-  server_name: string
-  open_time_date: string
-  open_time: number
   edition_type: number
 }
 

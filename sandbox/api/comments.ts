@@ -1,5 +1,6 @@
 // Game comments: a flat list per game, replies two levels deep, likes toggled per user, and deletion by
 // the author only (a top-level comment goes with its replies).
+import type { CommentEntry } from '../../src/services/api/comments'
 import { authed, BAD_CREDENTIALS } from '../auth'
 import { seedGames } from '../seed/games'
 import { area, type SandboxState } from '../state'
@@ -125,7 +126,7 @@ function authorOf(ctx: Ctx, s: CommentsState, uid: number): Author {
   return c ?? { uid, nickname: `玩家${uid}`, avatar: 0 }
 }
 
-function out(ctx: Ctx, s: CommentsState, c: StoredComment) {
+function out(ctx: Ctx, s: CommentsState, c: StoredComment): CommentEntry {
   const who = authorOf(ctx, s, c.uid)
   return {
     id: c.id,

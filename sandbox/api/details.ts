@@ -1,5 +1,9 @@
 // The game details screen's calls: the game record, its tab list, servers and trades, and the answer
 // of each game's download link (asked over plain HTTP, see routes/details.ts).
+import type {
+  ServerEntry as AppServerEntry,
+  TradeEntry as AppTradeEntry,
+} from '../../src/services/api/details'
 import { seedGames, type Game } from '../seed/games'
 import { gamePackage, type SandboxPackage } from '../seed/packages'
 import { clipBytes } from '../routes/details-clip'
@@ -97,9 +101,7 @@ function gameRecord(g: Game, origin: string, pages: string, now: number): Record
   }
 }
 
-export interface ServerEntry {
-  time: string
-  name: string
+export interface ServerEntry extends AppServerEntry {
   opened: number
   open_time: number
 }
@@ -122,11 +124,8 @@ export function serverList(g: Game, now: number): ServerEntry[] {
     .reverse()
 }
 
-export interface TradeEntry {
-  icon: string
+export interface TradeEntry extends AppTradeEntry {
   discount: number
-  name: string
-  shelf_time: string
   sell_price: string
   tran_id: number
 }

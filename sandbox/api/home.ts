@@ -1,6 +1,7 @@
 // The home feed: recommend tab, new games by day, ranking boards and the home widgets.
 import { seedGames, gameOut, EDITIONS, type Game } from '../seed/games'
 import { ok, type Ctx, type Handler } from '../types'
+import type { CarouselSlide, HeavyEntry, RecommendEntry } from '../../src/services/api/home'
 
 const DAY = 86_400_000
 
@@ -72,7 +73,12 @@ export const home: Record<string, Handler> = {
   },
 
   'Home/recommend'(_p, ctx) {
-    return ok(RECOMMEND.map((id) => ({ game_id: id, game_icon: `${ctx.origin}media/icon/${id}.svg` })))
+    return ok(
+      RECOMMEND.map((id): RecommendEntry => ({
+        game_id: id,
+        game_icon: `${ctx.origin}media/icon/${id}.svg`,
+      })),
+    )
   },
 
   'game/new_list'(p, ctx) {
@@ -92,13 +98,15 @@ export const home: Record<string, Handler> = {
   },
 
   'Home/carouse'(_p, ctx) {
-    return ok(CAROUSEL.map((id) => ({ game_id: id, titlepic: `${ctx.origin}media/banner/${id}.svg` })))
+    return ok(
+      CAROUSEL.map((id): CarouselSlide => ({ game_id: id, titlepic: `${ctx.origin}media/banner/${id}.svg` })),
+    )
   },
 
   'Home/doubleRecommend'(_p, ctx) {
     const all = games(ctx)
     return ok(
-      HEAVY.map((id) => ({
+      HEAVY.map((id): HeavyEntry => ({
         game_id: id,
         title: all.get(id)!.name,
         titlepic: `${ctx.origin}media/big/${id}.svg`,
@@ -108,6 +116,10 @@ export const home: Record<string, Handler> = {
   },
 
   'Home/specialRecommend'(_p, ctx) {
-    return ok({ game_id: SPECIAL, game_icon: `${ctx.origin}media/banner/${SPECIAL}.svg` })
+    const special: RecommendEntry = {
+      game_id: SPECIAL,
+      game_icon: `${ctx.origin}media/banner/${SPECIAL}.svg`,
+    }
+    return ok(special)
   },
 }

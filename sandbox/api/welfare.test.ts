@@ -130,7 +130,7 @@ describe('rebate sandbox', () => {
     const records = (await s.call('rebate/record_list', { ...demo, page: 1, limit: 100 })).info as any[]
     expect(records.map((r) => r.rebate_status)).toEqual([0, 4, 3, 2, 1, 0])
     expect(records[0]).toMatchObject({
-      name: '星河战纪（0.1折版）',
+      name: '星河战纪（0.01折版）',
       rebate_mark: expect.stringContaining('S2区 逍遥子'),
     })
     expect(await s.call('rebate/apply', form)).toMatchObject({ status: 0, msg: '该角色已有返利申请在审核中' })

@@ -11,7 +11,7 @@ export interface SeedServer {
   time: string
 }
 
-/** Edition kinds: 1 GM, 7 0.05折, 2 0.1折, 4 BT, 8 other. */
+/** Edition kinds: 1 GM, 7 0.05折, 2 0.01折, 4 BT, 8 other; a name's edition label says the same. */
 export type EditionType = 1 | 2 | 4 | 7 | 8
 
 export interface Game {
@@ -65,7 +65,7 @@ export const GENRES: readonly { id: number; name: string }[] = [
 export const EDITIONS: readonly { tid: EditionType; title: string }[] = [
   { tid: 1, title: 'GM版' },
   { tid: 7, title: '0.05折版' },
-  { tid: 2, title: '0.1折版' },
+  { tid: 2, title: '0.01折版' },
   { tid: 4, title: 'BT版' },
   { tid: 8, title: '其他' },
 ]
@@ -86,42 +86,42 @@ type Row = [
 ]
 
 const ROWS: Row[] = [
-  [55855, '星河战纪（0.1折版）', 'xinghezhanji', 0.1, 2, 11, ['角色', '科幻'], 2, null, 98231],
+  [55855, '星河战纪（0.01折版）', 'xinghezhanji', 0.01, 2, 11, ['角色', '科幻'], 2, null, 98231],
   [55951, '九州仙缘（GM版）', 'jiuzhouxianyuan', 1, 1, 13, ['仙侠', 'GM'], -3, null, 87310],
   [56001, '龙城霸业（0.05折版）', 'longchengbaye', 0.05, 7, 12, ['传奇', '打金'], 5, null, 76502],
   [56002, '剑影江湖', 'jianyingjianghu', 9.9, 8, 17, ['武侠', '动作'], 26, null, 65120],
   [56003, '三国群英传说(BT版)', 'sanguoqunying', 3, 4, 16, ['三国', '策略'], -20, null, 59833],
   [56004, '萌宠大冒险', 'mengchongdamaoxian', 10, 8, 18, ['休闲'], null, null, 12004],
-  [56005, '山海异闻录（0.1折版）', 'shanhaiyiwenlu', 0.1, 2, 13, ['仙侠', '神话'], 1, null, 54321],
+  [56005, '山海异闻录（0.01折版）', 'shanhaiyiwenlu', 0.01, 2, 13, ['仙侠', '神话'], 1, null, 54321],
   [56006, '永恒之刃', 'yonghengzhiren', 12, 8, 17, ['动作', '魔幻'], -48, null, 43210],
   [56007, '霸刀传奇（GM版）', 'badaochuanqi', 2, 1, 12, ['传奇', '复古'], 30, null, 41876],
   [56008, '卡牌三国志(BT版)', 'kapaisanguozhi', 5, 4, 14, ['卡牌', '三国'], null, null, 39021],
   [56009, '神域之门（0.05折版）', 'shenyuzhimen', 0.05, 7, 11, ['魔幻', '角色'], -2, null, 37654],
   [56010, '仙剑奇缘', 'xianjianqiyuan', 9.9, 8, 13, ['仙侠'], 8, null, 35512],
-  [56011, '战神觉醒（0.1折版）', 'zhanshenjuexing', 0.1, 2, 17, ['动作', '热血'], 50, null, 33109],
+  [56011, '战神觉醒（0.01折版）', 'zhanshenjuexing', 0.01, 2, 17, ['动作', '热血'], 50, null, 33109],
   [56012, '铁血征途', 'tiexuezhengtu', 10, 8, 15, ['策略', '国战'], -6, null, 30876],
   [56013, '蜀山剑侠传（GM版）', 'shushanjianxia', 1, 1, 13, ['仙侠', 'GM'], 3, null, 28760],
   [56014, '魔域迷城(BT版)', 'moyumicheng', 4.5, 4, 11, ['魔幻'], null, null, 26431],
   [56015, '海岛物语', 'haidaowuyu', 12, 8, 18, ['休闲', '模拟'], null, null, 24312],
-  [56016, '傲世苍穹（0.1折版）', 'aoshicangqiong', 0.1, 2, 13, ['仙侠', '修真'], 12, null, 22210],
+  [56016, '傲世苍穹（0.01折版）', 'aoshicangqiong', 0.01, 2, 13, ['仙侠', '修真'], 12, null, 22210],
   [56017, '赤壁风云（0.05折版）', 'chibifengyun', 0.05, 7, 16, ['三国', '策略'], -1, null, 20987],
   [56018, '封神榜单', 'fengshenbangdan', 6.5, 8, 14, ['卡牌', '神话'], 70, null, 19876],
   [56019, '热血沙城（GM版）', 'rexueshacheng', 1, 1, 12, ['传奇', '攻沙'], -30, null, 18765],
   [56020, '天际猎人', 'tianjilieren', 10, 8, 17, ['射击', '动作'], null, null, 17654],
-  [56021, '凡人修真（0.1折版）', 'fanrenxiuzhen', 0.1, 2, 13, ['修真'], 4, null, 16543],
+  [56021, '凡人修真（0.01折版）', 'fanrenxiuzhen', 0.01, 2, 13, ['修真'], 4, null, 16543],
   [56022, '王者征程(BT版)', 'wangzhezhengcheng', 2.5, 4, 15, ['策略'], 22, null, 15432],
   [56023, '幻灵契约', 'huanlingqiyue', 9.9, 8, 14, ['卡牌', '二次元'], null, null, 14321],
   [56024, '灵域神话（0.05折版）', 'lingyushenhua', 0.05, 7, 11, ['角色', '神话'], 9, null, 13210],
   [56025, '烈焰屠龙（GM版）', 'lieyantulong', 1, 1, 12, ['传奇', '屠龙'], -10, null, 12109],
   // New games: opening in the past and in the future.
-  [56101, '星辰变（0.1折版）', 'xingchenbian', 0.1, 2, 13, ['仙侠', '新游'], null, -26, 8421],
+  [56101, '星辰变（0.01折版）', 'xingchenbian', 0.01, 2, 13, ['仙侠', '新游'], null, -26, 8421],
   [56102, '荒古遗尘', 'huangguyichen', 9.9, 8, 11, ['角色', '新游'], 6, -2, 7310],
   [56103, '剑舞九天（GM版）', 'jianwujiutian', 1, 1, 13, ['仙侠', 'GM'], null, 3, 6209],
   [56104, '逐鹿天下(BT版)', 'zhulutianxia', 3.5, 4, 16, ['三国', '新游'], 27, 27, 5108],
   [56105, '末日方舟', 'morifangzhou', 12, 8, 15, ['策略', '末日'], null, 20, 4007],
   [56106, '天命神将（0.05折版）', 'tianmingshenjiang', 0.05, 7, 14, ['卡牌', '新游'], null, 50, 3906],
   [56107, '云梦仙踪', 'yunmengxianzong', 10, 8, 13, ['仙侠'], 75, 75, 2805],
-  [56108, '猎魔战记（0.1折版）', 'liemozhanji', 0.1, 2, 17, ['动作', '新游'], null, -49, 2704],
+  [56108, '猎魔战记（0.01折版）', 'liemozhanji', 0.01, 2, 17, ['动作', '新游'], null, -49, 2704],
   [56109, '幻想小镇', 'huanxiangxiaozhen', 8, 8, 18, ['休闲', '模拟'], null, 98, 1603],
   [56110, '苍穹之战（GM版）', 'cangqiongzhizhan', 1, 1, 11, ['角色', 'GM'], null, -74, 1502],
   [56111, '群雄逐鹿', 'qunxiongzhulu', 9.9, 8, 16, ['三国'], null, 122, 1401],

@@ -29,10 +29,10 @@ describe('categories tab', () => {
     ])
     const rows = [...s.querySelectorAll('[data-testid="game-row"]')]
     expect(rows).toHaveLength(10)
-    // 星河战纪（0.1折版）: suffix text, no chip; its types, then the heat
+    // 星河战纪（0.01折版）: suffix text, no chip; its types, then the heat
     const first = rows[0]
     expect(first.querySelector('.vd-row__name')?.textContent).toBe('星河战纪')
-    expect(first.querySelector('[data-testid="suffix-text"]')?.textContent?.trim()).toBe('0.1折版')
+    expect(first.querySelector('[data-testid="suffix-text"]')?.textContent?.trim()).toBe('0.01折版')
     expect(first.querySelector('[data-testid="suffix-chip"]')).toBeNull()
     expect(first.querySelector('.vd-row__tags')?.textContent).toBe('角色科幻98231热度')
     const plain = rows.find((r) => r.querySelector('.vd-row__name')?.textContent === '剑影江湖')!
@@ -51,20 +51,18 @@ describe('categories tab', () => {
     expect(new Set(shown).size).toBe(39)
   })
 
-  it('keeps the raised counter after a failed page and shows the toast', async () => {
+  it('asks a failed page again at the next bottom reach, so every row arrives', async () => {
     h = await mountApp({ entry: 'pages/Classify' })
     const real = h.api.handlers['game/category_game_list']
-    h.api.handlers['game/category_game_list'] = (p, ctx) => (p.page === 2 ? refuse('服务繁忙') : real(p, ctx))
+    let fails = 2
+    h.api.handlers['game/category_game_list'] = (p, ctx) =>
+      p.page === 2 && fails-- > 0 ? refuse('服务繁忙') : real(p, ctx)
     await h.reachBottom()
     expect(h.toasts()).toContain('服务繁忙')
     expect(names(h)).toHaveLength(10)
-    await h.reachBottom()
-    expect(pages(h)).toEqual([
-      [10, 1],
-      [10, 2],
-      [10, 3],
-    ])
-    expect(names(h)).toHaveLength(20)
+    for (let i = 0; i < 5; i++) await h.reachBottom()
+    expect(pages(h)).toEqual([1, 2, 2, 2, 3, 4, 5].map((p) => [10, p]))
+    expect(new Set(names(h)).size).toBe(39)
   })
 
   it('choosing a category starts it over at page 1; the active one does not react', async () => {

@@ -68,14 +68,18 @@ describe('game list', () => {
     expect(h.screen().querySelector('.game-list__empty')?.textContent).toBe('暂无游戏')
   })
 
-  it('keeps the raised counter after a failed page', async () => {
+  it('asks a failed page again at the next bottom reach', async () => {
     h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
     const real = h.api.handlers['game/list']
-    h.api.handlers['game/list'] = (p, ctx) => (p.page === 2 ? refuse('稍后再试') : real(p, ctx))
+    let failing = true
+    h.api.handlers['game/list'] = (p, ctx) => (p.page === 2 && failing ? refuse('稍后再试') : real(p, ctx))
     await h.reachBottom()
     expect(h.toasts()).toContain('稍后再试')
+    failing = false
     await h.reachBottom()
-    expect(asked(h).map((a) => a[1])).toEqual([1, 2, 3])
-    expect(rows(h)).toHaveLength(10)
+    await h.reachBottom()
+    expect(asked(h).map((a) => a[1])).toEqual([1, 2, 2, 3])
+    expect(new Set(rows(h).map((r) => r.textContent)).size).toBe(rows(h).length)
+    expect(rows(h).length).toBeGreaterThan(10)
   })
 })

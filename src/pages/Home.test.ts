@@ -61,7 +61,7 @@ describe('home screen', () => {
       r.querySelector('[data-testid="second-line"]')?.textContent ?? null,
     ]
     expect(rows.slice(0, 5).map(view)).toEqual([
-      ['星河战纪', '0.1折', '0.1折版', null],
+      ['星河战纪', '0.01折', '0.01折版', null],
       ['剑影江湖', '9.9折', null, expect.stringMatching(/^S\d区:\d\d-\d\d \d\d:00$/)],
       ['萌宠大冒险', null, null, null],
       ['永恒之刃', null, null, expect.stringMatching(/^S\d区:/)],
@@ -70,7 +70,7 @@ describe('home screen', () => {
     expect(all('[data-testid="category"]').map((c) => c.textContent?.trim())).toEqual([
       'GM版',
       '0.05折版',
-      '0.1折版',
+      '0.01折版',
       'BT版',
       '满减券',
       '交易中心',
@@ -139,7 +139,7 @@ describe('home screen', () => {
     ])
   })
 
-  it('keeps a raised page counter after a failed page, so the next refresh asks for the following one', async () => {
+  it('asks a failed page again at the next refresh, and stops the indicator either way', async () => {
     const { h, tab, page, all } = await openHome()
     await tab('新游')
     h.hold('game/new_list')
@@ -148,10 +148,14 @@ describe('home screen', () => {
     await h.held.shift()!.drop()
     expect(h.toasts()).toEqual(['网络异常'])
     expect(all('.vd-new__date')).toHaveLength(1)
+    expect(page().refreshing.value).toBe(false)
     page().startPullDown()
     await h.settle()
+    expect(h.held.map((c) => c.params.page)).toEqual([1])
     await h.held.shift()!.release()
-    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0, 2])
+    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0, 1])
+    expect(all('.vd-new__date')).toHaveLength(2)
+    expect(page().refreshing.value).toBe(false)
   })
 
   it('reserves only games that have not opened: a past one gives the toast, a future one the dialog', async () => {

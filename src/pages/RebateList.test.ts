@@ -34,7 +34,7 @@ describe('rebate list', () => {
     const roles = h.all('[data-testid="role"]')
     expect(roles).toHaveLength(1)
     expect(roles[0]!.textContent!.replace(/\s+/g, '')).toContain('逍遥子满V648')
-    expect(roles[0]!.querySelector('[data-testid="discount-badge"]')?.textContent).toBe('0.1折')
+    expect(roles[0]!.querySelector('[data-testid="discount-badge"]')?.textContent).toBe('0.01折')
     for (const t of ['返利记录', '申请返利', '返利记录', '返利记录', '申请返利']) await tab(t)
     expect(h.calls('rebate/game_list')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456', game_id: '55855' }),
@@ -105,7 +105,7 @@ describe('rebate application', () => {
 
   it('prefills the form and sends the corrected server under server_name', async () => {
     h = await apply()
-    expect(h.text()).toContain('星河战纪（0.1折版）')
+    expect(h.text()).toContain('星河战纪（0.01折版）')
     expect(field('server').value).toBe('S2区 龙腾')
     expect(field('role').value).toBe('逍遥子')
     expect(h.screen().querySelector('[data-testid="amount"]')!.textContent).toBe('￥648')

@@ -20,7 +20,7 @@ describe('coupon game list', () => {
     expect(rows.length).toBeGreaterThan(3)
     const row = (name: string) => rows.find((r) => r.textContent!.includes(name))!
     // 55855 is at 0.1, 56006 at 12: only the first has a badge.
-    expect(row('星河战纪').querySelector('[data-testid="discount-badge"]')?.textContent).toBe('0.1折')
+    expect(row('星河战纪').querySelector('[data-testid="discount-badge"]')?.textContent).toBe('0.01折')
     expect(row('永恒之刃').querySelector('[data-testid="discount-badge"]')).toBeNull()
     const text = row('星河战纪').textContent!
     for (const part of ['角色', '科幻', '98231热度', '游戏代金券*4', '￥200', '免费领'])
@@ -34,7 +34,7 @@ describe('coupon game list', () => {
     h = await openWelfare('/pages/Ticket')
     await h.click(h.screen().querySelector(selector))
     expect(h.stack()).toEqual(['pages/Home', 'pages/Ticket', 'pages/TicketGame'])
-    expect(h.navigator.top!.query).toMatchObject({ id: '55855', title: '星河战纪（0.1折版）' })
+    expect(h.navigator.top!.query).toMatchObject({ id: '55855', title: '星河战纪（0.01折版）' })
   })
 })
 

@@ -19,6 +19,8 @@ export interface ScreenHostOptions {
 export interface ScreenHost {
   app: App
   navigator: ScreenNavigator
+  /** Settles once the entry screen's component has mounted, so its first frame is the next one. */
+  firstScreen: Promise<void>
 }
 
 /** The app with services provided and the navigator attached to services.nav; not mounted yet. */
@@ -30,13 +32,25 @@ export function createScreenHostApp(services: Services, opts: ScreenHostOptions)
     platform: services.platform,
     log,
     entry: opts.entry,
+    onClose: (page) => services.Http.release(page),
   })
+  // A call belongs to the screen on top when it is made; its reply is dropped once that screen closes.
+  services.Http.bindOwners(() => navigator.top ?? null)
   services.nav.attach(navigator)
   const app = createApp(ScreenHost, { navigator, log })
   app.provide(ServicesKey, services)
   app.provide(NavigatorKey, navigator)
   navigator.start()
-  return { app, navigator }
+  const entry = navigator.top!
+  const firstScreen = new Promise<void>((resolve) => {
+    const off = entry.on('load', () => {
+      off()
+      resolve()
+    })
+    // A screen whose code cannot load draws nothing: nothing to wait for.
+    entry.def.load().catch(() => resolve())
+  })
+  return { app, navigator, firstScreen }
 }
 
 export function mountScreenHost(

@@ -15,6 +15,8 @@ export interface ScreenNavigatorOptions {
   log?: (line: string) => void
   /** The first screen; default pages/Home. */
   entry?: string
+  /** A screen was closed (tab screens never are). */
+  onClose?: (page: Page) => void
 }
 
 interface EntryState {
@@ -132,7 +134,10 @@ export class ScreenNavigator implements Navigator {
     while (this.stack.length - 1 > keep) {
       const page = this.stack.pop()!
       if (page.isTab) page.deactivate()
-      else page.close()
+      else {
+        page.close()
+        this.opts.onClose?.(page)
+      }
     }
   }
 

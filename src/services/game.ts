@@ -61,7 +61,8 @@ export function tempNameFor(packageName: string, url: string): string {
   return `${packageName}-${hash8(url)}.part`
 }
 
-export class GameRecord implements DownloadFields {
+/** One download record (the instances the download map holds); the API's game is `DetailsGame`. */
+export class DownloadRecord implements DownloadFields {
   packageName: string
   url: string | null = null
   name: string | null = null
@@ -328,7 +329,7 @@ export class GameRecord implements DownloadFields {
 export class Game {
   readonly SKEY = 'down_lsit'
   /** Every record of the run, by package name, in the order added. */
-  MAP: Record<string, GameRecord> = Object.create(null)
+  MAP: Record<string, DownloadRecord> = Object.create(null)
 
   constructor(readonly deps: GameDeps) {}
 
@@ -341,7 +342,7 @@ export class Game {
     this.MAP = Object.create(null)
     for (const [name, value] of Object.entries(this.readStored())) {
       if (!value || typeof value !== 'object' || Array.isArray(value)) continue
-      const record = new GameRecord(this, name, value as Record<string, unknown>)
+      const record = new DownloadRecord(this, name, value as Record<string, unknown>)
       // No transfer outlives the run that started it: a record left downloading has none now.
       if (record.state === 1) record.state = 0
       this.MAP[name] = record
@@ -379,11 +380,11 @@ export class Game {
   }
 
   /** The record for a package, created if needed; raised to 3 when the app is installed. */
-  Get(packageName: string): GameRecord {
+  Get(packageName: string): DownloadRecord {
     const found = this.MAP[packageName]
     if (!found) {
       // Creation already ran the installed test.
-      const created = new GameRecord(this, packageName)
+      const created = new DownloadRecord(this, packageName)
       this.MAP[packageName] = created
       return created
     }

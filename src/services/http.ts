@@ -71,6 +71,16 @@ export const AHEAD_REPLY_MS = 10_000
 
 const aheadKey = (url: string, envelopeJson: string) => `${url}\n${envelopeJson}`
 
+/** The screen a call is made for: once it is closed, the call's reply is dropped. */
+export interface CallOwner {
+  readonly closed: boolean
+}
+
+interface OpenCall {
+  /** The loading indicator's share of this call was given back when its screen closed. */
+  released: boolean
+}
+
 export interface HttpOptions {
   host: string
   sealingKey: string
@@ -90,6 +100,8 @@ export class Http {
   private readonly log: Logger
   /** GET calls sent before the screen that makes them exists, by address and envelope; each is used once. */
   private readonly ahead = new Map<string, { reply: Promise<HttpReply>; until: number }>()
+  private ownerOf: () => CallOwner | null = () => null
+  private readonly calls = new Map<CallOwner, Set<OpenCall>>()
 
   constructor(opts: HttpOptions) {
     this.host = opts.host.endsWith('/') ? opts.host : `${opts.host}/`
@@ -186,6 +198,40 @@ export class Http {
     return found.until >= this.platform.clock.now() ? found.reply : undefined
   }
 
+  /** Names the screen each call is made for (the screen host: the top screen). */
+  bindOwners(ownerOf: () => CallOwner | null): void {
+    this.ownerOf = ownerOf
+  }
+
+  /** A screen closed: its open calls stop holding the loading indicator, and their replies will be
+   * dropped (its toasts still show). */
+  release(owner: CallOwner): void {
+    const open = this.calls.get(owner)
+    if (!open) return
+    this.calls.delete(owner)
+    for (const call of open) {
+      call.released = true
+      this.hideLoading()
+    }
+  }
+
+  private track(owner: CallOwner | null): OpenCall {
+    const call: OpenCall = { released: false }
+    if (owner && !owner.closed) {
+      const set = this.calls.get(owner) ?? new Set()
+      set.add(call)
+      this.calls.set(owner, set)
+    }
+    return call
+  }
+
+  private untrack(owner: CallOwner | null, call: OpenCall): void {
+    const set = owner && this.calls.get(owner)
+    if (!set) return
+    set.delete(call)
+    if (set.size === 0) this.calls.delete(owner)
+  }
+
   showLoading(): void {
     if (this.loading === 0) this.platform.ui.showLoading({ title: '', mask: true })
     this.loading++
@@ -230,6 +276,8 @@ export class Http {
   ): Promise<void> {
     const address = this.host + url
     this.log('Http', `${address}?data=${JSON.stringify(params ?? {})}`)
+    const owner = this.ownerOf()
+    const call = this.track(owner)
     this.showLoading()
     try {
       const json = this.envelopeJson(params)
@@ -252,7 +300,9 @@ export class Http {
         })
         return
       }
-      if (isSuccess(env)) {
+      if (owner?.closed && (isSuccess(env) || fail)) {
+        this.log('Http', 'dropped: the screen that asked has closed:', address)
+      } else if (isSuccess(env)) {
         success(env.info as T, msgOf(env))
       } else if (fail) {
         fail(msgOf(env))
@@ -264,7 +314,8 @@ export class Http {
       this.log('Http', 'handler error:', address, e)
       throw e
     } finally {
-      this.hideLoading()
+      this.untrack(owner, call)
+      if (!call.released) this.hideLoading()
     }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   acceptPage,
   emptyPages,
+  failPage,
   nextPage,
   rowCount,
   startOver,
@@ -28,25 +29,42 @@ describe('paged list', () => {
     expect(rowCount(s)).toBe(3)
   })
 
-  it('keeps the raised counter after a failed page', () => {
+  it('asks a failed page again before the one after it', () => {
     let [s, t] = startOver(emptyPages<number>())
     s = acceptPage(s, t, [1])
-    ;[s] = nextPage(s) // page 2 fails: nothing accepted
+    ;[s, t] = nextPage(s)
+    s = failPage(s, t)
+    ;[s, t] = nextPage(s)
+    expect(t.page).toBe(2)
+    s = acceptPage(s, t, [2])
     ;[s, t] = nextPage(s)
     expect(t.page).toBe(3)
     s = acceptPage(s, t, [3])
-    expect(flat(s)).toEqual([1, 3])
+    expect(flat(s)).toEqual([1, 2, 3])
   })
 
-  it('starting over empties, resets the counter and drops replies to the earlier start', () => {
+  it('starting over empties, resets the counter and drops replies and failures of the earlier start', () => {
     let [s, old] = startOver(emptyPages<number>())
     ;[s, old] = nextPage(acceptPage(s, old, [1]))
     const [fresh, t] = startOver(s)
     expect(fresh.chunks).toEqual([])
     expect(t.page).toBe(1)
     s = acceptPage(fresh, old, [99])
+    s = failPage(s, old)
+    expect(s.failed).toBeNull()
     s = acceptPage(s, t, [7])
     expect(flat(s)).toEqual([7])
+  })
+
+  it.each([
+    ['rows', [5, 6], [5, 6]],
+    ['no rows', [], []],
+  ])('a start that keeps the rows shows the old ones until its first reply (%s)', (_n, reply, want) => {
+    let [s, t] = startOver(emptyPages<number>(), 0)
+    s = acceptPage(s, t, [1, 2])
+    ;[s, t] = startOver(s, 0, true)
+    expect(flat(s)).toEqual([1, 2])
+    expect(flat(acceptPage(s, t, reply))).toEqual(want)
   })
 
   it('puts pages in page order when replies cross, under keys that do not change', () => {
@@ -61,31 +79,67 @@ describe('paged list', () => {
     expect(s.chunks[0]).toBe(kept[0])
     expect(s.chunks.map((c) => c.key)).toEqual(['1-1', '1-2', '1-3'])
   })
-
-  it.each([null, undefined, {}, 'x'])('a reply of %j adds nothing', (info) => {
-    const [s, t] = startOver(emptyPages<number>())
-    expect(acceptPage(s, t, info)).toBe(s)
-  })
 })
 
 describe('usePagedList', () => {
   function setup() {
-    const asked: { page: number; done: (info: unknown) => void }[] = []
-    const l = usePagedList<number>({ fetch: (page, done) => asked.push({ page, done }) })
-    return { l, asked, rows: () => flat(l.list.value) }
+    const asked: { page: number; done: (rows: number[]) => boolean; end: () => void }[] = []
+    const l = usePagedList<number>({
+      fetch: (page, done) => new Promise<void>((end) => asked.push({ page, done, end })),
+    })
+    const answer = async (i: number, rows?: number[]) => {
+      if (rows) asked[i].done(rows)
+      asked[i].end()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    return { l, asked, answer, rows: () => flat(l.list.value) }
   }
 
-  it('a reply to an earlier start neither adds rows nor marks the new start as answered', () => {
-    const { l, asked, rows } = setup()
-    l.restart()
-    l.more()
-    l.restart()
+  it('a reply to an earlier start neither adds rows nor marks the new start as answered', async () => {
+    const { l, asked, answer, rows } = setup()
+    void l.restart()
+    await answer(0, [1])
+    void l.more()
+    void l.restart()
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
-    asked[1].done([9])
-    asked[0].done([8])
+    expect(asked[1].done([9])).toBe(false)
+    await answer(1)
     expect(rows()).toEqual([])
     expect(l.loaded.value).toBe(false)
-    asked[2].done([])
+    expect(l.loading.value).toBe(true)
+    await answer(2, [])
     expect(l.loaded.value).toBe(true)
+    expect(l.loading.value).toBe(false)
+  })
+
+  it('asks nothing more while a page is on its way, and asks a failed page again', async () => {
+    const { l, asked, answer, rows } = setup()
+    void l.restart()
+    void l.more()
+    expect(asked).toHaveLength(1)
+    await answer(0)
+    expect(l.list.value.failed).toBe(1)
+    expect(l.loading.value).toBe(false)
+    void l.retry()
+    await answer(1, [1, 2])
+    void l.retry()
+    void l.more()
+    await answer(2)
+    void l.more()
+    await answer(3, [3])
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2, 2])
+    expect(rows()).toEqual([1, 2, 3])
+  })
+
+  it('a handler that throws counts as a failed page', async () => {
+    const l = usePagedList<number>({
+      fetch: (_p, done) => Promise.resolve().then(() => done([1]) && Promise.reject(new Error('boom'))),
+    })
+    expect(await l.restart()).toBe(true)
+    const bad = usePagedList<number>({ fetch: () => Promise.reject(new Error('boom')) })
+    expect(await bad.restart()).toBe(false)
+    expect(bad.list.value.failed).toBe(1)
+    expect(bad.loading.value).toBe(false)
   })
 })

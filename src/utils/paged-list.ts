@@ -1,10 +1,12 @@
-// A catalogue list loaded ten at a time on reaching the bottom, kept as one chunk per page so a new
-// page never re-renders the rows already shown.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+// A list loaded a page at a time, kept as one chunk per page so a new page never re-renders the rows
+// already shown. One helper for every paged list: replies to an earlier start are dropped, and a page
+// that failed is asked again before any further page.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageChunk<T> {
   /** Stable across the list's life: the start it belongs to and its page number. */
   readonly key: string
+  readonly generation: number
   readonly page: number
   readonly rows: readonly T[]
 }
@@ -15,6 +17,8 @@ export interface PagedState<T> {
   /** Raised by each start-over; replies to an earlier start are dropped. */
   readonly generation: number
   readonly chunks: readonly PageChunk<T>[]
+  /** A page of this start that failed: the next page asked is this one again. */
+  readonly failed: number | null
 }
 
 export interface PageTicket {
@@ -22,75 +26,134 @@ export interface PageTicket {
   readonly generation: number
 }
 
-export function emptyPages<T>(): PagedState<T> {
-  return { page: 1, generation: 0, chunks: [] }
+export function emptyPages<T>(first = 1): PagedState<T> {
+  return { page: first, generation: 0, chunks: [], failed: null }
 }
 
-/** Another category or sort: the list empties and the counter goes back to 1. */
-export function startOver<T>(s: PagedState<T>): [PagedState<T>, PageTicket] {
-  const next = { page: 1, generation: s.generation + 1, chunks: [] }
-  return [next, { page: 1, generation: next.generation }]
+/** Another category, sort or menu: the counter goes back to `first`. The rows shown stay until the new
+ * start's first reply when `keep` is set, else the list empties at once. */
+export function startOver<T>(s: PagedState<T>, first = 1, keep = false): [PagedState<T>, PageTicket] {
+  const next = { page: first, generation: s.generation + 1, chunks: keep ? s.chunks : [], failed: null }
+  return [next, { page: first, generation: next.generation }]
 }
 
-/** Reaching the bottom: the counter goes up by one, whatever became of the previous page. */
+/** Reaching the bottom: the failed page again if one failed, else the counter goes up by one. */
 export function nextPage<T>(s: PagedState<T>): [PagedState<T>, PageTicket] {
+  if (s.failed !== null)
+    return [
+      { ...s, failed: null },
+      { page: s.failed, generation: s.generation },
+    ]
   const next = { ...s, page: s.page + 1 }
   return [next, { page: next.page, generation: next.generation }]
 }
 
-/** A page's rows, put in page order; an empty page adds nothing, a stale one is dropped. */
-export function acceptPage<T>(s: PagedState<T>, t: PageTicket, rows: unknown): PagedState<T> {
-  if (t.generation !== s.generation || !Array.isArray(rows) || rows.length === 0) return s
-  const chunk: PageChunk<T> = { key: `${t.generation}-${t.page}`, page: t.page, rows: rows as T[] }
-  const at = s.chunks.findIndex((c) => c.page > t.page)
-  const chunks = at < 0 ? [...s.chunks, chunk] : [...s.chunks.slice(0, at), chunk, ...s.chunks.slice(at)]
+/** A page's rows, put in page order; rows of an earlier start go; a stale reply is dropped. */
+export function acceptPage<T>(s: PagedState<T>, t: PageTicket, rows: readonly T[]): PagedState<T> {
+  if (t.generation !== s.generation) return s
+  const own = s.chunks.filter((c) => c.generation === t.generation && c.page !== t.page)
+  if (rows.length === 0) return own.length === s.chunks.length ? s : { ...s, chunks: own }
+  const chunk: PageChunk<T> = {
+    key: `${t.generation}-${t.page}`,
+    generation: t.generation,
+    page: t.page,
+    rows,
+  }
+  const at = own.findIndex((c) => c.page > t.page)
+  const chunks = at < 0 ? [...own, chunk] : [...own.slice(0, at), chunk, ...own.slice(at)]
   return { ...s, chunks }
+}
+
+/** A page of the current start failed: it is the one asked next. */
+export function failPage<T>(s: PagedState<T>, t: PageTicket): PagedState<T> {
+  return t.generation === s.generation ? { ...s, failed: t.page } : s
 }
 
 export function rowCount(s: PagedState<unknown>): number {
   return s.chunks.reduce((n, c) => n + c.rows.length, 0)
 }
 
-export interface UsePagedListOptions {
-  /** Asks for one page; `done` gets the reply's rows (not called when the request fails). */
-  fetch(page: number, done: (info: unknown) => void): void
+export interface UsePagedListOptions<T> {
+  /** Asks for one page; `done` gets the page's rows and says whether they were taken (false for a
+   * reply to an earlier start). The promise settles once the call has ended; a call that ended
+   * without `done` failed. */
+  fetch(page: number, done: (rows: readonly T[]) => boolean): Promise<unknown>
+  /** The first page's number; default 1. */
+  first?: number
 }
 
 export interface UsePagedListReturn<T> {
   list: ShallowRef<PagedState<T>>
   /** The first page of the current start has answered (so an empty list means no rows). */
   loaded: Ref<boolean>
-  /** Empties the list and asks for page 1 again. */
-  restart(): void
-  /** Asks for the page after the last one asked for. */
-  more(): void
+  /** A page of the current start is on its way. */
+  loading: Ref<boolean>
+  /** Rows of the last page that answered, -1 before any. */
+  lastCount: Ref<number>
+  rows: ComputedRef<T[]>
+  /** Asks for the first page again; `keep` leaves the rows shown until it answers. Resolves true when
+   * the page answered. */
+  restart(opts?: { keep?: boolean }): Promise<boolean>
+  /** The failed page again, or the page after the last one asked; nothing while a page is on its way. */
+  more(): Promise<boolean>
+  /** Asks a failed page again; nothing when none failed. */
+  retry(): Promise<boolean>
 }
 
 /** The load/start-over/accept flow of a paged list; the caller says how a page is fetched. */
-export function usePagedList<T>(opts: UsePagedListOptions): UsePagedListReturn<T> {
-  const list = shallowRef(emptyPages<T>())
+export function usePagedList<T>(opts: UsePagedListOptions<T>): UsePagedListReturn<T> {
+  const first = opts.first ?? 1
+  const list = shallowRef(emptyPages<T>(first))
   const loaded = ref(false)
+  const loading = ref(false)
+  const lastCount = ref(-1)
 
-  function load(t: PageTicket): void {
-    opts.fetch(t.page, (info) => {
-      if (t.generation !== list.value.generation) return
-      list.value = acceptPage(list.value, t, info)
-      loaded.value = true
-    })
+  async function load(t: PageTicket): Promise<boolean> {
+    let answered = false
+    loading.value = true
+    try {
+      await opts.fetch(t.page, (rows) => {
+        if (t.generation !== list.value.generation) return false
+        answered = true
+        list.value = acceptPage(list.value, t, rows)
+        lastCount.value = rows.length
+        loaded.value = true
+        return true
+      })
+    } catch {
+      // The handler's error is Http's to report; here the page only counts as failed.
+    } finally {
+      if (t.generation === list.value.generation) {
+        loading.value = false
+        if (!answered) list.value = failPage(list.value, t)
+      }
+    }
+    return answered
   }
 
-  function restart(): void {
-    const [s, t] = startOver(list.value)
+  function restart(o: { keep?: boolean } = {}): Promise<boolean> {
+    const [s, t] = startOver(list.value, first, o.keep === true)
     list.value = s
-    loaded.value = false
-    load(t)
+    if (!o.keep) {
+      loaded.value = false
+      lastCount.value = -1
+    }
+    return load(t)
   }
 
-  function more(): void {
+  function more(): Promise<boolean> {
+    if (loading.value) return Promise.resolve(false)
     const [s, t] = nextPage(list.value)
     list.value = s
-    load(t)
+    return load(t)
   }
 
-  return { list, loaded, restart, more }
+  function retry(): Promise<boolean> {
+    if (list.value.failed === null) return Promise.resolve(false)
+    return more()
+  }
+
+  const rows = computed(() => list.value.chunks.flatMap((c) => c.rows))
+
+  return { list, loaded, loading, lastCount, rows, restart, more, retry }
 }

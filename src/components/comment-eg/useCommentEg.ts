@@ -3,6 +3,7 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
+import { readComments } from '@/services/api/comments'
 import {
   buildThreads,
   uidKnown,
@@ -35,10 +36,6 @@ export interface UseCommentEgReturn {
 }
 
 export const DELETE_TIP = '确认删除？'
-
-interface CommentReply {
-  commentInfo?: RawComment[] | null
-}
 
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
@@ -73,10 +70,10 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     const game = idText(o.gameId.value)
     if (game === '') return
     const seq = ++loadSeq
-    await Http.Get<CommentReply>('game/get/comment', { game_id: o.gameId.value }, null, (info) => {
+    await Http.Get('game/get/comment', { game_id: o.gameId.value }, null, (info: unknown) => {
       // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
       if (seq !== loadSeq || idText(o.gameId.value) !== game) return
-      raw = Array.isArray(info?.commentInfo) ? info.commentInfo : []
+      raw = readComments(info)
       rebuild()
     })
   }

@@ -3,12 +3,10 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useServices } from '@/services/context'
 import { assetUrl } from '@/runtime'
+import { readSpecial, type RecommendEntry } from '@/services/api/home'
 import { yyyymmdd } from './date'
 
-export interface SpecialRecommend {
-  game_id: number | string
-  game_icon: string
-}
+export type SpecialRecommend = RecommendEntry
 
 export function useTips() {
   const s = useServices()
@@ -22,9 +20,8 @@ export function useTips() {
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  void s.Http.Get<SpecialRecommend | null>('Home/specialRecommend', {}, null, (info) => {
-    if (!alive) return
-    special.value = info && typeof info === 'object' && info.game_icon ? info : null
+  void s.Http.Get('Home/specialRecommend', {}, null, (info: unknown) => {
+    if (alive) special.value = readSpecial(info)
   })
 
   return {

@@ -1,5 +1,6 @@
 // The details screen's tab row: the platform's tab list, the active tab, and the server and trade
 // lists loaded the first time their tab is chosen.
+import { readDetailsList } from '@/services/api/details'
 import { computed, nextTick, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { usePage } from '@/runtime'
 import { useServices } from '@/services/context'
@@ -48,7 +49,7 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
     failed[kind] = false
     const path = kind === 'servers' ? 'game/get/server' : 'game/get/transact'
     void Http.Get(path, { game_id: id.value }, null, (info: unknown) => {
-      target.value = Array.isArray(info) ? (info as never[]) : []
+      target.value = readDetailsList(kind, info) as never[]
     }).finally(() => {
       loading[kind] = false
       failed[kind] = target.value === null

@@ -12,7 +12,7 @@ import {
   PREPARING_TEXT,
   type DownButton,
 } from './rules'
-import type { GameRecord } from './types'
+import type { DetailsGame } from './types'
 
 export const POLL_MS = 200
 
@@ -27,7 +27,7 @@ export interface UseDownloadButtonReturn {
   startPreparation(): Promise<void>
 }
 
-export function useDownloadButton(game: Ref<GameRecord>): UseDownloadButtonReturn {
+export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonReturn {
   const { platform, nav, log, Game } = useServices()
   const page = usePage()
   const os = platform.runtime.platform

@@ -4,18 +4,19 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readDetailsGame } from '@/services/api/details'
 import { useDetailsTabs, type UseDetailsTabsReturn } from './useDetailsTabs'
 import { useDownloadButton, type UseDownloadButtonReturn } from './useDownloadButton'
 import { useToolSheet, type UseToolSheetReturn } from './useToolSheet'
 import { COPIED_TEXT, isWebGame, RESERVE_PAST_TEXT, webGameAddress } from './rules'
-import type { GameRecord, ServerEntry, TradeEntry } from './types'
+import type { DetailsGame, ServerEntry, TradeEntry } from './types'
 
 export interface UseGameDetailsReturn
   extends
     Omit<UseDetailsTabsReturn, 'loadTabs'>,
     Omit<UseDownloadButtonReturn, 'startPoll' | 'startPreparation'>,
     Omit<UseToolSheetReturn, 'setActions'> {
-  game: Ref<GameRecord>
+  game: Ref<DetailsGame>
   name: ComputedRef<string>
   suffix: ComputedRef<string>
   webGame: ComputedRef<boolean>
@@ -46,7 +47,7 @@ export function useGameDetails(): UseGameDetailsReturn {
   const page = usePage()
 
   const id = ref('')
-  const game = ref<GameRecord>({})
+  const game = ref<DetailsGame>({})
   const name = computed(() => Global.GetGameName(game.value.name))
   const suffix = computed(() => Global.GetGameSuffix(game.value.name))
   const webGame = computed(() => isWebGame(game.value))
@@ -67,8 +68,9 @@ export function useGameDetails(): UseGameDetailsReturn {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void Http.Get('game/get', { game_id: id.value }, null, (info: GameRecord) => {
-      if (!info || typeof info !== 'object') return
+    void Http.Get('game/get', { game_id: id.value }, null, (reply: unknown) => {
+      const info = readDetailsGame(reply)
+      if (!info) return
       game.value = info
       setActions(info)
       page.setTitle(String(info.name ?? ''))

@@ -2,16 +2,16 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { isWebGame, shareLink, TOOL_TEXTS, toolActions, type ToolAction } from './rules'
-import type { GameRecord } from './types'
+import type { DetailsGame } from './types'
 
 export interface UseToolSheetReturn {
   actions: Ref<ToolAction[]>
   openTools(): Promise<void>
-  setActions(info: GameRecord): void
+  setActions(info: DetailsGame): void
 }
 
 export function useToolSheet(
-  game: Ref<GameRecord>,
+  game: Ref<DetailsGame>,
   startPreparation: () => Promise<void>,
 ): UseToolSheetReturn {
   const { platform, config, log, Http, Game } = useServices()

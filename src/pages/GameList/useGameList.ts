@@ -1,18 +1,11 @@
 // The games of one type, newest or hottest first, ten a page.
 import { ref, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onReachBottom, usePage } from '@/runtime'
+import { onLoad, onReachBottom, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readGames, type CatalogueGame } from '@/services/api/catalogue'
 import { usePagedList, type PagedState } from '@/utils/paged-list'
 
-export interface ListGame {
-  id: number | string
-  name: string
-  icon: string
-  discount?: number | string
-  [k: string]: unknown
-  tags?: { name: string }[]
-  server?: { name: string; time: string } | null
-}
+export type ListGame = CatalogueGame
 
 /** `order` values of the sort header. */
 export const SORTS = [
@@ -37,23 +30,34 @@ export function useGameList(): UseGameListReturn {
   const order = ref<number>(SORTS[0].order)
   let tid = ''
   const pages = usePagedList<ListGame>({
-    fetch(n, done) {
-      void Http.Get('game/list', { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value }, null, done)
-    },
+    fetch: (n, done) =>
+      Http.Get(
+        'game/list',
+        { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value },
+        null,
+        (info: unknown) => done(readGames(info)),
+      ),
   })
 
   function choose(next: number): void {
-    if (next === order.value) return
-    order.value = next
-    pages.restart()
+    // The sort on screen tapped again asks again for a page of it that failed.
+    if (next === order.value) void pages.retry()
+    else {
+      order.value = next
+      void pages.restart()
+    }
   }
+
+  const more = () => void pages.more()
 
   onLoad((query) => {
     tid = query.tid ?? ''
-    pages.restart()
+    void pages.restart()
     if (query.title !== undefined) page.setTitle(query.title)
   })
-  onReachBottom(pages.more)
+  // Back from a game: a page that failed is asked again.
+  onShow(() => void pages.retry())
+  onReachBottom(more)
 
-  return { order, games: pages.list, loaded: pages.loaded, choose, more: pages.more }
+  return { order, games: pages.list, loaded: pages.loaded, choose, more }
 }

@@ -21,7 +21,7 @@ describe('home category strip', () => {
       ['999', '交易中心', ''],
     ])
     expect(got[0].image).toBe('http://x/1.svg')
-    expect(categoriesFrom(undefined).map((c) => c.tid)).toEqual(['998', '999'])
+    expect(categoriesFrom([]).map((c) => c.tid)).toEqual(['998', '999'])
     expect(builtInCategories().map((c) => c.tid)).toEqual([1, 7, 2, 4, '998', '999'])
   })
 })

@@ -1,30 +1,16 @@
 // The home feed's pure rules: category entries and where they lead, list bookkeeping.
 import { assetUrl } from '@/runtime'
-import type { GameRowEntry } from '@/components/game-row/rules'
+import type { CatalogueGame } from '@/services/api/catalogue'
+import type { DayGroup, IconItem, Notice } from '@/services/api/home'
 
-export interface HomeGame extends GameRowEntry {
-  server?: { name?: string; time?: string } | null
-  first_server_time?: string
-  open_time?: number | string
-  player_count?: number | string
-}
+export type { DayGroup, Notice }
+export type HomeGame = CatalogueGame
 
 export interface CategoryEntry {
   url: string
   tid: number | string
   title: string
   image: string
-}
-
-export interface Notice {
-  id?: number | string
-  title: string
-  url?: string
-}
-
-export interface DayGroup {
-  date: string
-  list: HomeGame[]
 }
 
 export const PLACEHOLDER_NOTICE: Notice = { id: 1, title: '白日依山尽，黄河入海流' }
@@ -48,10 +34,7 @@ export function builtInCategories(): CategoryEntry[] {
 }
 
 /** The category strip from the reply's `icon_list`, followed by the coupon and trade entries. */
-export function categoriesFrom(iconList: unknown): CategoryEntry[] {
-  const items = Array.isArray(iconList)
-    ? (iconList as { tid: number | string; title: string; icon: string }[])
-    : []
+export function categoriesFrom(items: readonly IconItem[]): CategoryEntry[] {
   return [...items.map((i) => ({ url: '', tid: i.tid, title: i.title, image: i.icon })), ...tail()]
 }
 

@@ -2,13 +2,11 @@
 // refresh that only the new-games tab answers.
 import { ref } from 'vue'
 import { useUpdateCheck } from '@/components/app-update/useUpdateCheck'
-import { assetUrl, onPullDownRefresh } from '@/runtime'
+import { assetUrl, onPullDownRefresh, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readRecommendList, type RecommendEntry } from '@/services/api/home'
 
-export interface RecommendEntry {
-  game_id: number | string
-  game_icon: string
-}
+export type { RecommendEntry }
 
 export type HomeTab = 0 | 1 | 2
 
@@ -19,8 +17,19 @@ export function useHome() {
     { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },
   ])
 
-  void s.Http.Get<RecommendEntry[]>('Home/recommend', {}, null, (info) => {
-    if (Array.isArray(info)) recommend.value = info
+  // After a failure, the next showing of the screen asks again.
+  let failed = false
+  const load = () => {
+    failed = false
+    let answered = false
+    void s.Http.Get('Home/recommend', {}, null, (info: unknown) => {
+      answered = true
+      if (Array.isArray(info)) recommend.value = readRecommendList(info)
+    }).finally(() => (failed = !answered))
+  }
+  load()
+  onShow(() => {
+    if (failed) load()
   })
   void useUpdateCheck().check()
 

@@ -2,6 +2,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readDayGroups } from '@/services/api/home'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 
 export function useNewGame() {
@@ -11,15 +12,19 @@ export function useNewGame() {
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  function load(): Promise<void> {
-    return s.Http.Get<DayGroup[]>('game/new_list', { page: page.value, limit: 1 }, null, (info) => {
-      if (alive && Array.isArray(info)) groups.value = [...info, ...groups.value]
+  // The last page asked failed: the next pull asks for it again instead of the one after.
+  let failed = false
+
+  async function load(): Promise<void> {
+    failed = true
+    await s.Http.Get('game/new_list', { page: page.value, limit: 1 }, null, (info: unknown) => {
+      failed = false
+      if (alive) groups.value = [...readDayGroups(info), ...groups.value]
     })
   }
 
   const stop = onPullDownRefresh(() => {
-    page.value++
-    // The indicator also ends on a failed page (the counter stays raised), so the player can pull again.
+    if (!failed) page.value++
     void load().finally(stop)
   })
 

@@ -1,7 +1,9 @@
 // The recommend tab: the `home` record, the notice list and the category strip.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { encodeComponent } from '@/platform/address'
+import { onShow } from '@/runtime'
 import type { Services } from '@/services'
+import { readHome, type HomeRecord } from '@/services/api/home'
 import {
   PLACEHOLDER_NOTICE,
   builtInCategories,
@@ -12,40 +14,31 @@ import {
   type Notice,
 } from './rules'
 
-export interface HomeRecord {
-  notice_list: Notice[]
-  icon_list: unknown[]
-  popularity_list: HomeGame[]
-  exquisite_list: HomeGame[]
-  pop_list: HomeGame[]
-}
+export type { HomeRecord }
 
 export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
-  const record = shallowRef<HomeRecord>({
-    notice_list: [],
-    icon_list: [],
-    popularity_list: [],
-    exquisite_list: [],
-    pop_list: [],
-  })
+  const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  void s.Http.Get<Partial<HomeRecord>>('home', {}, null, (info) => {
-    if (!alive || !info) return
-    const list = <K extends keyof HomeRecord>(k: K) =>
-      (Array.isArray(info[k]) ? info[k] : []) as HomeRecord[K]
-    record.value = {
-      notice_list: list('notice_list'),
-      icon_list: list('icon_list'),
-      popularity_list: list('popularity_list'),
-      exquisite_list: list('exquisite_list'),
-      pop_list: list('pop_list'),
-    }
-    categories.value = categoriesFrom(info.icon_list)
-    notices.value = record.value.notice_list
+  // After a failure, the next showing of the home screen asks again.
+  let failed = false
+  const load = () => {
+    failed = false
+    let answered = false
+    void s.Http.Get('home', {}, null, (info: unknown) => {
+      answered = true
+      if (!alive) return
+      record.value = readHome(info)
+      categories.value = categoriesFrom(record.value.icon_list)
+      notices.value = record.value.notice_list
+    }).finally(() => (failed = !answered))
+  }
+  load()
+  onShow(() => {
+    if (failed && alive) load()
   })
 
   return {

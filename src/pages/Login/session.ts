@@ -1,6 +1,7 @@
 // What the three login screens share: the agreement rule and the way a login ends.
 import type { Services } from '@/services'
-import type { LoginRecord } from '@/services/store'
+import { readLogin } from '@/services/api/account'
+import { NO_MESSAGE_TEXT } from '@/services/http'
 
 export const AGREE_TEXT = '请同意用户协议和隐私政策'
 
@@ -9,8 +10,11 @@ export function toast(s: Services, title: string, duration = 2000): void {
 }
 
 /** Stores the reply as the login record and lands on the user centre, closing every screen above the tabs. */
-export function finishLogin(s: Services, info: LoginRecord, text: string): void {
-  s.store.set('__user_info', info)
+export function finishLogin(s: Services, info: unknown, text: string): void {
+  const rec = readLogin(info)
+  // A reply that is no record holds no login to keep.
+  if (!rec) return toast(s, NO_MESSAGE_TEXT)
+  s.store.set('__user_info', rec)
   toast(s, text)
   s.nav.switchTab('/pages/My')
 }

@@ -1,12 +1,8 @@
 // What the user centre reads out of the user data record.
+import { readPlaying, type PlayingGame } from '@/services/api/account'
 import type { UserData } from '@/services/store'
 
-export interface PlayingGame {
-  id: number | string
-  icon?: string
-  name?: string
-  tags?: { name?: string }[]
-}
+export type { PlayingGame }
 
 export interface UserView {
   nickname: string
@@ -34,7 +30,7 @@ export function userOf(info: UserData): UserView {
 }
 
 export function playingOf(info: UserData): PlayingGame[] {
-  return Array.isArray(info.list) ? (info.list as PlayingGame[]) : []
+  return readPlaying(info.list)
 }
 
 /** A membership flag counts as set unless it is 0, empty or absent. */

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readUserData } from '@/services/api/account'
 import type { LoginRecord, UserData } from '@/services/store'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
 
@@ -31,8 +32,8 @@ export function useMy() {
       info.value = emptyInfo()
       return Promise.resolve()
     }
-    return s.Http.Get<UserData>('user/get', creds(rec), null, (reply) => {
-      const data = reply && typeof reply === 'object' ? reply : emptyInfo()
+    return s.Http.Get('user/get', creds(rec), null, (reply: unknown) => {
+      const data = readUserData(reply)
       info.value = data
       actionText.value = vipAction(userOf(data).is_vip)
       s.store.set('__user_data', data)

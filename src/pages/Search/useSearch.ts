@@ -1,19 +1,11 @@
 // The game search: hot games and recent keywords until a search finds something.
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
+import { readSearchGames, readSearchInit, type SearchGame } from '@/services/api/catalogue'
 import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
 
-export interface SearchGame {
-  id: number | string
-  icon: string
-  name: string
-}
-
-export interface SearchInit {
-  pop_list?: SearchGame[]
-  [k: string]: unknown
-}
+export type { SearchGame }
 
 export interface UseSearchReturn {
   input: Ref<string>
@@ -45,15 +37,25 @@ export function useSearch(): UseSearchReturn {
   function search(keyword: string): Promise<void> {
     const mine = ++seq
     return Http.Get('home/search/do', { keyword }, null, (info: unknown) => {
-      if (mine === seq) results.value = Array.isArray(info) ? (info as SearchGame[]) : []
+      if (mine === seq) results.value = readSearchGames(info)
       keep(pushKeyword(history.value, keyword))
     })
   }
 
-  onLoad(() => {
-    void Http.Get('home/search/init', {}, null, (info: SearchInit | null) => {
-      hot.value = info && Array.isArray(info.pop_list) ? info.pop_list : []
-    })
+  // After a failure, the next showing of the screen (back from a game) asks again.
+  let initFailed = false
+  function init(): void {
+    initFailed = false
+    let answered = false
+    void Http.Get('home/search/init', {}, null, (info: unknown) => {
+      answered = true
+      hot.value = readSearchInit(info).pop_list
+    }).finally(() => (initFailed = !answered))
+  }
+
+  onLoad(init)
+  onShow(() => {
+    if (initFailed) init()
   })
 
   return {

@@ -1,15 +1,17 @@
 // The open-server table: one day and one edition type at a time; reminders for servers yet to open.
-import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { EDITION_MENU, ReplyGate, serverListParams, type MenuChoice, type ServerLine } from './menus'
+import { readServerLines } from '@/services/api/catalogue'
+import { usePagedList } from '@/utils/paged-list'
+import { EDITION_MENU, serverListParams, type MenuChoice, type ServerLine } from './menus'
 
 export const OPENED_TOAST = '新游已上线,不能添加提醒。'
 
 export interface UseServerReturn {
   day: Ref<number>
   edition: Ref<number>
-  lines: Ref<ServerLine[]>
+  lines: ComputedRef<ServerLine[]>
   /** A list has arrived at least once (so an empty table means no servers). */
   loaded: Ref<boolean>
   chooseDay(index: number): void
@@ -22,37 +24,43 @@ export function useServer(): UseServerReturn {
   const { Http, Quanxian, nav } = useServices()
   const day = ref(0)
   const edition = ref<number>(EDITION_MENU[0].edition_type)
-  const lines = ref<ServerLine[]>([])
-  const loaded = ref(false)
-  const gate = new ReplyGate()
   // The choice whose reply is on screen: a failed call puts the menus back to it.
   let shown: MenuChoice = { day: 0, edition_type: edition.value }
 
   const current = (): MenuChoice => ({ day: day.value, edition_type: edition.value })
 
+  // One page only; a new choice keeps the lines shown until its own reply, and replies to an earlier
+  // choice are dropped.
+  const pages = usePagedList<ServerLine>({
+    first: 0,
+    fetch(_page, done) {
+      const choice = current()
+      return Http.Get('server/list', serverListParams(choice), null, (info: unknown) => {
+        if (done(readServerLines(info))) shown = choice
+      })
+    },
+  })
+
   async function load(): Promise<void> {
-    const ticket = gate.issue(current())
-    let answered = false
-    await Http.Get('server/list', serverListParams(ticket.choice), null, (info: unknown) => {
-      answered = true
-      if (!gate.admit(ticket, current())) return
-      lines.value = Array.isArray(info) ? (info as ServerLine[]) : []
-      loaded.value = true
-      shown = ticket.choice
-    })
-    if (!answered && gate.isLatest(ticket)) {
+    const answered = pages.restart({ keep: true })
+    const generation = pages.list.value.generation
+    if (!(await answered) && generation === pages.list.value.generation) {
       day.value = shown.day
       edition.value = shown.edition_type
     }
   }
 
   onLoad(() => void load())
+  // A table that never arrived is asked for again when the tab is shown again.
+  onShow(() => {
+    if (!pages.loaded.value && !pages.loading.value) void load()
+  })
 
   return {
     day,
     edition,
-    lines,
-    loaded,
+    lines: computed(() => pages.rows.value),
+    loaded: pages.loaded,
     chooseDay(index) {
       if (index === day.value) return
       day.value = index

@@ -173,6 +173,19 @@ function message(opts: ModalOptions): string | (() => VNode) | undefined {
   return () => h('div', [h('img', { src: image, alt: '', style: picture }), content])
 }
 
+/** Marks the controls a tap reaches through the loading mask: the platform's back action. */
+export const THROUGH_MASK = 'data-through-mask'
+
+// The mask blocks every touch but the back action's, which still reaches the control under it.
+function passThrough(e: MouseEvent): void {
+  const mask = e.currentTarget as HTMLElement
+  mask.style.pointerEvents = 'none'
+  const under = document.elementFromPoint(e.clientX, e.clientY)
+  mask.style.pointerEvents = ''
+  const control = under?.closest(`[${THROUGH_MASK}]`)
+  if (control instanceof HTMLElement) control.click()
+}
+
 export function createWebUi(): UiCapability {
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -212,6 +225,7 @@ export function createWebUi(): UiCapability {
         loadingMask = document.createElement('div')
         loadingMask.className = 'vd-loading-mask'
         loadingMask.style.cssText = 'position:fixed;inset:0;z-index:2000;background:transparent'
+        loadingMask.addEventListener('click', passThrough)
         document.body.append(loadingMask)
       }
       loadingTimer = setTimeout(() => {

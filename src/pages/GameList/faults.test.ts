@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '../../../tests/harness'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+
+let h: AppHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+})
+
+const s = () => h!.screen('pages/GameList')
+const rows = () => [...s().querySelectorAll('[data-testid="game-row"]')].map((r) => r.textContent)
+const sort = (text: string) =>
+  [...s().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
+const pages = () => h!.calls('game/list').map((p) => [p.order, p.page])
+
+describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
+  it('a failed first page shows no "nothing" note; tapping the sort again fills the list', async () => {
+    h = await mountApp({})
+    h.fault('game/list', kind, 1)
+    h.services.nav.open('/pages/GameList', { tid: '2', title: '0.1折版' })
+    await h.settle()
+    expect(h.toasts()).toContain(FAULT_TOAST[kind])
+    expect(rows()).toEqual([])
+    expect(s().textContent).not.toContain('暂无游戏')
+    expect(idle(s(), h)).toEqual(IDLE)
+    await h.click(sort('最新'))
+    expect(rows().length).toBeGreaterThan(0)
+    expect(pages()).toEqual([[2, 1]])
+  })
+
+  it('a failed first page is asked again when the list is shown again', async () => {
+    h = await mountApp({})
+    h.fault('game/list', kind, 1)
+    h.services.nav.open('/pages/GameList', { tid: '8', title: '其他' })
+    await h.settle()
+    h.services.nav.open('/pages/GameDetails', { id: '56002' })
+    await h.settle()
+    h.navigator.systemBack()
+    await h.settle()
+    expect(rows()).toHaveLength(10)
+  })
+
+  it('a failed later page keeps the rows and the sort buttons; the next bottom reach asks for it again', async () => {
+    h = await mountApp({ open: '/pages/GameList', query: { tid: '8', title: '其他' } })
+    const before = looks(s())
+    h.fault('game/list', kind, 1)
+    await h.reachBottom()
+    expect(looks(s())).toEqual(before)
+    expect(idle(s(), h)).toEqual(IDLE)
+    await h.reachBottom()
+    expect(pages()).toEqual([
+      [2, 1],
+      [2, 2],
+    ])
+    expect(rows().length).toBeGreaterThan(10)
+  })
+})

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '../../../tests/harness'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+
+let h: AppHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+})
+
+const s = () => h!.screen('pages/Home')
+const all = (sel: string) => [...s().querySelectorAll<HTMLElement>(sel)]
+const tab = (text: string) =>
+  h!.click(
+    all('.vd-home__tabs > button').find(
+      (b) => (b.textContent?.trim() || b.getAttribute('aria-label')) === text,
+    ),
+  )
+const away = async () => {
+  h!.services.nav.switchTab('/pages/Classify')
+  await h!.settle()
+  h!.services.nav.switchTab('/pages/Home')
+  await h!.settle()
+}
+const popular = () => all('[data-testid="popularity-list"] [data-testid="game-row"]')
+const ranked = () => all('[data-testid="ranklist"] [data-testid="game-row"]')
+
+describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
+  it('failed first calls leave the placeholders; the next showing asks again and fills the screen', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('Home/recommend', kind, 1)
+    h.fault('home', kind, 1)
+    h.services.nav.switchTab('/pages/Home')
+    await h.settle()
+    expect(h.toasts()).toContain(FAULT_TOAST[kind])
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(1)
+    expect(s().textContent).toContain('白日依山尽，黄河入海流')
+    expect(s().textContent).toContain('0.05折版')
+    expect(popular()).toEqual([])
+    expect(idle(s(), h)).toEqual(IDLE)
+    await away()
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
+    expect(popular().length).toBeGreaterThan(0)
+    expect(s().textContent).not.toContain('白日依山尽')
+  })
+
+  it('a failed new-games page stops the refresh and is asked again at the next pull', async () => {
+    h = await mountApp({})
+    h.fault('game/new_list', kind, 1)
+    await tab('新游')
+    expect(all('.vd-new__date')).toEqual([])
+    const page = h.navigator.top!
+    page.startPullDown()
+    await h.settle()
+    expect(page.refreshing.value).toBe(false)
+    expect(idle(s(), h)).toEqual(IDLE)
+    expect(all('.vd-new__date')).toHaveLength(1)
+    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
+  })
+
+  it('a failed ranking page is asked again at the next bottom reach, first page or later', async () => {
+    h = await mountApp({})
+    h.fault('game/rank_list', kind, 1)
+    await tab('排行榜')
+    expect(ranked()).toEqual([])
+    await h.reachBottom()
+    expect(ranked()).toHaveLength(10)
+    await tab('推荐')
+    h.fault('game/rank_list', kind, 1)
+    await tab('排行榜')
+    expect(ranked()).toEqual([])
+    // An empty board has no end to reach again: the next showing asks.
+    await away()
+    expect(ranked()).toHaveLength(10)
+    await tab('推荐')
+    await tab('排行榜')
+    const before = looks(s())
+    h.fault('game/rank_list', kind, 1)
+    await h.reachBottom()
+    expect(looks(s())).toEqual(before)
+    expect(idle(s(), h)).toEqual(IDLE)
+    await h.reachBottom()
+    expect(new Set(ranked().map((r) => r.querySelector('.vd-row__name')?.textContent)).size).toBe(20)
+    expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 1, 1, 2])
+  })
+})

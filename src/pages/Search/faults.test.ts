@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '../../../tests/harness'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+
+let h: AppHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+})
+
+const s = () => h!.screen('pages/Search')
+const hot = () => [...s().querySelectorAll('.search__hot-name')].map((e) => e.textContent)
+const results = () => [...s().querySelectorAll('.search__results .search__name')].map((e) => e.textContent)
+
+async function confirm(text: string): Promise<void> {
+  const el = s().querySelector<HTMLInputElement>('input')!
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  el.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+  await h!.settle()
+}
+
+describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
+  it('failed hot games are asked again when the screen is shown again', async () => {
+    h = await mountApp({})
+    h.fault('home/search/init', kind, 1)
+    h.services.nav.open('/pages/Search')
+    await h.settle()
+    expect(h.toasts()).toContain(FAULT_TOAST[kind])
+    expect(hot()).toEqual([])
+    expect(idle(s(), h)).toEqual(IDLE)
+    h.services.nav.open('/pages/GameDetails', { id: '55855' })
+    await h.settle()
+    h.navigator.systemBack()
+    await h.settle()
+    expect(hot().length).toBeGreaterThan(0)
+    expect(h.calls('home/search/init')).toHaveLength(1)
+  })
+
+  it('a failed search keeps the results and the history; the next search fills them', async () => {
+    h = await mountApp({ open: '/pages/Search' })
+    await confirm('三国')
+    const first = results()
+    const before = looks(s())
+    h.fault('home/search/do', kind, 1)
+    await confirm('仙')
+    expect(looks(s())).toEqual(before)
+    expect(h.services.store.get('__search_history')).toEqual(['三国'])
+    expect(idle(s(), h)).toEqual(IDLE)
+    await confirm('仙')
+    expect(results().length).toBeGreaterThan(0)
+    expect(results()).not.toEqual(first)
+    expect(h.services.store.get('__search_history')).toEqual(['仙', '三国'])
+  })
+})

@@ -1,0 +1,37 @@
+// Replies of the account calls (logins, registration, the user centre), read once here (see read.ts).
+import type { LoginRecord, UserData } from '../store'
+import { readTags, type Tag } from './catalogue'
+import { id, isRecord, list, record, str, text } from './read'
+
+export type PlayingGame = { id: number | string; icon: string; name: string; tags: Tag[] }
+
+/** The reply of a login, registration or SMS-code login, kept whole as the login record; null when
+ * it is not a record. Its credentials are texts, its `uid` an id. */
+export function readLogin(v: unknown): LoginRecord | null {
+  if (!isRecord(v)) return null
+  const rec: LoginRecord = { ...v }
+  for (const k of ['username', 'password'] as const) {
+    const t = text(v[k])
+    if (t === undefined) delete rec[k]
+    else rec[k] = t
+  }
+  const uid = id(v.uid)
+  if (uid === undefined) delete rec.uid
+  else rec.uid = uid
+  return rec
+}
+
+export function readPlaying(v: unknown): PlayingGame[] {
+  return list(v, (g) => {
+    const gid = id(g.id)
+    return gid === undefined
+      ? undefined
+      : { id: gid, icon: str(g.icon), name: str(g.name), tags: readTags(g.tags) }
+  })
+}
+
+/** `user/get`, kept whole as the user data record, with `user` a record and `list` its games. */
+export function readUserData(v: unknown): UserData {
+  const r = record(v)
+  return { ...r, user: record(r.user), list: readPlaying(r.list) }
+}

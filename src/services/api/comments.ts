@@ -1,0 +1,35 @@
+// Replies of the game comments, read once here (see read.ts).
+import { id, list, record, str, text } from './read'
+
+/** One comment of `game/get/comment`'s flat `commentInfo` list. */
+export type CommentEntry = {
+  id: number | string
+  parentId: number | string | null
+  comment_user_id: number | string
+  /** Ids of the users who liked it, separated by commas. */
+  like: string | null
+  likeNum: number | string
+  nickName: string
+  avatarUrl: string | null
+  content: string
+  createTime: string
+}
+
+/** The comments of a game; a comment without an id is dropped. */
+export function readComments(v: unknown): CommentEntry[] {
+  return list(record(v).commentInfo, (r) => {
+    const cid = id(r.id)
+    if (cid === undefined) return undefined
+    return {
+      id: cid,
+      parentId: id(r.parentId) ?? null,
+      comment_user_id: id(r.comment_user_id) ?? '',
+      like: text(r.like) ?? null,
+      likeNum: id(r.likeNum) ?? 0,
+      nickName: str(r.nickName),
+      avatarUrl: text(r.avatarUrl) ?? null,
+      content: str(r.content),
+      createTime: str(r.createTime),
+    }
+  })
+}

@@ -1,0 +1,105 @@
+// Replies of the game details screen, read once here (see read.ts). `DetailsGame` is the API's game
+// record; the download record of the same game is `DownloadRecord` (services/game.ts).
+import { readTags, type Tag } from './catalogue'
+import { id, isRecord, list, num, str, text, texts, type Rec } from './read'
+
+export type RecommendGame = { id: number | string; icon: string; name: string }
+
+export type DetailsGame = {
+  id?: number | string
+  name?: string
+  icon?: string
+  video_url?: string
+  player_count?: number | string
+  package_size?: string
+  coupon_count?: number | string
+  coupon_sum?: number | string
+  gift_count?: number | string
+  active_url?: string
+  images?: string[]
+  describe?: string
+  summary?: string
+  recommend_game_list?: RecommendGame[]
+  tags?: Tag[]
+  game_terminal?: number | string
+  edition?: number | string
+  package_name?: string
+  download_link?: string
+  h5_enter_url?: string
+}
+
+export type ServerEntry = { time: string; name: string; opened: number | string; open_time: number | string }
+
+export type TradeEntry = {
+  icon: string
+  discount: number | string
+  name: string
+  shelf_time: string
+  sell_price: string | number
+  tran_id: number | string
+}
+
+const TEXTS = ['name', 'icon', 'video_url', 'package_size', 'active_url', 'describe', 'summary'] as const
+const MORE_TEXTS = ['package_name', 'download_link', 'h5_enter_url'] as const
+const IDS = [
+  'id',
+  'player_count',
+  'coupon_count',
+  'coupon_sum',
+  'gift_count',
+  'game_terminal',
+  'edition',
+] as const
+
+/** `game/get`: the game, or null when the reply is not a record. */
+export function readDetailsGame(v: unknown): DetailsGame | null {
+  if (!isRecord(v)) return null
+  const g: DetailsGame = {}
+  for (const k of [...TEXTS, ...MORE_TEXTS]) {
+    const t = text(v[k])
+    if (t !== undefined) g[k] = t
+  }
+  for (const k of IDS) {
+    const x = id(v[k])
+    if (x !== undefined) g[k] = x
+  }
+  if (v.images !== undefined) g.images = texts(v.images)
+  if (v.tags !== undefined) g.tags = readTags(v.tags)
+  if (v.recommend_game_list !== undefined)
+    g.recommend_game_list = list(v.recommend_game_list, (r) => {
+      const gid = id(r.id)
+      return gid === undefined ? undefined : { id: gid, icon: str(r.icon), name: str(r.name) }
+    })
+  return g
+}
+
+const idOr = (v: unknown, or: number | string) => id(v) ?? or
+
+export function readServers(v: unknown): ServerEntry[] {
+  return list(v, (r: Rec) => ({
+    time: str(r.time),
+    name: str(r.name),
+    opened: idOr(r.opened, 0),
+    open_time: idOr(r.open_time, 0),
+  }))
+}
+
+export function readTrades(v: unknown): TradeEntry[] {
+  return list(v, (r) => {
+    const tran = id(r.tran_id)
+    if (tran === undefined) return undefined
+    return {
+      icon: str(r.icon),
+      discount: num(r.discount) ?? '',
+      name: str(r.name),
+      shelf_time: str(r.shelf_time),
+      sell_price: idOr(r.sell_price, ''),
+      tran_id: tran,
+    }
+  })
+}
+
+/** The servers or trades tab's list. */
+export function readDetailsList(kind: 'servers' | 'trades', v: unknown): ServerEntry[] | TradeEntry[] {
+  return kind === 'servers' ? readServers(v) : readTrades(v)
+}

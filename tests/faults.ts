@@ -1,0 +1,69 @@
+// The faults a call may meet, as the harness plays them: what the platform's HTTP gives back (or
+// throws) in place of the sandbox's reply.
+import { NetworkError, type HttpReply } from '@/platform/types'
+
+export type FaultKind = '500' | 'timeout' | 'dropped' | 'malformed' | 'refused' | 'refused-silent'
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  '500',
+  'timeout',
+  'dropped',
+  'malformed',
+  'refused',
+  'refused-silent',
+]
+
+/** The toast each fault ends in (Http's texts; the refusal's own message). */
+export const FAULT_TOAST: Record<FaultKind, string> = {
+  '500': 'Internal Server Error',
+  timeout: '网络异常',
+  dropped: '网络异常',
+  malformed: '请求失败',
+  refused: '服务繁忙',
+  'refused-silent': '请求失败',
+}
+
+const json = (v: unknown): HttpReply => ({ status: 200, statusText: 'OK', body: JSON.stringify(v) })
+
+/** The reply for a fault, or the error the platform's HTTP rejects with. */
+export function faultOutcome(kind: FaultKind): HttpReply | Error {
+  switch (kind) {
+    case '500':
+      return {
+        status: 500,
+        statusText: 'Internal Server Error',
+        body: JSON.stringify({ status: 100, info: [] }),
+      }
+    case 'timeout':
+      return new NetworkError('timed out', 'timeout')
+    case 'dropped':
+      return new NetworkError('connection reset')
+    case 'malformed':
+      return { status: 200, statusText: 'OK', body: '{"status":100,"info":[' }
+    case 'refused':
+      return json({ status: 0, msg: '服务繁忙' })
+    case 'refused-silent':
+      return json({ status: 0 })
+  }
+}
+
+/** What a failed call must leave as it was: the screen's text and which of its buttons are disabled. */
+export function looks(el: HTMLElement): { text: string; disabled: string[] } {
+  return {
+    text: el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    disabled: [...el.querySelectorAll('button')]
+      .filter((b) => b.disabled)
+      .map((b) => b.textContent?.trim() ?? ''),
+  }
+}
+
+/** Nothing left busy: no "加载中…" on screen, no indicator up, no refresh spinning. */
+export function idle(el: HTMLElement, h: { platform: { record: { loading: { visible: boolean } } } }) {
+  return {
+    loadingText: el.textContent?.includes('加载中') ?? false,
+    indicator: h.platform.record.loading.visible,
+    refreshing: el.querySelector('.van-pull-refresh__head .van-loading') !== null,
+  }
+}
+
+export const IDLE = { loadingText: false, indicator: false, refreshing: false }
