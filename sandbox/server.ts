@@ -116,7 +116,13 @@ async function openUpload(
     if (typeof v === 'string') {
       if (field === 'authcode') authcode = v
     } else {
-      files.push({ field, name: v.name, type: v.type, size: v.size })
+      files.push({
+        field,
+        name: v.name,
+        type: v.type,
+        size: v.size,
+        data: new Uint8Array(await v.arrayBuffer()),
+      })
     }
   }
   return { authcode, files }

@@ -14,6 +14,8 @@ export interface UploadedFile {
   name: string
   type: string
   size: number
+  /** The file's bytes, for handlers that keep what was uploaded. */
+  data?: Uint8Array
 }
 
 export interface Ctx {

@@ -6,6 +6,7 @@ import { comments } from './comments'
 import { core } from './core'
 import { details } from './details'
 import { home } from './home'
+import { trade } from './trade'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -14,4 +15,5 @@ export const handlers: Record<string, Handler> = {
   ...details,
   ...account,
   ...comments,
+  ...trade,
 }

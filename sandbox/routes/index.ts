@@ -5,5 +5,13 @@ import { accountRoute } from './account'
 import { commentAvatarRoute } from './comments'
 import { detailsRoute } from './details'
 import { mediaRoute } from './media'
+import { tradeRoute } from './trade'
 
-export const routes: Route[] = [accountRoute, mediaRoute, packagesRoute, commentAvatarRoute, detailsRoute]
+export const routes: Route[] = [
+  accountRoute,
+  mediaRoute,
+  packagesRoute,
+  commentAvatarRoute,
+  detailsRoute,
+  tradeRoute,
+]
