@@ -144,6 +144,9 @@ export function readOffer(info: unknown): OfferDetails {
   }
 }
 
+/** The payment page address of transact/do_buy, '' when there is none. */
+export const readPayUrl = (info: unknown): string => str(record(info).pay_url)
+
 export function readSubAccountGames(info: unknown): SubAccountGame[] {
   return list(info, (g) => ({
     icon: str(g.icon),
