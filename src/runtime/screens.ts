@@ -70,8 +70,12 @@ export const screens = {
   'pages/Feedback': { title: '问题反馈', bar: 'standard', load: placeholder },
   'pages/FeedbackList': { title: '反馈列表', bar: 'standard', load: placeholder },
   'pages/FeedbackDetails': { title: '反馈详情', bar: 'standard', load: placeholder },
-  'pages/SelectTrumpetSell': { title: '选择要出售的小号', bar: 'standard', load: placeholder },
-  'pages/Sell': { title: '我要卖号', bar: 'standard', load: placeholder },
+  'pages/SelectTrumpetSell': {
+    title: '选择要出售的小号',
+    bar: 'standard',
+    load: () => import('@/pages/SelectTrumpetSell.vue'),
+  },
+  'pages/Sell': { title: '我要卖号', bar: 'standard', load: () => import('@/pages/Sell.vue') },
   'pages/RedeemVoucher': { title: '兑换代金券', bar: 'standard', load: placeholder },
   'pages/TradeSearch': { title: '交易中心搜索', bar: 'none', load: () => import('@/pages/TradeSearch.vue') },
   'pages/TradeDetails': {
