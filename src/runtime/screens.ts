@@ -89,7 +89,7 @@ export const screens = {
   'pages/Service': { title: '联系客服', bar: 'standard', load: placeholder },
   'pages/WebView': { title: '', bar: 'close', privateQuery: true, load: () => import('@/pages/WebView.vue') },
   'pages/TradeDesc': { title: '交易说明', bar: 'standard', load: () => import('@/pages/TradeDesc.vue') },
-  'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: placeholder },
+  'pages/TradeRecord': { title: '交易记录', bar: 'standard', load: () => import('@/pages/TradeRecord.vue') },
   'components/app-update/app-update': { title: '', bar: 'none', overlay: true, load: placeholder },
   'pages/Setting/Setting': { title: '设置', bar: 'standard', load: placeholder },
   'pages/Setting/CloseUser': { title: '注销账号', bar: 'standard', load: placeholder },
