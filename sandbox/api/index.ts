@@ -1,6 +1,7 @@
 // Every endpoint of the sandbox API, by area. Each area adds one line here.
 import type { Handler } from '../types'
 import { account } from './account'
+import { bills } from './bills'
 import { catalogue } from './catalogue'
 import { comments } from './comments'
 import { core } from './core'
@@ -16,4 +17,5 @@ export const handlers: Record<string, Handler> = {
   ...account,
   ...comments,
   ...trade,
+  ...bills,
 }
