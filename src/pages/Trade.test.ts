@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
+import { mountTrade } from '../../tests/trade'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -61,8 +62,8 @@ describe('trade centre and a game’s listings', () => {
     ['交易说明', 'pages/TradeDesc'],
     ['交易记录', 'pages/TradeRecord'],
   ])('the entry %s opens %s', async (label, path) => {
-    await open('/pages/Trade')
-    await h!.click(byText(label))
+    h = await mountTrade('/pages/Trade')
+    await h.click(byText(label))
     expect(h!.top()).toBe(path)
   })
 
