@@ -1,8 +1,14 @@
 // Trading and bills in Chromium against the sandbox: find a game's offers, preview and buy one, sell a
 // sub-account with screenshots and an SMS code, withdraw it from the records, and filter and copy bills.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday } from './helpers'
+
+/** Real pictures to upload: the bill icons. */
+const png = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`../public/static/bill/${name}.png`, import.meta.url)))
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
 const onScreen = (page: Page, path: string) => expect(shown(page)).toHaveAttribute('data-path', path)
@@ -111,7 +117,11 @@ test('sell a sub-account with three screenshots and an SMS code, then withdraw i
   await (
     await chooser
   ).setFiles(
-    ['a.png', 'b.png', 'c.png'].map((name) => ({ name, mimeType: 'image/png', buffer: Buffer.from(name) })),
+    ['wx2', 'ptb', 'youxibi'].map((name) => ({
+      name: `${name}.png`,
+      mimeType: 'image/png',
+      buffer: png(name),
+    })),
   )
   await expect(shown(page).locator('.sell__shot')).toHaveCount(3)
   await shown(page).getByRole('button', { name: '提交审核' }).click()
@@ -137,6 +147,22 @@ test('sell a sub-account with three screenshots and an SMS code, then withdraw i
   await shown(page).getByRole('tab', { name: '出售' }).click()
   const mine = shown(page).locator('.tr__record').filter({ hasText: '满级号 全套神装出售' })
   await expect(mine.locator('.tr__chip')).toHaveText('未审核0')
+  // The offer's screenshots come back from the sandbox as uploaded, in the order picked.
+  await mine.locator('.trade-row').click()
+  await onScreen(page, 'pages/TradeDetails')
+  const shots = shown(page).locator('.td__shot img')
+  await expect(shots).toHaveCount(3)
+  const served = await shots.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  for (const [i, name] of ['wx2', 'ptb', 'youxibi'].entries()) {
+    const r = await fetch(served[i]!)
+    expect(r.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await r.arrayBuffer()).equals(png(name))).toBe(true)
+  }
+  await expect
+    .poll(() => shots.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  await page.goBack()
+  await onScreen(page, 'pages/TradeRecord')
   await mine.getByRole('button', { name: '取消出售' }).click()
   await expect(mine.locator('.tr__chip')).toHaveText('已下架4')
   await expect(mine.getByRole('button', { name: '取消出售' })).toHaveCount(0)
