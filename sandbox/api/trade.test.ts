@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { DEMO_ACCOUNT } from '../state'
 import type { UploadedFile } from '../types'
-import { payTradeOrder, tradeArea } from './trade'
+import { payTradeOrder, tradeArea, tradeUploads } from './trade'
 
 const demo = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 
@@ -108,7 +108,7 @@ describe('trade sandbox', () => {
     const t = tradeArea(s.api.state)
     const mine = t.offers.at(-1)!
     expect(mine).toMatchObject({ sell_price: '12.3', sell_status: 0, sub_uid: sub.sub_uid })
-    expect(mine.images.map((i) => [...t.uploads[i.split('/')[1]!]!.data])).toEqual([
+    expect(mine.images.map((i) => [...tradeUploads(s.api.state)[i.split('/')[1]!]!.data])).toEqual([
       [0, 0, 0],
       [1, 1, 1],
       [2, 2, 2],

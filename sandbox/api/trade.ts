@@ -61,7 +61,6 @@ interface TradeArea {
   offers: Offer[]
   purchases: Purchase[]
   subUsers: SubUser[]
-  uploads: Record<string, StoredUpload>
   nextTranId: number
 }
 
@@ -173,7 +172,7 @@ function seedArea(now: number): TradeArea {
     amount,
     terminal: id % 2 ? 'Android' : 'iOS',
   }))
-  return { offers, purchases, subUsers, uploads: {}, nextTranId: 700001 + DEMO_SALES.length }
+  return { offers, purchases, subUsers, nextTranId: 700001 + DEMO_SALES.length }
 }
 
 export function tradeArea(state: SandboxState): TradeArea {
@@ -181,6 +180,17 @@ export function tradeArea(state: SandboxState): TradeArea {
 }
 
 const game = (ctx: Ctx, id: number): Game | undefined => seedGames(ctx.now()).find((g) => g.id === id)
+
+// Uploaded bytes live beside the state rather than in it, so the state control route stays small;
+// a reset (a new state) drops them.
+const UPLOADS = new WeakMap<SandboxState, Record<string, StoredUpload>>()
+
+/** The screenshots sellers uploaded since the last reset, by key. */
+export function tradeUploads(state: SandboxState): Record<string, StoredUpload> {
+  let u = UPLOADS.get(state)
+  if (!u) UPLOADS.set(state, (u = {}))
+  return u
+}
 
 /** Stored uploads are served back under this path of the sandbox origin. */
 export const UPLOADS_PATH = 'trade-uploads/'
@@ -385,7 +395,10 @@ export const trade: Record<string, Handler> = {
     const tran_id = t.nextTranId++
     const images = ctx.files.map((f, i) => {
       const key = `${tran_id}-${i}`
-      t.uploads[key] = { type: f.type || 'application/octet-stream', data: f.data ?? new Uint8Array() }
+      tradeUploads(ctx.state)[key] = {
+        type: f.type || 'application/octet-stream',
+        data: f.data ?? new Uint8Array(),
+      }
       return UPLOADS_PATH + key
     })
     t.offers.push({

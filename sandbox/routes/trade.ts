@@ -1,6 +1,6 @@
 // Trade area routes: the screenshots sellers uploaded, and the trade payment page's confirm step.
 import type { ServerResponse } from 'node:http'
-import { payTradeOrder, tradeArea, UPLOADS_PATH } from '../api/trade'
+import { payTradeOrder, tradeUploads, UPLOADS_PATH } from '../api/trade'
 import type { Route } from '../server'
 
 function done(res: ServerResponse, status: number, title: string): true {
@@ -16,7 +16,7 @@ function done(res: ServerResponse, status: number, title: string): true {
 
 export const tradeRoute: Route = (req, res, url, api) => {
   if (url.pathname.startsWith(`/${UPLOADS_PATH}`) && req.method === 'GET') {
-    const file = tradeArea(api.state).uploads[url.pathname.slice(UPLOADS_PATH.length + 1)]
+    const file = tradeUploads(api.state)[url.pathname.slice(UPLOADS_PATH.length + 1)]
     if (!file) return false
     res.writeHead(200, {
       'Content-Type': file.type,
