@@ -116,6 +116,14 @@ describe('trade search', () => {
     expect(popShown()).toBe(true)
     expect(screen().querySelectorAll('.search__hot-item').length).toBeGreaterThan(0)
     expect(input().placeholder).toBe('请输入游戏名称')
+    await h!.click(screen().querySelector('.search__hot-item'))
+    expect([h!.top(), h!.calls('transact/sell_list').at(-1)?.game_id]).toEqual([
+      'pages/TradeList',
+      h!.navigator.top!.query.id,
+    ])
+    expect(h!.navigator.top!.query.id).toMatch(/^\d+$/)
+    h!.services.nav.back()
+    await h!.settle()
     await confirm('仙')
     expect(h!.calls('transact/search/do')).toEqual([expect.objectContaining({ keyword: '仙' })])
     expect(results()).toContain('仙剑奇缘')
