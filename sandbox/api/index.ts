@@ -1,6 +1,7 @@
 // Every endpoint of the sandbox API, by area. Each area adds one line here.
 import type { Handler } from '../types'
 import { account } from './account'
+import { bills } from './bills'
 import { catalogue } from './catalogue'
 import { comments } from './comments'
 import { core } from './core'
@@ -12,6 +13,7 @@ import { support } from './support'
 import { welfare } from './welfare'
 import { permission } from './permission'
 import { update } from './update'
+import { trade } from './trade'
 
 export const handlers: Record<string, Handler> = {
   ...core,
@@ -26,4 +28,6 @@ export const handlers: Record<string, Handler> = {
   ...welfare,
   ...permission,
   ...update,
+  ...trade,
+  ...bills,
 }

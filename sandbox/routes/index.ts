@@ -9,6 +9,7 @@ import { supportRoute } from './support'
 import { welfareRoute } from './welfare'
 import { permissionRoute } from './permission'
 import { updateRoute } from './update'
+import { tradeRoute } from './trade'
 
 export const routes: Route[] = [
   accountRoute,
@@ -20,4 +21,5 @@ export const routes: Route[] = [
   welfareRoute,
   permissionRoute,
   updateRoute,
+  tradeRoute,
 ]

@@ -449,7 +449,7 @@ describe('tabs', () => {
     expect(h.calls('game/get/transact')).toHaveLength(1)
     const rows = [...h.screen().querySelectorAll<HTMLElement>('.gd-trades__row')]
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows[0]!.querySelector('.gd-trades__badge')?.textContent).toBe('9.9折')
+    expect(rows[0]!.querySelector('.trade-row__badge')?.textContent).toBe('9.9折')
     expect(texts(rows[0]!.querySelectorAll('.gd-trades__tag'))).toEqual(['武侠', '动作'])
     expect(rows[0]!.textContent).toMatch(/上架时间：\d{4}-\d\d-\d\d/)
     await h.click(rows[0])

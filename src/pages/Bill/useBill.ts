@@ -1,0 +1,83 @@
+// The bill screen: one query of the player's payments with the filters it holds; the filter bar's
+// choices wait until "查询订单", a searched name opens the bill game search.
+import { ref, type Ref } from 'vue'
+import { onLoad, usePage } from '@/runtime'
+import { useServices } from '@/services/context'
+import { emptyBillInfo, readBillInfo, type BillInfo, type BillRecord } from '@/services/api/bills'
+import {
+  emptyFilters,
+  filtersFromQuery,
+  onConfirm,
+  type ChangedItem,
+  type FilterValues,
+  type QueryFilters,
+} from './rules'
+import { supportMessage } from './rules'
+
+export const COPIED = { name: '复制游戏名称成功', order: '复制订单号成功', info: '复制订单信息成功' }
+
+export interface UseBillReturn {
+  info: Ref<BillInfo>
+  /** The filter bar's values (the search text, the pay type, the date range). */
+  values: Ref<FilterValues>
+  /** Today on the device's clock (the last day the date range offers). */
+  today: Date
+  confirm(changed: ChangedItem): void
+  copyName(b: BillRecord): Promise<void>
+  copyOrder(b: BillRecord): Promise<void>
+  copyInfo(b: BillRecord): Promise<void>
+}
+
+export function useBill(): UseBillReturn {
+  const { Http, Global, nav, platform } = useServices()
+  const page = usePage()
+  const info = ref<BillInfo>(emptyBillInfo())
+  const values = ref<FilterValues>(emptyFilters())
+  const filters: QueryFilters = { gameId: 0, start_time: '', end_time: '', pay_type: '' }
+  let seq = 0
+
+  function query(): Promise<void> {
+    const rec = Global.UserInfo()
+    if (!rec) return Promise.resolve()
+    const mine = ++seq
+    const params = { username: rec.username, password: rec.password, ...filters, page: 0, limit: 50 }
+    return Http.Get('user/consume_list_new', params, null, (reply: unknown) => {
+      if (mine === seq) info.value = readBillInfo(reply)
+    })
+  }
+
+  onLoad((q) => {
+    void query()
+    if (q.id) filters.gameId = q.id
+    values.value = filtersFromQuery(q)
+  })
+
+  page.onClose(() => nav.switchTab('/pages/My'))
+
+  async function copy(text: string, toast: string): Promise<void> {
+    await platform.clipboard.set(text)
+    platform.ui.toast({ title: toast, icon: 'none' })
+  }
+
+  return {
+    info,
+    values,
+    today: new Date(platform.clock.now()),
+    confirm(changed) {
+      const outcome = onConfirm(changed, values.value, filters.gameId)
+      if (!outcome) return
+      if ('search' in outcome) nav.open('/pages/BillSearch', outcome.search)
+      else {
+        Object.assign(filters, outcome.query)
+        void query()
+      }
+    },
+    copyName: (b) => copy(b.name, COPIED.name),
+    copyOrder: (b) => copy(b.order_id, COPIED.order),
+    async copyInfo(b) {
+      const rec = Global.UserInfo()
+      if (!rec) return
+      await copy(supportMessage(b, String(rec.username ?? '')), COPIED.info)
+    },
+  }
+}

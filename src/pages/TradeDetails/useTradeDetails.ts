@@ -1,0 +1,57 @@
+// One offer in full: its pictures with a full-screen preview, the game to download, and the purchase,
+// which hands the platform's payment page to the web page screen and watches nothing after.
+import { ref, type Ref } from 'vue'
+import { onLoad } from '@/runtime'
+import { useServices } from '@/services/context'
+import { emptyOffer, readOffer, readPayUrl, type OfferDetails } from '@/services/api/trade'
+
+export const NOTE_TEXT = '排行数据以发布时间为准，后续可能存在变动，具体以游戏内为准。'
+
+export interface UseTradeDetailsReturn {
+  info: Ref<OfferDetails>
+  buying: Ref<boolean>
+  preview(index: number): void
+  download(): void
+  buy(): Promise<void>
+}
+
+export function useTradeDetails(): UseTradeDetailsReturn {
+  const { Http, Global, nav, platform } = useServices()
+  const info = ref<OfferDetails>(emptyOffer())
+  const buying = ref(false)
+
+  onLoad((q) => {
+    void Http.Get('transact/sell_info', { trans_id: q.id ?? '' }, null, (reply: unknown) => {
+      info.value = readOffer(reply)
+    })
+  })
+
+  async function buy(): Promise<void> {
+    if (buying.value) return
+    const rec = Global.UserInfo()
+    if (!rec) return
+    buying.value = true
+    try {
+      const params = { username: rec.username, password: rec.password, trans_id: info.value.tran_id }
+      await Http.Post('transact/do_buy', params, null, (reply: unknown) => {
+        const url = readPayUrl(reply)
+        nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
+      })
+    } finally {
+      buying.value = false
+    }
+  }
+
+  return {
+    info,
+    buying,
+    buy,
+    preview(index) {
+      const urls = info.value.images
+      if (urls.length > 0) platform.ui.previewImage({ urls, current: index })
+    },
+    download() {
+      if (info.value.id !== '') nav.open('/pages/GameDetails', { id: String(info.value.id) })
+    },
+  }
+}

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+// Faults on the trading and bill screens' calls: each ends in a toast, leaves what was shown and
+// releases the loading indicator.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { HttpReply } from '@/platform/types'
+import { mountTrade, type TradeHarness } from '../../tests/trade'
+
+let h: TradeHarness | undefined
+afterEach(() => {
+  h?.close()
+  h = undefined
+})
+
+type Fault = '500' | 'malformed' | 'drop'
+const REPLIES: Record<Exclude<Fault, 'drop'>, HttpReply> = {
+  '500': { status: 500, statusText: 'Internal Server Error', body: '{"status":100,"info":[]}' },
+  malformed: { status: 200, statusText: 'OK', body: '<html>not json' },
+}
+const TOASTS: Record<Fault, string> = {
+  '500': 'Internal Server Error',
+  malformed: '请求失败',
+  drop: '网络异常',
+}
+
+// [screen, query, the call that fails, what the screen keeps showing]
+const CALLS: [string, Record<string, string>, string, string][] = [
+  ['/pages/Trade', {}, 'transact/sell_list', '最新发布'],
+  ['/pages/TradeList', { id: '56001' }, 'transact/sell_list', ''],
+  ['/pages/TradeSearch', {}, 'transact/search/init', ''],
+  ['/pages/TradeDetails', { id: '560020' }, 'transact/sell_info', '小号详情'],
+  ['/pages/SelectTrumpetSell', {}, 'transact/sub_user_list', ''],
+  ['/pages/Sell', { id: '80001' }, 'transact/get_sub_user', '上传截图'],
+  ['/pages/TradeRecord', {}, 'transact/record_list', '全部'],
+  ['/pages/Bill', {}, 'user/consume_list_new', '共计消费:￥0'],
+  ['/pages/MyBill', {}, 'user/consume_list', ''],
+]
+
+describe.each<Fault>(['500', 'malformed', 'drop'])('a %s reply', (fault) => {
+  it.each(CALLS)('on %s (%j) to %s', async (path, query, call, kept) => {
+    const failing = `/v2/${call}`
+    h = await mountTrade(path, query, {
+      hold: fault === 'drop' ? [call] : [],
+      route: (_req, url) => (fault !== 'drop' && url.pathname === failing ? REPLIES[fault] : undefined),
+    })
+    if (fault === 'drop') await h.held.find((c) => c.path === call)!.drop()
+    expect(h.toasts()).toContain(TOASTS[fault])
+    expect(h.platform.record.loading.visible).toBe(false)
+    expect(h.top()).toBe(path.slice(1))
+    expect(h.screen().textContent).toContain(kept)
+  })
+})
