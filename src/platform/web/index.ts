@@ -13,7 +13,7 @@ import { openWebSecure } from './secure'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
 import { createSimulatedDevice } from './device/index'
-import { mountDevicePanel, panelEnabled } from './device/panel'
+import { panelEnabled } from './device/panel-switch'
 
 /** "?device=ios" (or the build setting) makes the browser behave as an iPhone. */
 export function simulatedPlatform(search: string, fallback: PlatformName): PlatformName {
@@ -48,7 +48,9 @@ export function createWebPlatform(config: WebPlatformOptions): { platform: Platf
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))
-    mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform })
+    void import('./device/panel').then((m) =>
+      m.mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform }),
+    )
   const web: Platform = {
     http: createWebHttp(device.readKept),
     downloader: device.downloader,

@@ -2,7 +2,14 @@ import { createApp, h, ref, type VNode } from 'vue'
 import { showToast, type ToastType, type ToastWrapperInstance } from 'vant/es/toast'
 // The toast is a Popup, so Popup and its CSS are in the entry bundle anyway.
 import { Popup } from 'vant/es/popup'
-import 'vant/es/toast/style'
+// The toast's own styles, without Vant's icon font (about 25 KB compressed): only a toast with a success
+// or failure mark needs it, and it is loaded then.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 import type { ModalOptions, ModalResult, PickerColumn, ToastIcon, UiCapability } from '../types'
 
@@ -186,6 +193,8 @@ function passThrough(e: MouseEvent): void {
   if (control instanceof HTMLElement) control.click()
 }
 
+const iconFont = lazy(() => import('vant/es/icon/index.css'))
+
 export function createWebUi(): UiCapability {
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -203,6 +212,7 @@ export function createWebUi(): UiCapability {
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
+      if (icon === 'success' || icon === 'error') void iconFont()
       toastHandle?.close()
       toastHandle = showToast({
         type: TOAST_TYPES[icon] ?? 'text',

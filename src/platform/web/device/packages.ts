@@ -1,21 +1,16 @@
 // The simulated package installer, launcher and uninstaller. What is installed lives in the kv store
 // under "device:installed", so it survives reloads like a phone's apps do.
 import type { KvCapability, PackagesCapability } from '../../types'
-import {
-  installingSheet,
-  installSheet,
-  launchScreen,
-  systemMessage,
-  systemToast,
-  uninstallSheet,
-  type AppFace,
-} from './dialogs'
+import type { AppFace } from './dialogs'
 import type { SimDownloader } from './downloader'
 import type { DeviceOptions } from './index'
 import { asList } from '../../stored'
 import { HEADER_PROBE_BYTES, parseHeader, type PackageHeader } from './package-format'
 import { PUBLISHER_SIGNER, SELF_LABEL, SELF_PACKAGE, SELF_VERSION_CODE, SELF_VERSION_NAME } from './self'
 import { readJson } from './stored'
+
+// The system's own dialogs are drawn only when one shows, so they stay out of the start-up bundle.
+const dialogs = () => import('./dialogs')
 
 export const INSTALLED_KEY = 'device:installed'
 
@@ -63,26 +58,26 @@ export function createSimPackages(o: DeviceOptions, files: SimDownloader): Packa
       try {
         start = new Uint8Array(await (await files.read(path)).slice(0, HEADER_PROBE_BYTES).arrayBuffer())
       } catch {
-        await systemMessage('安装失败', '找不到安装包文件。')
+        await (await dialogs()).systemMessage('安装失败', '找不到安装包文件。')
         return { ok: false, message: 'file not found' }
       }
       const header = parseHeader(start)
       if (!header) {
-        await systemMessage('无法安装', '解析软件包时出现问题：这不是有效的安装包。')
+        await (await dialogs()).systemMessage('无法安装', '解析软件包时出现问题：这不是有效的安装包。')
         return { ok: false, message: 'not a package' }
       }
       // As on a phone: a package may replace an installed app only if the same certificate signed both.
       const present = apps.get(header.packageName) ?? (header.packageName === SELF_PACKAGE ? SELF : null)
       if (present && (present.signer ?? '') !== (header.signer ?? '')) {
-        await systemMessage('应用未安装', '安装包的签名与已安装的应用不一致。')
+        await (await dialogs()).systemMessage('应用未安装', '安装包的签名与已安装的应用不一致。')
         return { ok: false, packageName: header.packageName, message: 'signature mismatch' }
       }
-      if (!(await installSheet(header, present !== null)))
+      if (!(await (await dialogs()).installSheet(header, present !== null)))
         return { ok: false, packageName: header.packageName, message: 'cancelled' }
-      await installingSheet(header)
+      await (await dialogs()).installingSheet(header)
       apps.set(header.packageName, { ...header, installedAt: Date.now() })
       persist()
-      systemToast(`“${header.label}”已安装`)
+      void dialogs().then((d) => d.systemToast(`“${header.label}”已安装`))
       return { ok: true, packageName: header.packageName }
     },
 
@@ -90,20 +85,20 @@ export function createSimPackages(o: DeviceOptions, files: SimDownloader): Packa
 
     async launch(name) {
       if (!apps.has(name)) return false
-      await launchScreen(face(name))
+      await (await dialogs()).launchScreen(face(name))
       return true
     },
 
     async uninstall(name) {
       if (!apps.has(name)) {
-        await systemMessage('卸载应用', '找不到此应用。')
+        await (await dialogs()).systemMessage('卸载应用', '找不到此应用。')
         return false
       }
-      if (!(await uninstallSheet(face(name)))) return false
+      if (!(await (await dialogs()).uninstallSheet(face(name)))) return false
       const label = face(name).label
       apps.delete(name)
       persist()
-      systemToast(`已卸载“${label}”`)
+      void dialogs().then((d) => d.systemToast(`已卸载“${label}”`))
       return true
     },
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
 import { readInstalled } from './packages'
-import { CALENDAR_KEY, panelEnabled, readCalendar } from './panel'
+import { CALENDAR_KEY, readCalendar } from './panel'
+import { panelEnabled } from './panel-switch'
 
 describe('device panel', () => {
   it.each([

@@ -17,12 +17,6 @@ export interface PanelDeps {
   platform: PlatformName
 }
 
-/** "?panel=1" turns it on, "?panel=0" off; otherwise the build setting decides. */
-export function panelEnabled(search: string, fallback: boolean): boolean {
-  const v = new URLSearchParams(search).get('panel')
-  return v === '1' ? true : v === '0' ? false : fallback
-}
-
 /** Calendar events as the calendar writes them; anything unreadable is skipped. */
 export function readCalendar(kv: KvCapability): { title: string; when: string }[] {
   return readEvents(kv)
