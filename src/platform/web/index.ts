@@ -7,6 +7,7 @@ import { createConsoleLog } from './console-log'
 import { createWebHttp } from './http'
 import { createVisualViewportKeyboard } from './keyboard'
 import { createWebKv } from './kv'
+import { createWebNetwork, offlineAware } from './network'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
 import { openWebSecure } from './secure'
@@ -43,14 +44,23 @@ export function createWebPlatform(config: WebPlatformOptions): { platform: Platf
   const bundle = createWebBundle(base)
   const log = createConsoleLog()
   const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
-  const device = createSimulatedDevice({ kv, platform })
+  const network = createWebNetwork()
+  const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))
-    mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform })
+    mountDevicePanel({
+      kv,
+      downloader: device.downloader,
+      clipboard,
+      share,
+      platform,
+      network,
+      storage: device.storage,
+    })
   const web: Platform = {
-    http: createWebHttp(device.readKept),
+    http: offlineAware(createWebHttp(device.readKept), network),
     downloader: device.downloader,
     kv,
     secure,
@@ -67,6 +77,8 @@ export function createWebPlatform(config: WebPlatformOptions): { platform: Platf
     keyboard: createVisualViewportKeyboard(),
     clock: createBrowserClock(),
     log,
+    network,
+    storage: device.storage,
   }
   return { platform: web, opened }
 }
