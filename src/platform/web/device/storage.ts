@@ -13,9 +13,7 @@ export interface SimStorage extends StorageCapability {
 type Estimate = () => Promise<{ quota?: number; usage?: number }>
 
 const browserEstimate: Estimate | null =
-  typeof navigator !== 'undefined' && navigator.storage?.estimate
-    ? () => navigator.storage.estimate()
-    : null
+  typeof navigator !== 'undefined' && navigator.storage?.estimate ? () => navigator.storage.estimate() : null
 
 export function createSimStorage(kv: KvCapability, estimate: Estimate | null = browserEstimate): SimStorage {
   const override = () => {
