@@ -256,7 +256,6 @@ test('the device panel network switch: the running download resumes on its retur
 
 test('a package that does not fit the room the device panel reports is not started, and the player is told', async ({
   page,
-  baseURL,
 }) => {
   await boot(page, '&panel=1')
   await openPanel(page)

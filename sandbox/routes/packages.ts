@@ -52,7 +52,7 @@ function setControl(a: PackagesArea, body: unknown): void {
     if (offline) for (const res of a.running) res.socket?.destroy()
     if (Object.keys(rest).length === 0) return
   }
-  a.control = rest
+  a.control = Object.keys(rest).length ? rest : null
 }
 
 const EMPTY = new Uint8Array(0)
