@@ -165,7 +165,8 @@ test('paused on the details screen, reloaded, resumed on the download screen: th
   await expect(r.getByRole('button', { name: '暂停' })).toHaveCount(0)
   expect((await storedRecords(page))[GAME_PKG.packageName]).toEqual(stored)
   const partial = await partialSize(page)
-  expect(partial).toBeGreaterThanOrEqual(Math.floor((kept / 100) * GAME_PKG.size))
+  // The percentage is rounded to two decimals, so it may stand a hair above the bytes it was taken from.
+  expect(partial).toBeGreaterThanOrEqual(Math.floor(((kept - 0.01) / 100) * GAME_PKG.size))
   expect(partial).toBeLessThan(GAME_PKG.size)
   await page.screenshot({ path: 'test-results/downloads-paused-row.png' })
 
