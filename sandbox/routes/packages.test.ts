@@ -62,6 +62,29 @@ describe('package files', () => {
     expect(log.map((l: { status: number }) => l.status)).toEqual([200, 206, 206, 416, 200, 200, 200])
   })
 
+  it('loses the network when told: running transfers are cut, new ones get no reply, until it returns', async () => {
+    const post = (body: unknown) =>
+      fetch(`${s.url}packages/_control`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+    await post({ rateKBs: 256, times: -1 })
+    const running = await get()
+    expect(running.status).toBe(200)
+    const reader = running.body!.getReader()
+    expect((await reader.read()).value!.length).toBeGreaterThan(0)
+    expect(await post({ offline: true })).toMatchObject({ offline: true, control: { rateKBs: 256 } })
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return 'ended whole'
+      })(),
+    ).rejects.toThrow()
+    await expect(get()).rejects.toThrow()
+    await post({ offline: false })
+    await post({ ignoreRange: true })
+    const back = await get('', { Range: 'bytes=100-' })
+    expect([back.status, sha(new Uint8Array(await back.arrayBuffer()))]).toEqual([200, sha(whole)])
+    const { log } = await (await fetch(`${s.url}packages/_control`)).json()
+    expect(log.slice(-3).map((l: { status: number }) => l.status)).toEqual([200, 0, 200])
+  })
+
   it.each<[string | undefined, number, ReturnType<typeof parseRange>]>([
     [undefined, 10, null],
     ['bytes=0-', 10, [0, 10]],

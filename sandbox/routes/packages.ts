@@ -1,5 +1,5 @@
 // Game package files with deterministic bytes, made on the fly (never written to disk), with Range support
-// and switches that let tests make a transfer slow, break off, or ignore a Range request.
+// and switches that let tests make a transfer slow, break off, ignore a Range request, or lose the network.
 import type { ServerResponse } from 'node:http'
 import { headerBytes, packageRange } from '../../src/platform/web/device/package-format'
 import { BROKEN_PACKAGE, packageByFile, type SandboxPackage } from '../seed/packages'
@@ -16,6 +16,11 @@ export interface PackageControl {
   ignoreRange?: boolean
   /** How many transfers are affected (default 1); -1 for all. */
   times?: number
+  /**
+   * As if the network went away: running transfers are cut and new ones get no reply, until it is posted
+   * false. A body holding only this member leaves the other switches as they are.
+   */
+  offline?: boolean
 }
 
 export interface PackageRequestLog {
@@ -27,10 +32,28 @@ export interface PackageRequestLog {
 interface PackagesArea {
   control: PackageControl | null
   log: PackageRequestLog[]
+  offline: boolean
+  /** Transfers under way, so losing the network can cut them. */
+  running: Set<ServerResponse>
 }
 
 const packagesArea = (state: Parameters<typeof area>[0]) =>
-  area<PackagesArea>(state, 'packages', () => ({ control: null, log: [] }))
+  area<PackagesArea>(state, 'packages', () => ({
+    control: null,
+    log: [],
+    offline: false,
+    running: new Set(),
+  }))
+
+function setControl(a: PackagesArea, body: unknown): void {
+  const { offline, ...rest } = (body && typeof body === 'object' ? body : {}) as PackageControl
+  if (typeof offline === 'boolean') {
+    a.offline = offline
+    if (offline) for (const res of a.running) res.socket?.destroy()
+    if (Object.keys(rest).length === 0) return
+  }
+  a.control = Object.keys(rest).length ? rest : null
+}
 
 const EMPTY = new Uint8Array(0)
 
@@ -114,14 +137,19 @@ export const packagesRoute: Route = async (req, res, url, api) => {
   const name = url.pathname.slice('/packages/'.length)
 
   if (name === '_control') {
-    if (req.method === 'POST') a.control = (await readJson(req)) as PackageControl
+    if (req.method === 'POST') setControl(a, await readJson(req))
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-    res.end(JSON.stringify({ control: a.control, log: a.log }))
+    res.end(JSON.stringify({ control: a.control, offline: a.offline, log: a.log }))
     return true
   }
 
   const p = packageByFile(name)
   if (!p) return false
+  if (a.offline) {
+    a.log.push({ file: p.file, range: req.headers.range ?? null, status: 0 })
+    req.socket.destroy()
+    return true
+  }
   const control = takeControl(a, url)
   const asked = control.ignoreRange ? null : parseRange(req.headers.range, p.size)
   const common = {
@@ -152,6 +180,8 @@ export const packagesRoute: Route = async (req, res, url, api) => {
     return true
   }
 
+  a.running.add(res)
+  res.once('close', () => a.running.delete(res))
   const slice = control.rateKBs ? Math.max(1024, Math.floor((control.rateKBs * 1024) / 20)) : 1 << 20
   let sent = 0
   for (const block of packageRange(p.packageName, bytesOf(p), p.size, from, to)) {

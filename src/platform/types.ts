@@ -59,7 +59,20 @@ export interface DownloadRequest {
   resume?: boolean
   signal?: AbortSignal
   onProgress?: (p: DownloadProgress) => void
+  /**
+   * Asked once the reply's size is known and before any byte of it is written (`received` is what the
+   * partial file already holds); false ends the transfer with a DownloadDeclined, nothing written.
+   */
+  admit?: (p: DownloadProgress) => boolean | Promise<boolean>
   timeoutMs?: number
+}
+
+/** The rejection of a transfer that `admit` turned down. */
+export class DownloadDeclined extends Error {
+  constructor() {
+    super('transfer declined before its body')
+    this.name = 'DownloadDeclined'
+  }
 }
 
 export interface DownloadResult {
@@ -251,6 +264,18 @@ export interface KeyboardCapability {
   subscribe(onHeight: (px: number) => void): () => void
 }
 
+export interface NetworkCapability {
+  /** False while the device knows it has no network. */
+  online(): boolean
+  /** Called each time the network comes back; returns the unsubscribe. */
+  onOnline(cb: () => void): () => void
+}
+
+export interface StorageCapability {
+  /** Bytes free for the app's files, or null when the platform cannot tell. */
+  free(): Promise<number | null>
+}
+
 export interface ClockCapability {
   now(): number
   setTimeout(fn: () => void, ms: number): number
@@ -282,4 +307,6 @@ export interface Platform {
   keyboard: KeyboardCapability
   clock: ClockCapability
   log: LogCapability
+  network: NetworkCapability
+  storage: StorageCapability
 }

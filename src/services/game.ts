@@ -1,6 +1,6 @@
 // The download manager: one record per game package, kept under `down_lsit`.
 import { asRecord, parseStored } from '@/platform/stored'
-import type { DownloadProgress, DownloadResult, Platform } from '@/platform/types'
+import { DownloadDeclined, type DownloadProgress, type DownloadResult, type Platform } from '@/platform/types'
 import type { Logger } from './log'
 import type { Store } from './store'
 
@@ -31,8 +31,16 @@ export interface DownloadFields {
   filename: string | null
 }
 
-/** How a transfer ended: its file kept, given up after the retries, or stopped (aborted, replaced). */
-export type DownloadEnd = 'kept' | 'failed' | 'stopped'
+/**
+ * How a transfer ended: its file kept, given up after the retries, stopped (paused, aborted, replaced), or
+ * not started for want of room.
+ */
+export type DownloadEnd = 'kept' | 'failed' | 'stopped' | 'no-room'
+
+export interface DownloadOptions {
+  /** The package's size as the catalogue gives it, for the room check when the reply names none. */
+  sizeHint?: number | null
+}
 
 export interface Transfer {
   controller: AbortController
@@ -45,6 +53,49 @@ export const MB = 1024 * 1024
 const DEFAULT_RETRY_DELAYS = [1000, 3000, 6000]
 
 const text2 = (n: number) => n.toFixed(2)
+
+/** "存储空间不足，还需 X MB", X the shortfall rounded up so it is never understated. */
+export function noRoomText(shortBytes: number): string {
+  return `存储空间不足，还需 ${(Math.ceil((shortBytes * 100) / MB) / 100).toFixed(2)} MB`
+}
+
+/** Bytes missing for what is still to come; 0 when it fits or when either figure is unknown. */
+export function roomShortfall(neededBytes: number | null, freeBytes: number | null): number {
+  if (neededBytes === null || freeBytes === null || !(neededBytes > 0)) return 0
+  return Math.max(0, neededBytes - freeBytes)
+}
+
+/** Bytes still to come: from the reply's size, else from the catalogue's; null when neither is known. */
+export function bytesToCome(p: DownloadProgress, hint: number | null | undefined): number | null {
+  if (p.total > 0) return Math.max(0, p.total - p.received)
+  if (hint && hint > 0) return Math.max(0, hint - p.received)
+  return null
+}
+
+const UNITS: Record<string, number> = {
+  '': MB,
+  B: 1,
+  K: 1024,
+  KB: 1024,
+  M: MB,
+  MB,
+  G: 1024 * MB,
+  GB: 1024 * MB,
+}
+
+/** A catalogue size text ("523.4M", "1.2 GB", "800KB"; a bare number is megabytes) in bytes, or null. */
+export function sizeBytes(text: unknown): number | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null
+  const m = /^\s*(\d+(?:\.\d+)?)\s*([KMG]?B?)\s*$/i.exec(String(text))
+  if (!m) return null
+  const unit = UNITS[m[2].toUpperCase()]
+  return unit === undefined ? null : Math.round(Number(m[1]) * unit)
+}
+
+/** A record the player paused (or whose transfer stopped): nothing running, bytes kept, no file yet. */
+export function isPaused(r: Pick<DownloadFields, 'state' | 'path' | 'url' | 'progress'>): boolean {
+  return r.state === 0 && !r.path && !!r.url && Number(r.progress) > 0
+}
 const texty = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 const amount = (v: unknown): Amount =>
   typeof v === 'string' || (typeof v === 'number' && isFinite(v)) ? v : 0
@@ -74,6 +125,8 @@ export class DownloadRecord implements DownloadFields {
   size: Amount = 0
   filename: string | null = null
   task: Transfer | null = null
+  /** Set while the running transfer waits for the network to come back; calling it resumes once. */
+  private networkBack: (() => void) | null = null
 
   constructor(
     private readonly game: Game,
@@ -116,8 +169,8 @@ export class DownloadRecord implements DownloadFields {
     this.game.Save()
   }
 
-  /** Starts the transfer of `url`, replacing one that is still running; resolves when it ends. */
-  download(): Promise<DownloadEnd> {
+  /** Starts (or resumes) the transfer of `url`, replacing one that is still running; resolves when it ends. */
+  download(options: DownloadOptions = {}): Promise<DownloadEnd> {
     if (!this.url) {
       this.d.log('Game', 'download: no address for', this.packageName)
       return Promise.resolve('failed')
@@ -128,8 +181,52 @@ export class DownloadRecord implements DownloadFields {
     const transfer: Transfer = { controller: new AbortController(), done: Promise.resolve('stopped') }
     this.task = transfer
     this.state = 1
-    transfer.done = previous.then(() => (this.current(transfer) ? this.run(transfer, url) : 'stopped'))
+    // Resumed from the download screen, the size an earlier reply reported stands in for the catalogue's.
+    const hint = options.sizeHint ?? (Number(this.size) > 0 ? Math.round(Number(this.size) * MB) : null)
+    transfer.done = previous.then(() => (this.current(transfer) ? this.run(transfer, url, hint) : 'stopped'))
     return transfer.done
+  }
+
+  /** Stops the running transfer and keeps its bytes: state 0 with its progress, which download() resumes. */
+  async pause(): Promise<void> {
+    if (!this.task) return
+    const stopped = this.stop()
+    this.state = 0
+    this.game.Save()
+    await stopped
+  }
+
+  /** True while the running transfer waits for the network to come back. */
+  get waitingForNetwork(): boolean {
+    return this.networkBack !== null
+  }
+
+  /** The network came back: a transfer waiting for it goes on (once per return). */
+  resumeOnline(): void {
+    const go = this.networkBack
+    this.networkBack = null
+    go?.()
+  }
+
+  private waitForNetwork(signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done)
+        this.networkBack = null
+        resolve()
+      }
+      this.networkBack = done
+      signal.addEventListener('abort', done, { once: true })
+    })
+  }
+
+  /** Back to state 0 without a transfer: the package would not fit in the room the device reports. */
+  private noRoom(shortBytes: number): DownloadEnd {
+    this.d.log('Game', 'not enough room for', this.packageName, shortBytes)
+    this.task = null
+    this.state = 0
+    this.d.platform.ui.toast({ title: noRoomText(shortBytes), icon: 'none' })
+    return 'no-room'
   }
 
   private tempPath(): string | null {
@@ -157,11 +254,16 @@ export class DownloadRecord implements DownloadFields {
     this.size = text2(p.total / MB)
   }
 
-  private async run(t: Transfer, url: string): Promise<DownloadEnd> {
+  private async run(t: Transfer, url: string, hint: number | null): Promise<DownloadEnd> {
     const { platform, log } = this.d
     const delays = this.d.retryDelaysMs ?? DEFAULT_RETRY_DELAYS
     const tempName = tempNameFor(this.packageName, url)
     const signal = t.controller.signal
+    let short = 0
+    const admit = async (p: DownloadProgress) => {
+      short = roomShortfall(bytesToCome(p, hint), await platform.storage.free().catch(() => null))
+      return short === 0
+    }
     for (let attempt = 0; ; attempt++) {
       let result: DownloadResult | null = null
       let failure: unknown = null
@@ -172,12 +274,22 @@ export class DownloadRecord implements DownloadFields {
           // The partial file from an earlier attempt (or an earlier run) is carried on with a Range request.
           resume: true,
           signal,
+          admit,
           onProgress: (p) => this.current(t) && this.report(p, `tmp/${tempName}`),
         })
       } catch (e) {
         failure = e
       }
       if (signal.aborted || !this.current(t)) return 'stopped'
+      if (failure instanceof DownloadDeclined) return this.noRoom(short)
+      if (!result && !platform.network.online()) {
+        // Cut because the network went away: no retries burnt meanwhile; its return resumes the transfer.
+        log('Game', 'download waits for the network', this.packageName)
+        await this.waitForNetwork(signal)
+        if (signal.aborted || !this.current(t)) return 'stopped'
+        attempt = -1
+        continue
+      }
       if (result) {
         log('Game', 'Download success--: ', result.status)
         if (result.status === 200 || result.status === 206) return this.finish(t, result)
@@ -331,7 +443,18 @@ export class Game {
   /** Every record of the run, by package name, in the order added. */
   MAP: Record<string, DownloadRecord> = Object.create(null)
 
-  constructor(readonly deps: GameDeps) {}
+  constructor(readonly deps: GameDeps) {
+    deps.platform.network.onOnline(() => {
+      for (const r of Object.values(this.MAP)) r.resumeOnline()
+    })
+  }
+
+  /** Package names whose transfer waits for the network to come back. */
+  waitingForNetwork(): string[] {
+    return Object.values(this.MAP)
+      .filter((r) => r.waitingForNetwork)
+      .map((r) => r.packageName)
+  }
 
   get platformName(): string {
     return this.deps.platform.runtime.platform

@@ -11,6 +11,8 @@ export interface UseDownListReturn {
   list: Ref<DownloadFields[]>
   /** Package names whose row is acting (its buttons are disabled meanwhile). */
   busy: Ref<string[]>
+  /** Package names whose transfer waits for the network to come back. */
+  waiting: Ref<string[]>
   act(packageName: string, action: RowAction): Promise<void>
   /** "全部删除": asks first, then clears every record. */
   clearAll(): Promise<void>
@@ -21,7 +23,11 @@ export function useDownList(): UseDownListReturn {
   const page = usePage()
   const list = ref<DownloadFields[]>([])
   const busy = ref<string[]>([])
-  const refresh = () => void (list.value = Game.array())
+  const waiting = ref<string[]>([])
+  const refresh = () => {
+    list.value = Game.array()
+    waiting.value = Game.waitingForNetwork()
+  }
 
   onLoad(() => {
     refresh()
@@ -33,7 +39,9 @@ export function useDownList(): UseDownListReturn {
     busy.value = [...busy.value, packageName]
     try {
       const rec = Game.Get(packageName)
-      await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
+      // A resumed transfer runs on after the tap; the row shows it at the next refresh.
+      if (action === 'resume') void rec.download()
+      else await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
     } finally {
       busy.value = busy.value.filter((p) => p !== packageName)
       refresh()
@@ -49,5 +57,5 @@ export function useDownList(): UseDownListReturn {
     refresh()
   }
 
-  return { list, busy, act, clearAll }
+  return { list, busy, waiting, act, clearAll }
 }

@@ -2,6 +2,7 @@
 // then hands the address to the download record. It waits on the platform's clock, not on the screen's
 // timers, so it goes on (and starts the download) after the player has left the screen.
 import type { Platform } from '@/platform/types'
+import { sizeBytes } from '@/services/game'
 import type { Logger } from '@/services/log'
 
 export const PREPARE_WAIT_MS = 1000
@@ -10,8 +11,8 @@ export const PREPARE_GIVE_UP_MS = 120_000
 
 export interface PreparedRecord {
   init(url: string, name: string, icon: string): unknown
-  /** Resolves 'failed' when the transfer was given up. */
-  download(): unknown
+  /** Resolves 'failed' when the transfer was given up, 'no-room' when it would not fit. */
+  download(options?: { sizeHint?: number | null }): unknown
 }
 
 export interface PrepareDeps {
@@ -25,9 +26,10 @@ export interface PrepareGame {
   package_name?: unknown
   name?: unknown
   icon?: unknown
+  package_size?: unknown
 }
 
-/** 'started': the record took the package (and 'download-failed' when its transfer was given up). */
+/** 'started': the record took the package ('download-failed' when its transfer was given up or had no room). */
 export type PrepareOutcome = 'started' | 'failed' | 'timed-out' | 'download-failed'
 
 /** The package address of a ready reply, or '' while the package is not ready (or the body is no record). */
@@ -74,7 +76,8 @@ export async function prepareDownload(
       const rec = d.Game.Get(text(game.package_name))
       rec.init(url, text(game.name), text(game.icon))
       d.log('GameDetails', `download preparation ready after ${round} round(s)`)
-      return (await rec.download()) === 'failed' ? 'download-failed' : 'started'
+      const end = await rec.download({ sizeHint: sizeBytes(game.package_size) })
+      return end === 'failed' || end === 'no-room' ? 'download-failed' : 'started'
     }
     if (d.platform.clock.now() - started >= PREPARE_GIVE_UP_MS) {
       d.log('GameDetails', `download preparation gave up after ${round} round(s)`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentOf, progressText, shareLink, tabsFromReply, webGameAddress } from './rules'
+import { contentOf, downloadButton, progressText, shareLink, tabsFromReply, webGameAddress } from './rules'
 
 describe('details rules', () => {
   it.each([
@@ -54,5 +54,17 @@ describe('details rules', () => {
     [4, 'intro'],
   ])('tab %i shows %s', (i, c) => {
     expect(contentOf(i)).toBe(c)
+  })
+})
+
+describe('the download button of a paused record', () => {
+  it.each<[number, boolean, string, string]>([
+    [0, true, '继续37.50%', 'resume'],
+    [0, false, '下载', 'prepare'],
+    // Only state 0 counts as paused; a running or finished record reads as before.
+    [1, true, '下载中37.50%', 'downlist'],
+    [2, true, '安装', 'install'],
+  ])('state %i, paused %s: "%s"', (state, paused, text, action) => {
+    expect(downloadButton(state, '37.50', '下载', 'android', paused)).toEqual({ text, action })
   })
 })

@@ -56,19 +56,22 @@ export function progressText(progress: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2)
 }
 
-export type DownAction = 'prepare' | 'downlist' | 'install' | 'open-link' | 'launch'
+export type DownAction = 'prepare' | 'resume' | 'downlist' | 'install' | 'open-link' | 'launch'
 
 export interface DownButton {
   text: string
   action: DownAction
 }
 
+/** `paused`: state 0 with bytes kept, which the button resumes instead of preparing anew. */
 export function downloadButton(
   state: number,
   progress: unknown,
   idleText: string,
   platform: PlatformName,
+  paused = false,
 ): DownButton {
+  if (state === 0 && paused) return { text: `继续${progressText(progress)}%`, action: 'resume' }
   switch (state) {
     case 1:
       return { text: `下载中${progressText(progress)}%`, action: 'downlist' }

@@ -3,6 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePage } from '@/runtime'
 import { useServices } from '@/services/context'
+import { isPaused, sizeBytes } from '@/services/game'
 import { NETWORK_ERROR_TEXT } from '@/services/http'
 import { prepareDownload } from './prepare'
 import {
@@ -21,7 +22,10 @@ export interface UseDownloadButtonReturn {
   progress: Ref<unknown>
   downText: Ref<string>
   button: ComputedRef<DownButton>
+  /** True while the record is downloading: the bar offers "暂停". */
+  canPause: ComputedRef<boolean>
   onDownload(): void
+  onPause(): void
   /** Starts following the record; the page's timer stops it when the screen closes. */
   startPoll(): void
   startPreparation(): Promise<void>
@@ -34,10 +38,14 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
   const downState = ref(0)
   const progress = ref<unknown>(0)
   const downText = ref(DOWNLOAD_TEXT)
+  const paused = ref(false)
   // The state-0 button takes one tap; it is armed again once it has been drawn anew.
   let downTapped = false
   let pollId = 0
-  const button = computed(() => downloadButton(downState.value, progress.value, downText.value, os))
+  const button = computed(() =>
+    downloadButton(downState.value, progress.value, downText.value, os, paused.value),
+  )
+  const canPause = computed(() => downState.value === 1)
   const packageName = () => String(game.value.package_name ?? '')
 
   function copyRecord(): void {
@@ -45,6 +53,7 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     if (rec.state !== 0) downTapped = false
     downState.value = rec.state
     progress.value = rec.progress
+    paused.value = isPaused(rec)
   }
 
   function startPoll(): void {
@@ -76,6 +85,10 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
         downTapped = true
         void startPreparation()
         return
+      case 'resume':
+        void Game.Get(packageName()).download({ sizeHint: sizeBytes(game.value.package_size) })
+        copyRecord()
+        return
       case 'downlist':
         nav.open('/pages/DownList')
         return
@@ -90,5 +103,9 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     }
   }
 
-  return { downState, progress, downText, button, onDownload, startPoll, startPreparation }
+  function onPause(): void {
+    void Game.Get(packageName()).pause().then(copyRecord)
+  }
+
+  return { downState, progress, downText, button, canPause, onDownload, onPause, startPoll, startPreparation }
 }

@@ -1,6 +1,7 @@
 // Deterministic, inspectable platform for tests: everything the app does to the device is recorded,
 // and everything the player would answer is scripted by the test.
 import {
+  DownloadDeclined,
   NetworkError,
   type CalendarEvent,
   type HttpReply,
@@ -81,6 +82,10 @@ export interface MemoryPlatform extends Platform {
   keyboardWatched(): boolean
   installedPackages: Set<string>
   clock: FakeClock
+  /** Loses (false) or regains (true) the network; regaining it fires the online event. */
+  setOnline(online: boolean): void
+  /** What `storage.free()` answers; null: the platform cannot tell. Default 32 GiB. */
+  freeBytes: number | null
 }
 
 function bytes(d: Uint8Array | string): Uint8Array {
@@ -136,6 +141,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     share: [],
   }
   const secureKv = kvStore()
+  let online = true
+  const onOnline = new Set<() => void>()
 
   const p: MemoryPlatform = {
     record,
@@ -157,6 +164,22 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       for (const cb of [...keyboard]) cb(px)
     },
     keyboardWatched: () => keyboard.size > 0,
+    freeBytes: 32 * 1024 ** 3,
+    setOnline(on) {
+      const back = on && !online
+      online = on
+      if (back) for (const cb of [...onOnline]) cb()
+    },
+    network: {
+      online: () => online,
+      onOnline(cb) {
+        onOnline.add(cb)
+        return () => void onOnline.delete(cb)
+      },
+    },
+    storage: {
+      free: async () => p.freeBytes,
+    },
     http: {
       request(req) {
         record.requests.push(req)
@@ -169,10 +192,13 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     downloader: {
       async download(req) {
+        if (!online) throw new NetworkError('offline')
         const reply = await http({ method: 'GET', url: req.url })
         const data = bytes(reply.body)
         const tempPath = `tmp/${req.tempName}`
         if (req.signal?.aborted) throw new DOMException('aborted', 'AbortError')
+        if (req.admit && !(await req.admit({ received: 0, total: data.length, tempPath })))
+          throw new DownloadDeclined()
         files.set(tempPath, data)
         req.onProgress?.({ received: data.length, total: data.length, tempPath })
         return { tempPath, size: data.length, status: reply.status }

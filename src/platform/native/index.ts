@@ -4,6 +4,7 @@ import { createBrowserClock } from '../web/clock'
 import { createVisualViewportKeyboard } from '../web/keyboard'
 import type { Platform, PlatformName } from '../types'
 import { createConsoleLog } from '../web/console-log'
+import { createWebNetwork } from '../web/network'
 import { createWebUi } from '../web/ui'
 import { createNativeDevice } from './device'
 import { createNativeDownloader } from './downloader'
@@ -80,5 +81,9 @@ export async function createNativePlatform(p: NativePlugins, o: NativePlatformOp
     keyboard: createVisualViewportKeyboard(),
     clock: createBrowserClock(),
     log: createConsoleLog(),
+    // The shell's web view reports the phone's network with the browser's online and offline events.
+    network: createWebNetwork(),
+    // The Filesystem plugin has no free-space call and VondrelDevice none yet: the room is unknown.
+    storage: { free: async () => null },
   }
 }

@@ -332,6 +332,8 @@ describe('the native platform', () => {
     p.secure.setItem('__user_info', '{}')
     await p.secure.flush()
     expect(keystore.data.get('__user_info')).toBe('{}')
+    // No plugin reports the free room, so the room check lets every download go.
+    expect(await p.storage.free()).toBeNull()
   })
 })
 

@@ -7,6 +7,7 @@ import { createConsoleLog } from './console-log'
 import { createWebHttp } from './http'
 import { createVisualViewportKeyboard } from './keyboard'
 import { createWebKv } from './kv'
+import { createWebNetwork, offlineAware } from './network'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
 import { openWebSecure } from './secure'
@@ -43,16 +44,25 @@ export function createWebPlatform(config: WebPlatformOptions): { platform: Platf
   const bundle = createWebBundle(base)
   const log = createConsoleLog()
   const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
-  const device = createSimulatedDevice({ kv, platform })
+  const network = createWebNetwork()
+  const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))
     void import('./device/panel').then((m) =>
-      m.mountDevicePanel({ kv, downloader: device.downloader, clipboard, share, platform }),
+      m.mountDevicePanel({
+        kv,
+        downloader: device.downloader,
+        clipboard,
+        share,
+        platform,
+        network,
+        storage: device.storage,
+      }),
     )
   const web: Platform = {
-    http: createWebHttp(device.readKept),
+    http: offlineAware(createWebHttp(device.readKept), network),
     downloader: device.downloader,
     kv,
     secure,
@@ -69,6 +79,8 @@ export function createWebPlatform(config: WebPlatformOptions): { platform: Platf
     keyboard: createVisualViewportKeyboard(),
     clock: createBrowserClock(),
     log,
+    network,
+    storage: device.storage,
   }
   return { platform: web, opened }
 }

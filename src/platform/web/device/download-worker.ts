@@ -3,12 +3,16 @@
 import { folderHandle } from './opfs'
 
 export type WorkerCommand =
-  { type: 'start'; url: string; name: string; resume: boolean; idleTimeoutMs: number } | { type: 'abort' }
+  | { type: 'start'; url: string; name: string; resume: boolean; idleTimeoutMs: number; admit: boolean }
+  | { type: 'abort' }
+  | { type: 'admit'; ok: boolean }
 
 export type WorkerReport =
   | { type: 'progress'; received: number; total: number }
+  /** The reply's size is known and nothing of its body is written yet: the page answers with 'admit'. */
+  | { type: 'headers'; received: number; total: number }
   | { type: 'done'; status: number; size: number }
-  | { type: 'error'; message: string; aborted: boolean }
+  | { type: 'error'; message: string; aborted: boolean; declined?: boolean }
 
 interface SyncHandle {
   getSize(): number
@@ -21,6 +25,8 @@ interface SyncHandle {
 const post = (r: WorkerReport) => (self as unknown as { postMessage(m: WorkerReport): void }).postMessage(r)
 const controller = new AbortController()
 const PROGRESS_EVERY_MS = 100
+let admitted: ((ok: boolean) => void) | null = null
+let declined = false
 
 /** Total file size from a 206 reply's Content-Range ("bytes 100-199/1000"), or null. */
 export function rangeOf(header: string | null): { start: number; total: number } | null {
@@ -98,6 +104,15 @@ async function transfer(
     res.status === 206 ? rangeOf(res.headers.get('Content-Range'))?.total || offset + length : length
   let at = offset
   let last = 0
+  if (cmd.admit) {
+    post({ type: 'headers', received: at, total })
+    const ok = await new Promise<boolean>((resolve) => (admitted = resolve))
+    if (!ok) {
+      declined = true
+      await res.body.cancel()
+      throw new Error('declined')
+    }
+  }
   post({ type: 'progress', received: at, total })
   const next = chunks(res.body)
   let idle = 0
@@ -129,7 +144,11 @@ async function transfer(
 
 self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
   const cmd = e.data
-  if (cmd.type === 'abort') return controller.abort()
+  if (cmd.type === 'abort') {
+    admitted?.(false)
+    return controller.abort()
+  }
+  if (cmd.type === 'admit') return admitted?.(cmd.ok)
   let file: SyncHandle | null = null
   let outcome: WorkerReport
   try {
@@ -142,7 +161,8 @@ self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
   } catch (err) {
     const reason = controller.signal.reason
     const aborted = controller.signal.aborted && !(reason instanceof Error && reason.message === 'timeout')
-    outcome = { type: 'error', message: err instanceof Error ? err.message : String(err), aborted }
+    const message = err instanceof Error ? err.message : String(err)
+    outcome = { type: 'error', message, aborted, declined: declined && !aborted }
   }
   try {
     file?.flush()

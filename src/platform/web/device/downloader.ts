@@ -1,6 +1,7 @@
 // Downloads into the Origin Private File System: each transfer runs in its own worker (download-worker.ts);
 // keeping a file moves it from tmp/ to downloads/.
-import { NetworkError, type DownloaderCapability, type DownloadResult } from '../../types'
+import { DownloadDeclined, NetworkError, type DownloaderCapability, type DownloadResult } from '../../types'
+import type { WebNetwork } from '../network'
 import type { WorkerCommand, WorkerReport } from './download-worker'
 import type { DeviceOptions } from './index'
 import { FOLDERS, folderHandle, isNotFound, splitPath } from './opfs'
@@ -21,7 +22,7 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
 type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
 type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
 
-export function createSimDownloader(_o: DeviceOptions): SimDownloader {
+export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): SimDownloader {
   const remove = async (path: string) => {
     const at = splitPath(path)
     if (!at) return
@@ -37,23 +38,39 @@ export function createSimDownloader(_o: DeviceOptions): SimDownloader {
       const tempPath = `tmp/${req.tempName}`
       return new Promise<DownloadResult>((resolve, reject) => {
         if (req.signal?.aborted) return reject(new DOMException('aborted', 'AbortError'))
+        if (network && !network.online()) return reject(new NetworkError('offline'))
         const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' })
         const send = (c: WorkerCommand) => worker.postMessage(c)
         const onAbort = () => send({ type: 'abort' })
+        // The simulated phone losing its network cuts the transfer as a real loss would: a network error.
+        let cut = false
+        const offChange = network?.onChange((online) => {
+          if (online) return
+          cut = true
+          send({ type: 'abort' })
+        })
         const end = () => {
           req.signal?.removeEventListener('abort', onAbort)
+          offChange?.()
           worker.terminate()
         }
         req.signal?.addEventListener('abort', onAbort)
         worker.onmessage = (e: MessageEvent<WorkerReport>) => {
           const r = e.data
           if (r.type === 'progress') req.onProgress?.({ received: r.received, total: r.total, tempPath })
-          else if (r.type === 'done') {
+          else if (r.type === 'headers') {
+            Promise.resolve(req.admit?.({ received: r.received, total: r.total, tempPath }) ?? true).then(
+              (ok) => send({ type: 'admit', ok }),
+              () => send({ type: 'admit', ok: false }),
+            )
+          } else if (r.type === 'done') {
             end()
             resolve({ tempPath, size: r.size, status: r.status })
           } else {
             end()
-            reject(r.aborted ? new DOMException(r.message, 'AbortError') : new NetworkError(r.message))
+            if (cut && !req.signal?.aborted) reject(new NetworkError('network lost'))
+            else if (r.aborted) reject(new DOMException(r.message, 'AbortError'))
+            else reject(r.declined ? new DownloadDeclined() : new NetworkError(r.message))
           }
         }
         worker.onerror = (e) => {
@@ -65,6 +82,7 @@ export function createSimDownloader(_o: DeviceOptions): SimDownloader {
           url: new URL(req.url, location.href).href,
           name: req.tempName,
           resume: req.resume ?? false,
+          admit: !!req.admit,
           idleTimeoutMs: req.timeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
         })
       })

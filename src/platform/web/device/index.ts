@@ -13,6 +13,8 @@ import { createSimDownloader } from './downloader'
 import { createSimCache, type SimCache } from './cache'
 import { createSimPackages, selfVersion } from './packages'
 import { createSimPlugins } from './plugins'
+import { createSimStorage, type SimStorage } from './storage'
+import type { WebNetwork } from '../network'
 
 export interface SimulatedDevice {
   downloader: DownloaderCapability
@@ -26,16 +28,19 @@ export interface SimulatedDevice {
   cache: SimCache
   /** The running app's version (an applied update raises it). */
   self: { versionCode: number; version: string }
+  storage: SimStorage
 }
 
 export interface DeviceOptions {
   /** The device's own persistent state (installed packages, calendar, permission answers). */
   kv: KvCapability
   platform: PlatformName
+  /** Transfers are cut while it is off. */
+  network?: WebNetwork
 }
 
 export function createSimulatedDevice(o: DeviceOptions): SimulatedDevice {
-  const downloader = createSimDownloader(o)
+  const downloader = createSimDownloader(o, o.network)
   return {
     downloader,
     packages: createSimPackages(o, downloader),
@@ -45,5 +50,6 @@ export function createSimulatedDevice(o: DeviceOptions): SimulatedDevice {
     readKept: (path) => downloader.read(path),
     cache: createSimCache(downloader),
     self: selfVersion(o.kv),
+    storage: createSimStorage(o.kv),
   }
 }

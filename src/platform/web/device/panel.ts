@@ -2,10 +2,12 @@
 // (installed apps, files, calendar events, clipboard, last share). Off unless ?panel=1 or the setting says so.
 import type { DownloaderCapability, KvCapability, PlatformName } from '../../types'
 import type { WebClipboard } from '../clipboard'
+import type { WebNetwork } from '../network'
 import type { WebShare } from '../share'
 import { readCalendar as readEvents, type StoredCalendarEvent } from './calendar'
 import { createFloatingWindow } from './floating-window'
 import { readInstalled } from './packages'
+import type { SimStorage } from './storage'
 
 export { CALENDAR_KEY } from './calendar'
 
@@ -15,6 +17,8 @@ export interface PanelDeps {
   clipboard: Pick<WebClipboard, 'lastCopy'>
   share: Pick<WebShare, 'lastShare'>
   platform: PlatformName
+  network?: WebNetwork
+  storage?: SimStorage
 }
 
 /** Calendar events as the calendar writes them; anything unreadable is skipped. */
@@ -66,6 +70,10 @@ export function mountDevicePanel(d: PanelDeps): () => void {
   document.body.append(fab, drawer)
   let timer = 0
   const floating = createFloatingWindow(() => void draw())
+  // Drawn once, apart from the content redrawn every second, so a figure being typed is not lost.
+  const controls = deviceControls(d)
+  const top = document.createElement('div')
+  const content = document.createElement('div')
 
   async function draw(): Promise<void> {
     const files = await d.downloader.list().catch(() => [])
@@ -90,8 +98,9 @@ export function mountDevicePanel(d: PanelDeps): () => void {
       void draw()
     }
     head.append(title, fw, close)
-    drawer.replaceChildren(
-      head,
+    controls.refresh()
+    top.replaceChildren(head)
+    content.replaceChildren(
       section(
         '已安装的应用',
         readInstalled(d.kv).map((a) => `${a.label}  ${a.packageName}`),
@@ -121,6 +130,8 @@ export function mountDevicePanel(d: PanelDeps): () => void {
     )
   }
 
+  drawer.append(top, controls.el, content)
+
   function show(): void {
     drawer.style.display = 'block'
     void draw()
@@ -138,4 +149,60 @@ export function mountDevicePanel(d: PanelDeps): () => void {
     fab.remove()
     drawer.remove()
   }
+}
+
+const controlButton =
+  'border:0;background:#3c4043;color:#fff;border-radius:12px;padding:4px 12px;margin:0 6px 0 0;font-size:12px'
+
+/** The network switch and the free-room figure of the simulated phone. */
+function deviceControls(d: PanelDeps): { el: HTMLElement; refresh(): void } {
+  const el = document.createElement('section')
+  el.style.cssText = 'margin:0 0 16px'
+  const net = document.createElement('button')
+  net.type = 'button'
+  net.setAttribute('role', 'switch')
+  net.setAttribute('aria-label', '网络')
+  net.style.cssText = controlButton
+  net.onclick = () => {
+    d.network?.setSwitch(!d.network.switchedOn())
+    refresh()
+  }
+  const roomLine = document.createElement('div')
+  roomLine.style.cssText = 'margin-top:8px;font-size:12px;display:flex;align-items:center;gap:6px'
+  const input = document.createElement('input')
+  input.type = 'number'
+  input.min = '0'
+  input.step = 'any'
+  input.setAttribute('aria-label', '可用空间（MB）')
+  input.style.cssText = 'width:90px;border-radius:6px;border:0;padding:3px 6px'
+  const set = document.createElement('button')
+  set.type = 'button'
+  set.textContent = '设定空间'
+  set.style.cssText = controlButton
+  set.onclick = () => {
+    const mb = Number(input.value)
+    if (input.value !== '' && Number.isFinite(mb) && mb >= 0) d.storage?.setOverride(mb * 1048576)
+    refresh()
+  }
+  const clear = document.createElement('button')
+  clear.type = 'button'
+  clear.textContent = '按浏览器'
+  clear.style.cssText = controlButton
+  clear.onclick = () => {
+    d.storage?.setOverride(null)
+    refresh()
+  }
+  const figure = document.createElement('span')
+  figure.setAttribute('data-role', 'free-room')
+  roomLine.append('可用空间', input, 'MB', set, clear)
+  el.append(net, roomLine, figure)
+  function refresh(): void {
+    const on = d.network?.switchedOn() ?? true
+    net.textContent = on ? '网络：已连接' : '网络：已断开'
+    net.setAttribute('aria-checked', String(on))
+    const o = d.storage?.override() ?? null
+    figure.textContent = o === null ? '可用空间按浏览器估算' : `可用空间 ${mb(o)}（面板设定）`
+  }
+  refresh()
+  return { el, refresh }
 }
