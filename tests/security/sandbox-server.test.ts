@@ -36,13 +36,14 @@ describe('control routes', () => {
 
   it.each(CONTROLS)('%s /%s refuses another origin and changes nothing', async (method, path, body) => {
     const before = JSON.stringify([s.faults, s.api.now() - Date.now() > 3600_000, s.api.state.areas])
-    for (const headers of [
+    const foreign: Record<string, string>[] = [
       { origin: 'http://evil.example' },
       { origin: 'null' },
       { origin: s.pagesUrl.replace(/\/$/, '') },
       { 'sec-fetch-site': 'cross-site' },
       { 'sec-fetch-site': 'same-site' },
-    ]) {
+    ]
+    for (const headers of foreign) {
       const r = await send(method, path, body, headers)
       expect(r.status, JSON.stringify(headers)).toBe(403)
     }
@@ -50,7 +51,8 @@ describe('control routes', () => {
   })
 
   it.each(CONTROLS)('%s /%s still answers the app itself and tools', async (method, path, body) => {
-    for (const headers of [{ origin: own() }, { 'sec-fetch-site': 'same-origin' }, {}]) {
+    const ownHeaders: Record<string, string>[] = [{ origin: own() }, { 'sec-fetch-site': 'same-origin' }, {}]
+    for (const headers of ownHeaders) {
       const r = await send(method, path, body, headers)
       expect(r.status, JSON.stringify(headers)).not.toBe(403)
     }
