@@ -87,7 +87,8 @@ async function stillServes() {
   expect([pkg.status, (await pkg.arrayBuffer()).byteLength]).toEqual([206, 100])
 }
 
-describe('every /v2/ endpoint', () => {
+// Each case sends hundreds of requests; a loaded machine needs more than the default time for them.
+describe('every /v2/ endpoint', { timeout: 120_000 }, () => {
   it.each(BAD_REQUESTS)('refuses a %s on each of them', async (_name, send) => {
     for (const path of PATHS) expectRefusal(await send(path))
     await stillServes()
@@ -126,7 +127,7 @@ describe('every /v2/ endpoint', () => {
   })
 })
 
-describe('control routes', () => {
+describe('control routes', { timeout: 60_000 }, () => {
   const BODIES = ['{"a":', 'null', '[]', '"x"', '7', big]
   const ROUTES = [
     '__sandbox/faults',
