@@ -62,6 +62,7 @@ test("the app's page is served with its policy, nosniff and no referrer", async 
 
 test('the main journeys run under the policy with no violation, and the password shows in no address', async ({
   page,
+  baseURL,
 }) => {
   const problems = watch(page)
   const addresses: string[] = []
@@ -74,8 +75,14 @@ test('the main journeys run under the policy with no violation, and the password
   // Home -> search -> a game's details.
   await page.evaluate(() => void (location.hash = '#/pages/Search'))
   const box = shown(page).getByPlaceholder('请输入游戏名称')
+  // The search answers late, so the loading indicator shows, styled by its own file.
+  await fetch(new URL('__sandbox/faults', baseURL), {
+    method: 'POST',
+    body: JSON.stringify({ mode: 'slow', paths: ['home/search/do'], remaining: 1 }),
+  })
   await box.fill('仙')
   await box.press('Enter')
+  await expect(page.locator('.vd-loading')).toHaveCSS('position', 'fixed')
   await shown(page).getByRole('list', { name: '搜索结果' }).getByText('仙剑奇缘').click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
   await expect(shown(page).getByRole('heading', { name: '仙剑奇缘', level: 2 })).toBeVisible()
