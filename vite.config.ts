@@ -73,6 +73,23 @@ function compileEntryEagerly(source: string): Plugin {
 }
 
 /**
+ * Vant's icon font names a copy on a public CDN as its fallback after the inline one: the app loads
+ * nothing from the internet, so the fallback is left out.
+ */
+function iconFontStaysHome(): Plugin {
+  const remote = /,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\((["']?)woff\2\)/g
+  return {
+    name: 'vondrel:icon-font-stays-home',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return
+      const kept = code.replace(remote, '')
+      if (kept !== code) return kept
+    },
+  }
+}
+
+/**
  * The installable app: a manifest, and a service worker that keeps the app shell, every screen's chunk
  * and our pictures, so the app starts and moves between screens with the network off. It answers only
  * those files and the app's own start page: API calls, packages and web pages always go to the network
@@ -128,6 +145,7 @@ const installable = VitePWA({
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    iconFontStaysHome(),
     preloadEntryScreen('/src/pages/Home.vue'),
     compileEntryEagerly('/src/pages/Home.vue'),
     installable,

@@ -110,7 +110,13 @@ test('the browser back button goes back one screen at a time', async ({ page }) 
 async function fillScreen(page: Page, path: string): Promise<void> {
   await screen(page, path)
     .locator('.vd-screen__body')
-    .evaluate((el) => el.insertAdjacentHTML('afterbegin', '<div class="filler" style="height:3000px"></div>'))
+    .evaluate((el) => {
+      // Through the style object: the app's policy refuses style attributes written as markup.
+      const filler = document.createElement('div')
+      filler.className = 'filler'
+      filler.style.height = '3000px'
+      el.prepend(filler)
+    })
 }
 
 test('each screen scrolls on its own: a covered screen keeps its place; a transparent bar turns opaque', async ({

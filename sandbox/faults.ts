@@ -25,6 +25,9 @@ export const NO_FAULTS: Readonly<Faults> = Object.freeze({
   remaining: -1,
 })
 
+/** Longer than any client waits (60 s), so a slip of the pen never holds calls for days. */
+const MAX_LATENCY_MS = 120_000
+
 const MODES: readonly FaultMode[] = ['none', '500', 'timeout', 'malformed', 'drop', 'slow']
 
 export interface FaultSwitch {
@@ -59,9 +62,12 @@ export function createFaultSwitch(): FaultSwitch {
         mode: mode === 'none' && modes.length ? modes[0]! : mode,
         modes,
         rate,
-        latencyMs: typeof input.latencyMs === 'number' && input.latencyMs > 0 ? input.latencyMs : 0,
+        latencyMs:
+          typeof input.latencyMs === 'number' && input.latencyMs > 0
+            ? Math.min(input.latencyMs, MAX_LATENCY_MS)
+            : 0,
         paths: Array.isArray(input.paths) ? input.paths.filter((p) => typeof p === 'string') : [],
-        remaining: typeof input.remaining === 'number' ? input.remaining : -1,
+        remaining: Number.isInteger(input.remaining) && input.remaining! >= 0 ? input.remaining! : -1,
       }
       seed = 1
       turn = 0

@@ -1,12 +1,13 @@
 // The platform stand-in over HTTP: the API under /v2/, media and the built app on one origin, and the
 // platform's web pages (/sandbox-pages/) on a second origin of their own, as the platform's are.
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { createSandboxApi, type SandboxApi, type SandboxApiOptions } from './api'
+import { createSandboxApi, REFUSED_ENVELOPE, type SandboxApi, type SandboxApiOptions } from './api'
 import { routes as defaultRoutes } from './routes/index'
 import { createFaultSwitch, type Faults } from './faults'
-import type { UploadedFile } from './types'
+import { COMMON_HEADERS, contentPolicy, isControlPath, isForeignRequest, masked } from './guard'
+import { refuse, type UploadedFile } from './types'
 
 export type { FaultMode, Faults } from './faults'
 
@@ -48,18 +49,27 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+/** A request body over its size limit: answered with 413, never read into memory. */
+export class BodyTooLarge extends Error {}
+
+/** JSON bodies (API envelopes, controls) are small; uploads carry pictures. */
+const JSON_LIMIT = 1024 * 1024
+const UPLOAD_LIMIT = 20 * 1024 * 1024
+
+function readBody(req: IncomingMessage, limit = JSON_LIMIT): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      // Drained, not destroyed, so the refusal still reaches the sender.
+      req.resume()
+      return reject(new BodyTooLarge())
+    }
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(c)
+      if (size <= limit) chunks.push(c)
     })
-    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolveBody(Buffer.concat(chunks))))
     req.on('error', reject)
   })
 }
@@ -70,8 +80,13 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body)
 }
 
-/** Serves a file from `root`, refusing any path that climbs out of it. */
-export function serveFile(res: ServerResponse, root: string, rel: string): boolean {
+/** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP. */
+export function serveFile(
+  res: ServerResponse,
+  root: string,
+  rel: string,
+  policy?: (html: string) => string,
+): boolean {
   const base = resolve(root)
   let decoded: string
   try {
@@ -84,7 +99,9 @@ export function serveFile(res: ServerResponse, root: string, rel: string): boole
   if (!existsSync(file)) return false
   const st = statSync(file)
   if (!st.isFile()) return false
+  const html = extname(file).toLowerCase() === '.html'
   res.writeHead(200, {
+    ...(html && policy ? { 'Content-Security-Policy': policy(readFileSync(file, 'utf8')) } : {}),
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': st.size,
     'Cache-Control': rel.includes('/assets/') || rel.startsWith('assets/') ? 'max-age=31536000' : 'no-cache',
@@ -132,6 +149,9 @@ export interface SandboxServer {
   close(): Promise<void>
 }
 
+/** Widest clock move the control takes (100 years): further, dates stop being dates. */
+const MAX_CLOCK_OFFSET_MS = 100 * 365 * 86_400_000
+
 export async function startSandboxServer(o: SandboxServerOptions): Promise<SandboxServer> {
   const api = createSandboxApi({ ...o, origin: 'http://127.0.0.1/' })
   const faults = createFaultSwitch()
@@ -139,7 +159,9 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
   const log = o.log ?? ((line: string) => console.log(`[sandbox] ${line}`))
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
-    const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
+    const upload = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')
+    const body =
+      req.method === 'POST' ? await readBody(req, upload ? UPLOAD_LIMIT : JSON_LIMIT) : Buffer.alloc(0)
     const fault = faults.choose(path)
     const delay = faults.faults.latencyMs + (fault === 'slow' ? 3000 : 0)
     if (delay > 0) await new Promise((r) => setTimeout(r, delay))
@@ -161,11 +183,17 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     let authcode: string | null = null
     let files: UploadedFile[] = []
     if (req.method === 'GET') authcode = url.searchParams.get('authcode')
-    else if (String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
-      ;({ authcode, files } = await openUpload(req, body))
+    else if (upload) {
+      try {
+        ;({ authcode, files } = await openUpload(req, body))
+      } catch {
+        return sendJson(res, 400, refuse(REFUSED_ENVELOPE, 400))
+      }
     } else {
       try {
-        authcode = JSON.parse(body.toString('utf8'))?.authcode ?? null
+        const sent: unknown = JSON.parse(body.toString('utf8'))
+        const code = sent && typeof sent === 'object' ? (sent as { authcode?: unknown }).authcode : null
+        authcode = typeof code === 'string' ? code : null
       } catch {
         authcode = null
       }
@@ -177,23 +205,30 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0)
-    const input = body.length ? JSON.parse(body.toString('utf8')) : {}
+    let input: Record<string, unknown> = {}
+    try {
+      const v: unknown = body.length ? JSON.parse(body.toString('utf8')) : {}
+      if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not a record')
+      input = v as Record<string, unknown>
+    } catch {
+      return sendJson(res, 400, { error: 'body is not a JSON record' })
+    }
     switch (name) {
       case 'reset':
         api.reset()
         faults.set({})
         return sendJson(res, 200, { ok: true })
       case 'faults':
-        return sendJson(res, 200, faults.set(input))
+        return sendJson(res, 200, faults.set(input as Partial<Faults>))
       case 'state':
         return sendJson(res, 200, {
           inits: api.state.inits,
-          requests: api.state.requests.slice(-100),
-          areas: api.state.areas,
+          requests: masked(api.state.requests.slice(-100)),
+          areas: masked(api.state.areas),
           faults: { ...faults.faults, counts: faults.counts() },
         })
       case 'clock':
-        if (typeof input.offsetMs === 'number') {
+        if (typeof input.offsetMs === 'number' && Math.abs(input.offsetMs) <= MAX_CLOCK_OFFSET_MS) {
           const off = input.offsetMs
           api.setNow(() => Date.now() + off)
         }
@@ -211,14 +246,37 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
   }
 
   const failed = (res: ServerResponse, path: string, e: unknown) => {
+    if (e instanceof BodyTooLarge && !res.headersSent) {
+      return sendJson(res, 413, refuse('请求过大', 413))
+    }
     log(`error on ${path}: ${e instanceof Error ? e.message : String(e)}`)
     if (!res.headersSent) sendJson(res, 500, { status: 0, msg: 'sandbox error' })
     else res.destroy()
   }
 
+  // The pages' origin as the app that was served with this Host sees it (the app's host, next port).
+  const pagesOriginFor = (req: IncomingMessage) => {
+    let hostname = host
+    try {
+      hostname = new URL(`http://${req.headers.host ?? host}`).hostname
+    } catch {
+      // An odd Host header: the address the server was started on.
+    }
+    return `http://${hostname}:${pagesPort}`
+  }
+
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v)
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.local')
+    } catch {
+      return sendJson(res, 400, { error: 'bad address' })
+    }
     const path = url.pathname
+    if (isControlPath(path) && isForeignRequest(req)) {
+      return sendJson(res, 403, { error: 'control routes answer the app’s own origin only' })
+    }
     try {
       if (path.startsWith('/v2/')) return await handleApi(req, res, url, path.slice(4))
       if (path.startsWith('/__sandbox/'))
@@ -228,7 +286,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
       if (o.distDir) {
         const rel = path === '/' ? 'index.html' : path.slice(1)
-        if (serveFile(res, o.distDir, rel)) return
+        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)))) return
       }
       notFound(res)
     } catch (e) {
@@ -237,7 +295,13 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
   })
 
   const pagesServer = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v)
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.local')
+    } catch {
+      return sendJson(res, 400, { error: 'bad address' })
+    }
     const path = url.pathname
     try {
       if (!isPage(path)) return notFound(res)

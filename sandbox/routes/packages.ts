@@ -45,14 +45,15 @@ const packagesArea = (state: Parameters<typeof area>[0]) =>
     running: new Set(),
   }))
 
-function setControl(a: PackagesArea, body: unknown): void {
-  const { offline, ...rest } = (body && typeof body === 'object' ? body : {}) as PackageControl
+function setControl(a: PackagesArea, body: Record<string, unknown>): void {
+  const { offline, ...rest } = body
   if (typeof offline === 'boolean') {
     a.offline = offline
     if (offline) for (const res of a.running) res.socket?.destroy()
     if (Object.keys(rest).length === 0) return
   }
-  a.control = Object.keys(rest).length ? rest : null
+  const control = controlOf(rest)
+  a.control = control && Object.keys(control).length ? control : null
 }
 
 const EMPTY = new Uint8Array(0)
@@ -110,25 +111,52 @@ function write(res: ServerResponse, chunk: Uint8Array): Promise<void> {
 
 function takeControl(a: PackagesArea, url: URL): PackageControl {
   const q = url.searchParams
-  const fromQuery: PackageControl = {
+  const fromQuery = controlOf({
     dropAfter: q.has('drop') ? Number(q.get('drop')) : undefined,
     rateKBs: q.has('rate') ? Number(q.get('rate')) : undefined,
-    ignoreRange: q.get('norange') === '1' || undefined,
-  }
+    ignoreRange: q.get('norange') === '1',
+  })!
   const c = a.control
   if (c) {
     const times = c.times ?? 1
     if (times > 0) c.times = times - 1
     if (c.times === 0) a.control = null
   }
-  return { ...c, ...Object.fromEntries(Object.entries(fromQuery).filter(([, v]) => v !== undefined)) }
+  return { ...c, ...fromQuery }
+}
+
+const count = (v: unknown, max: number) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.min(v, max) : undefined
+
+/** The control a request body asks for, its odd members left out; null when the body is not a record. */
+export function controlOf(v: unknown): PackageControl | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const c = v as Record<string, unknown>
+  const out: PackageControl = {}
+  const dropAfter = count(c.dropAfter, Number.MAX_SAFE_INTEGER)
+  // Below 1 KiB/s a transfer would outlast any test; 0 means no throttle.
+  const rateKBs = count(c.rateKBs, 1 << 20)
+  if (dropAfter !== undefined) out.dropAfter = dropAfter
+  if (rateKBs) out.rateKBs = Math.max(1, rateKBs)
+  if (c.ignoreRange === true) out.ignoreRange = true
+  if (Number.isInteger(c.times) && (c.times as number) >= -1) out.times = c.times as number
+  return out
 }
 
 async function readJson(req: Parameters<Route>[0]): Promise<unknown> {
   const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  const text = Buffer.concat(chunks).toString('utf8')
-  return text ? JSON.parse(text) : {}
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size <= 64 * 1024) chunks.push(c as Buffer)
+  }
+  if (size > 64 * 1024) return undefined
+  try {
+    const text = Buffer.concat(chunks).toString('utf8')
+    return text ? JSON.parse(text) : {}
+  } catch {
+    return undefined
+  }
 }
 
 export const packagesRoute: Route = async (req, res, url, api) => {
@@ -137,7 +165,15 @@ export const packagesRoute: Route = async (req, res, url, api) => {
   const name = url.pathname.slice('/packages/'.length)
 
   if (name === '_control') {
-    if (req.method === 'POST') setControl(a, await readJson(req))
+    if (req.method === 'POST') {
+      const body = await readJson(req)
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        res.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+        res.end(JSON.stringify({ error: 'body is not a JSON record' }))
+        return true
+      }
+      setControl(a, body as Record<string, unknown>)
+    }
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
     res.end(JSON.stringify({ control: a.control, offline: a.offline, log: a.log }))
     return true

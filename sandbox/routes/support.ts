@@ -15,9 +15,14 @@ function json(res: ServerResponse, status: number, value: unknown): true {
 function readJson(req: Parameters<Route>[0]): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size <= 64 * 1024) chunks.push(c)
+    })
     req.on('end', () => {
       try {
+        if (size > 64 * 1024) throw new Error('too large')
         const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
         resolve(v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
       } catch {

@@ -22,6 +22,7 @@ export const updateRoute: Route = async (req, res, url, api) => {
     } catch {
       return json(res, 400, { error: 'body is not JSON' })
     }
+    if (!input || typeof input !== 'object') return json(res, 400, { error: 'body is not a JSON record' })
     if (!OFFER_KINDS.includes(input.kind as OfferKind))
       return json(res, 400, { error: `kind is one of ${OFFER_KINDS.join(', ')}` })
     const patch =

@@ -13,6 +13,10 @@ const WEB_SCHEMES = new Set(['http:', 'https:'])
 // Never accepted, even when a setting names them: they run code or read local data in our origin.
 const FORBIDDEN = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:', 'filesystem:'])
 
+// Longer addresses only hide what they lead to; browsers and servers cut them off anyway.
+const MAX_ADDRESS_LENGTH = 16 * 1024
+const MAX_HOST_LENGTH = 253
+
 // The standard's plain host: a name, an IPv4 address or a bracketed IPv6 address.
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9_.-]+)$/i
 
@@ -48,6 +52,7 @@ export function checkAddress(raw: unknown, policy: AddressPolicy = {}): AddressV
   if (typeof raw !== 'string') return { ok: false, reason: 'no address' }
   const t = wellFormed(raw).trim()
   if (t === '') return { ok: false, reason: 'no address' }
+  if (t.length > MAX_ADDRESS_LENGTH) return { ok: false, reason: 'address too long' }
   // The scheme as written, so that what the URL parser forgives ("java\nscript:", " x:") never passes.
   const written = /^([a-z][a-z0-9+.-]*):/i.exec(t)
   if (!written) return { ok: false, reason: 'not an absolute address' }
@@ -72,7 +77,8 @@ export function checkAddress(raw: unknown, policy: AddressPolicy = {}): AddressV
   }
   if (u.protocol !== scheme) return { ok: false, reason: 'malformed address' }
   if (u.username !== '' || u.password !== '') return { ok: false, reason: 'user-info in the address' }
-  if (web && !HOST.test(u.hostname)) return { ok: false, reason: 'bad host' }
+  if (web && (!HOST.test(u.hostname) || u.hostname.length > MAX_HOST_LENGTH))
+    return { ok: false, reason: 'bad host' }
   return { ok: true, href: u.href }
 }
 

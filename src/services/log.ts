@@ -2,17 +2,19 @@
 import type { LogCapability } from '@/platform/types'
 
 const MASK = '******'
-const SECRET_KEYS = new Set(['password', 'repassword', 'new_password', 'old_password'])
+// security_pass: the game's second password, sent when a sub-account is put up for sale.
+const SECRET_KEYS = new Set(['password', 'repassword', 'new_password', 'old_password', 'security_pass'])
+const NAME = '(?:(?:re|new_|old_)?password|security_pass)'
 
 // Covers JSON text ("password":"x"), URI-encoded JSON (%22password%22:%22x%22) and query text (password=x).
 const TEXT_PATTERNS: [RegExp, string][] = [
-  [/("(?:re|new_|old_)?password"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi, `$1"${MASK}"`],
-  [/(%22(?:re|new_|old_)?password%22:)(%22.*?%22|[^,%}]+)/gi, `$1%22${MASK}%22`],
-  [/([?&](?:re|new_|old_)?password=)[^&#\s]*/gi, `$1${MASK}`],
+  [new RegExp(`("${NAME}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi'), `$1"${MASK}"`],
+  [new RegExp(`(%22${NAME}%22:)(%22.*?%22|[^,%}]+)`, 'gi'), `$1%22${MASK}%22`],
+  [new RegExp(`([?&]${NAME}=)[^&#\\s]*`, 'gi'), `$1${MASK}`],
 ]
 
-// Every secret member's name contains it: text without it has nothing to mask.
-const SECRET_WORD = /password/i
+// Every secret member's name contains one of them: text without them has nothing to mask.
+const SECRET_WORD = /password|security_pass/i
 
 export function maskText(text: string): string {
   if (!SECRET_WORD.test(text)) return text

@@ -12,6 +12,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
 import type { ModalOptions, ModalResult, PickerColumn, ToastIcon, UiCapability } from '../types'
+// A file, not a style element made at run time: the app's policy allows no inline style.
+import './loading.css'
 
 /** Loads once; a failed load (chunk not reached) is tried again on the next call. */
 function lazy<T>(load: () => Promise<T>): () => Promise<T> {
@@ -134,29 +136,11 @@ function pickImages(count: number): Promise<Blob[]> {
 /** How long a call may run before the loading spinner shows (the mask blocks touches from the start). */
 export const LOADING_DELAY_MS = 300
 
-const SPINNER_CSS = `
-.vd-loading{position:fixed;top:50%;left:50%;transform:translate(-50%,-50%);z-index:2001;box-sizing:content-box;
-min-width:88px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;
-display:flex;flex-direction:column;align-items:center;font-size:14px;line-height:20px;text-align:center}
-.vd-loading__spinner{width:30px;height:30px;margin:4px 0;animation:vd-loading-turn 2s linear infinite}
-.vd-loading__spinner circle{fill:none;stroke:currentColor;stroke-width:3;stroke-linecap:round;
-animation:vd-loading-dash 1.5s ease-in-out infinite}
-.vd-loading__text{margin-top:8px;word-break:break-all}
-@keyframes vd-loading-turn{to{transform:rotate(360deg)}}
-@keyframes vd-loading-dash{0%{stroke-dasharray:1,200;stroke-dashoffset:0}
-50%{stroke-dasharray:90,150;stroke-dashoffset:-40}100%{stroke-dasharray:90,150;stroke-dashoffset:-120}}`
-
 /**
  * Plain elements with our own styles: mounting a toast component while a screen is still being drawn,
  * then running its layout-forcing leave transition, costs more than the call the spinner waits for.
  */
 function spinner(title: string): HTMLElement {
-  if (!document.getElementById('vd-loading-style')) {
-    const style = document.createElement('style')
-    style.id = 'vd-loading-style'
-    style.textContent = SPINNER_CSS
-    document.head.append(style)
-  }
   const box = document.createElement('div')
   box.className = 'vd-loading'
   box.setAttribute('role', 'status')

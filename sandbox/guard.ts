@@ -1,0 +1,74 @@
+// What the sandbox server does for its own safety: control routes only for the app's own origin, no
+// password in what it shows of its state, and the headers the app's pages are served with.
+import { createHash } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+
+/** Routes that change or reveal the sandbox's state (tests and the developer use them). */
+export function isControlPath(path: string): boolean {
+  return path.startsWith('/__sandbox') || path === '/packages/_control'
+}
+
+/**
+ * True when a browser sent the request from a page of another origin: its Origin is not the server's
+ * own, or it says the request crossed sites. Tools that send neither (curl, test runners) are let in.
+ */
+export function isForeignRequest(req: IncomingMessage): boolean {
+  const origin = req.headers.origin
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return true
+  const site = req.headers['sec-fetch-site']
+  return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+const SECRET_KEY = /pass|pwd/i
+
+/** A copy of `value` with every password-like member replaced by "***". */
+export function masked<T>(value: T): T {
+  const walk = (v: unknown, depth: number): unknown => {
+    if (depth > 40 || v === null || typeof v !== 'object') return v
+    if (ArrayBuffer.isView(v)) return v
+    if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1))
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [
+        k,
+        SECRET_KEY.test(k) && (typeof x === 'string' || typeof x === 'number') ? '***' : walk(x, depth + 1),
+      ]),
+    )
+  }
+  return walk(value, 0) as T
+}
+
+/** Headers every answer of both origins carries. */
+export const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  // API addresses carry sealed credentials; no page passes its address on.
+  'Referrer-Policy': 'no-referrer',
+} as const
+
+const hashes = (html: string, tag: string) =>
+  [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  )
+
+/**
+ * The policy for one of the app's own pages: its code and styles from its own origin only (the page's
+ * inline styles by their digest, no inline script), frames, pictures and media from the app's origin
+ * and the platform's pages, and no framing by anyone else.
+ */
+export function contentPolicy(html: string, pagesOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${hashes(html, 'style').join(' ')}`.trim(),
+    `img-src 'self' data: blob: ${pagesOrigin}`,
+    `media-src 'self' blob: ${pagesOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${pagesOrigin}`,
+    `frame-src 'self' ${pagesOrigin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
