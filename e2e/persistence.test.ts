@@ -154,6 +154,8 @@ test.describe(`${RELOADS} reloads`, () => {
       await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
       await shown(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
       const answered = page.waitForResponse((r) => r.url().includes('/v2/public/login'))
+      // Reloaded while the call is out, the answer may never come: that wait is not part of the check.
+      answered.catch(() => {})
       await shown(page).getByRole('button', { name: '立即登录' }).click()
       // In turn: while the call is out, as its answer arrives, and once the user centre shows it.
       const moment = i % 3
@@ -191,6 +193,7 @@ test.describe(`${RELOADS} reloads`, () => {
         const box = shown(page).getByPlaceholder('请输入游戏名称')
         const word = `${keyword}${i % 12}`
         const answered = page.waitForResponse((r) => r.url().includes('/search/do?'))
+        answered.catch(() => {})
         await box.fill(word)
         await box.press('Enter')
         if (i % 2) await answered
