@@ -13,7 +13,7 @@ const TARGET_CALLS = LONG ? 2000 : 200
 const RATE = 0.3
 const MODES = ['500', 'timeout', 'drop', 'malformed', 'slow'] as const
 
-const GAME = gameAt(0)
+const GAME = String(gameAt(0))
 const GM = { id: '55951', name: '九州仙缘（GM版）' }
 
 /** The query each screen is opened with: what the screen that leads to it would hand over. */
@@ -173,7 +173,9 @@ test.describe('chaos over every screen', () => {
       const screen = page.locator(`section.vd-screen[data-path="${path}"]`).last()
       const body = screen.locator('.vd-screen__body')
       const filled = await body.evaluate(
-        (b) => (b as HTMLElement).innerText.trim().length > 0 || b.querySelector('img, svg, iframe, canvas') !== null,
+        (b) =>
+          (b as HTMLElement).innerText.trim().length > 0 ||
+          b.querySelector('img, svg, iframe, canvas') !== null,
       )
       if (filled) outcomes.content++
       else outcomes.blank.push(path)

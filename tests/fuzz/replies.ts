@@ -24,7 +24,19 @@ const ODD_TEXTS = [
   'http://example.invalid/?a=1&b=<2>',
   '仙'.repeat(3000),
 ]
-const ODD_NUMBERS = [0, -1, -0, 1e308, -1e308, 2 ** 53 + 2, -(2 ** 31), 0.1, 1e-9, 7.300000000000001, 99999999]
+const ODD_NUMBERS = [
+  0,
+  -1,
+  -0,
+  1e308,
+  -1e308,
+  2 ** 53 + 2,
+  -(2 ** 31),
+  0.1,
+  1e-9,
+  7.300000000000001,
+  99999999,
+]
 
 export const oddText: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(...ODD_TEXTS) },
@@ -105,9 +117,16 @@ export function like(sample: unknown, depth = 0): fc.Arbitrary<unknown> {
 }
 
 /** A whole reply: mostly a success whose `info` is bent, now and then a refusal with an odd `msg`. */
-export function replyLike(sample: { status?: unknown; msg?: unknown; info?: unknown }): fc.Arbitrary<unknown> {
+export function replyLike(sample: {
+  status?: unknown
+  msg?: unknown
+  info?: unknown
+}): fc.Arbitrary<unknown> {
   return fc.record({
-    status: fc.oneof({ weight: 9, arbitrary: fc.constant(sample.status ?? 1) }, { weight: 1, arbitrary: wrong }),
+    status: fc.oneof(
+      { weight: 9, arbitrary: fc.constant(sample.status ?? 1) },
+      { weight: 1, arbitrary: wrong },
+    ),
     msg: fc.oneof(fc.constant(sample.msg ?? ''), oddText),
     info: like(sample.info),
   })

@@ -20,6 +20,10 @@ export interface FuzzScreen {
   query?: Query
   /** Calls not to bend: the screen does not show them (their fuzzing lives with the screen that does). */
   skip?: string[]
+  /** What the player does once the screen has drawn, for the calls that follow a tap. */
+  act?: (h: AppHarness, screen: HTMLElement) => Promise<void>
+  /** Only these of its calls, where one screen's calls are shared between files. */
+  only?: string[]
 }
 
 /** Runs of each endpoint, by screen; printed by the files for the closing figures. */
@@ -53,8 +57,7 @@ function watchErrors(): Seen & { stop(): void } {
   }
 }
 
-const isTab = (path: string) =>
-  ['pages/Home', 'pages/Classify', 'pages/Server', 'pages/My'].includes(path)
+const isTab = (path: string) => ['pages/Home', 'pages/Classify', 'pages/Server', 'pages/My'].includes(path)
 
 // A first screen that makes no calls of its own.
 const ENTRY = 'pages/Setting/About'
@@ -84,15 +87,18 @@ async function open(
   }
   // Timers the screen starts at once (debounced loads, first pages) run too.
   await h.advance(1000)
+  if (s.act) {
+    await s.act(h, screenOf(h, s.path))
+    await h.advance(1000)
+  }
   return h
 }
 
-/** The newest screen of that path (another instance, or a screen it opened, may lie around it). */
+/** The newest screen of that path (another instance, or a screen it opened, may lie around it); the top
+ * screen when a tap closed it (a login that went through). */
 function screenOf(h: AppHarness, path: string): HTMLElement {
   const all = h.el.querySelectorAll<HTMLElement>(`.vd-screen[data-path="${path}"]`)
-  const el = all[all.length - 1]
-  if (!el) throw new Error(`no screen ${path}`)
-  return el
+  return all[all.length - 1] ?? h.screen()
 }
 
 function screenText(h: AppHarness, path: string): string {
@@ -109,6 +115,9 @@ function checkDrawn(h: AppHarness, path: string, call: string, accepted = true):
   expect(h.el.querySelector(`${MARK_TAG}, script, [onerror], a[href^="javascript:"]`)).toBeNull()
   expect((globalThis as { __fuzzRan?: unknown }).__fuzzRan).toBeUndefined()
 }
+
+/** A handler that answers whatever the test holds, however unlike a reply it is. */
+const answer = (get: () => unknown): Handler => (async () => get()) as unknown as Handler
 
 /** Learns the calls of a screen and their real replies. */
 async function learn(s: FuzzScreen): Promise<{ samples: Map<string, Reply>; text: string }> {
@@ -129,6 +138,7 @@ async function learn(s: FuzzScreen): Promise<{ samples: Map<string, Reply>; text
   document.body.innerHTML = ''
   samples.delete('public/init')
   for (const p of s.skip ?? []) samples.delete(p)
+  for (const p of [...samples.keys()]) if (s.only && !s.only.includes(p)) samples.delete(p)
   return { samples, text }
 }
 
@@ -139,7 +149,7 @@ export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
   try {
     for (const [path, sample] of samples) {
       let bent: unknown = null
-      const handlers: Record<string, Handler> = { [path]: (async () => bent) as Handler }
+      const handlers: Record<string, Handler> = { [path]: answer(() => bent) }
       await fc.assert(
         fc.asyncProperty(replyLike(sample), async (reply) => {
           // As the app would get it: through JSON, lone surrogates and all.
@@ -157,8 +167,8 @@ export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
       )
       tally[`${s.path} ${path}`] = RUNS
       // The same app, first bent and then answered well, draws as it did from the start.
-      bent = fc.sample(replyLike(sample), { numRuns: 1, seed: 7 })[0]
-      const h = await open(s, { [path]: (async () => (bent === null ? sample : bent)) as Handler })
+      bent = JSON.parse(JSON.stringify(fc.sample(replyLike(sample), { numRuns: 1, seed: 7 })[0]))
+      const h = await open(s, { [path]: answer(() => (bent === null ? sample : bent)) })
       bent = null
       try {
         if (isTab(s.path)) {
@@ -169,7 +179,8 @@ export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
         await h.settle()
         await h.advance(1000)
         checkDrawn(h, s.path, path)
-        if (!isTab(s.path)) expect(screenText(h, s.path), path).toBe(text)
+        // A tap may change what the screen shows next time (a sign-in, a search kept in the history).
+        if (!isTab(s.path) && !s.act) expect(screenText(h, s.path), path).toBe(text)
         expect(seen.errors, path).toEqual([])
       } finally {
         h.close()

@@ -1,25 +1,78 @@
-// Every screen of the table with the query the screen before it would hand over, in four groups so the
-// fuzz files run side by side.
+// Every screen of the table with the query the screen before it would hand over, in groups of about equal
+// cost, one fuzz file each, so they run side by side.
 import { gameAt } from '../../sandbox/api/comments'
+import type { AppHarness } from '../harness'
 import type { FuzzScreen } from './screens'
 
-const GAME = gameAt(0)
+/** Taps the first control matching `selector` (and holding `label`), when the bent reply left one. */
+async function tap(h: AppHarness, el: HTMLElement, selector: string, label?: string): Promise<void> {
+  const found = [...el.querySelectorAll<HTMLElement>(selector)].find(
+    (b) => label === undefined || b.textContent?.trim() === label,
+  )
+  if (found) await h.click(found)
+}
+
+async function type(h: AppHarness, el: HTMLElement, selector: string, value: string): Promise<void> {
+  const input = el.querySelector<HTMLInputElement>(selector)
+  if (!input) return
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await h.settle()
+}
+
+async function search(h: AppHarness, el: HTMLElement): Promise<void> {
+  await type(h, el, 'input[placeholder="请输入游戏名称"]', '仙')
+  el.querySelector('input')?.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+  await h.settle()
+}
+
+/** Every tab of the details screen in turn: its servers, trades and comments. */
+async function detailTabs(h: AppHarness, el: HTMLElement): Promise<void> {
+  for (const i of [1, 2, 3]) {
+    const tab = el.querySelectorAll<HTMLElement>('.van-tab')[i]
+    if (tab) await h.click(tab)
+  }
+}
+
+const GAME = String(gameAt(0))
 const GM = { id: '55951', name: '九州仙缘（GM版）', icon: 'http://sandbox.test/media/icon/55951.svg' }
 
-export const GROUPS: Record<'catalogue' | 'account' | 'welfare' | 'trade', FuzzScreen[]> = {
+export const GROUPS = {
+  home: [{ path: 'pages/Home', only: ['Home/recommend', 'home', 'update_main_res'] }],
+  homeParts: [
+    { path: 'pages/Home', only: ['Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend'] },
+  ],
   catalogue: [
-    { path: 'pages/Home' },
     { path: 'pages/Classify' },
     { path: 'pages/Server' },
     { path: 'pages/GameList', query: { tid: '8', title: '其他' } },
-    { path: 'pages/Search' },
-    { path: 'pages/GameDetails', query: { id: GAME } },
+    { path: 'pages/Search', act: search },
     { path: 'pages/DownList' },
-    { path: 'pages/WebView', query: { url: 'http://sandbox.test/sandbox-pages/help/index.html', title: '帮助' } },
+    {
+      path: 'pages/WebView',
+      query: { url: 'http://sandbox.test/sandbox-pages/help/index.html', title: '帮助' },
+    },
+  ],
+  details: [{ path: 'pages/GameDetails', query: { id: GAME }, only: ['game/get', 'game/get/other'] }],
+  detailTabs: [
+    {
+      path: 'pages/GameDetails',
+      query: { id: GAME },
+      act: detailTabs,
+      only: ['game/get/server', 'game/get/transact', 'game/get/comment'],
+    },
   ],
   account: [
     { path: 'pages/My' },
-    { path: 'pages/Login' },
+    {
+      path: 'pages/Login',
+      act: async (h, el) => {
+        await type(h, el, 'input[name="username"]', 'demo2026')
+        await type(h, el, 'input[type="password"]', 'demo123456')
+        await tap(h, el, '[data-testid="agree"]')
+        await tap(h, el, 'button', '立即登录')
+      },
+    },
     { path: 'pages/Register' },
     { path: 'pages/PhoneLogin' },
     { path: 'pages/UserInfo' },
@@ -37,12 +90,20 @@ export const GROUPS: Record<'catalogue' | 'account' | 'welfare' | 'trade', FuzzS
   ],
   welfare: [
     { path: 'pages/Ticket' },
-    { path: 'pages/TicketGame', query: { id: GAME, title: '游戏' } },
-    { path: 'pages/SignIn' },
+    { path: 'pages/TicketGame', query: { id: GAME, title: '游戏' }, act: (h, el) => tap(h, el, '.tg__btn') },
+    {
+      path: 'pages/SignIn',
+      act: async (h, el) => {
+        await tap(h, el, '[data-testid="sign-in"]')
+        await tap(h, el, '.si__btn')
+      },
+    },
     { path: 'pages/RebateList' },
     { path: 'pages/RebateApply', query: { game_id: '55855', role_id: '5585501' } },
-    { path: 'pages/GiftBag', query: { id: GAME } },
+    { path: 'pages/GiftBag', query: { id: GAME }, act: (h, el) => tap(h, el, '.gb__btn') },
     { path: 'pages/RedeemVoucher' },
+  ],
+  gm: [
     { path: 'pages/GMPrivilege', query: GM },
     { path: 'pages/GMPrivilegeFugu', query: GM },
     { path: 'pages/Transposition', query: { ...GM, server_id: '559512' } },
@@ -56,14 +117,16 @@ export const GROUPS: Record<'catalogue' | 'account' | 'welfare' | 'trade', FuzzS
   trade: [
     { path: 'pages/Trade' },
     { path: 'pages/TradeList', query: { id: GAME } },
-    { path: 'pages/TradeSearch' },
+    { path: 'pages/TradeSearch', act: search },
     { path: 'pages/TradeDetails', query: { id: '560020' } },
     { path: 'pages/TradeDesc' },
     { path: 'pages/TradeRecord' },
+  ],
+  sell: [
     { path: 'pages/SelectTrumpetSell' },
     { path: 'pages/Sell', query: { id: '80002' } },
     { path: 'pages/MyBill' },
     { path: 'pages/Bill' },
     { path: 'pages/BillSearch', query: { keyword: '仙' } },
   ],
-}
+} satisfies Record<string, FuzzScreen[]>
