@@ -20,6 +20,19 @@ async function type(h: AppHarness, el: HTMLElement, selector: string, value: str
   await h.settle()
 }
 
+/** Types into the field with that placeholder, then presses the button with that label. */
+function form(fields: Record<string, string>, label: string) {
+  return async (h: AppHarness, el: HTMLElement): Promise<void> => {
+    for (const [ph, v] of Object.entries(fields)) await type(h, el, `[placeholder="${ph}"]`, v)
+    await tap(h, el, 'button', label)
+  }
+}
+
+/** Says yes to the next confirmation dialogs. */
+function agree(h: AppHarness): void {
+  for (let i = 0; i < 3; i++) h.platform.answers.modal.push({ confirm: true, cancel: false })
+}
+
 async function search(h: AppHarness, el: HTMLElement): Promise<void> {
   await type(h, el, 'input[placeholder="请输入游戏名称"]', '仙')
   el.querySelector('input')?.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
@@ -32,6 +45,7 @@ async function detailTabs(h: AppHarness, el: HTMLElement): Promise<void> {
     const tab = el.querySelectorAll<HTMLElement>('.van-tab')[i]
     if (tab) await h.click(tab)
   }
+  await tap(h, el, '.cm-like')
 }
 
 const GAME = String(gameAt(0))
@@ -39,6 +53,16 @@ const GM = { id: '55951', name: '九州仙缘（GM版）', icon: 'http://sandbox
 
 export const GROUPS = {
   home: [{ path: 'pages/Home', only: ['Home/recommend', 'home', 'update_main_res'] }],
+  homeTabs: [
+    {
+      path: 'pages/Home',
+      act: async (h, el) => {
+        await tap(h, el, '.vd-home__tabs button', '新游')
+        await tap(h, el, 'button', '畅销榜')
+      },
+      only: ['game/new_list', 'game/rank_list'],
+    },
+  ],
   homeParts: [
     { path: 'pages/Home', only: ['Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend'] },
   ],
@@ -59,7 +83,7 @@ export const GROUPS = {
       path: 'pages/GameDetails',
       query: { id: GAME },
       act: detailTabs,
-      only: ['game/get/server', 'game/get/transact', 'game/get/comment'],
+      only: ['game/get/server', 'game/get/transact', 'game/get/comment', 'game/like/comment'],
     },
   ],
   account: [
@@ -77,20 +101,43 @@ export const GROUPS = {
     { path: 'pages/PhoneLogin' },
     { path: 'pages/UserInfo' },
     { path: 'pages/BindMobile' },
-    { path: 'pages/ChangePassword' },
-    { path: 'pages/ChangeNickname' },
-    { path: 'pages/Certification' },
+    {
+      path: 'pages/ChangePassword',
+      act: form({ 请输入新密码: 'abc12345', 请确认新密码: 'abc12345' }, '确认修改'),
+    },
+    { path: 'pages/ChangeNickname', act: form({ 请输入昵称: '新的昵称' }, '确认修改') },
+    {
+      path: 'pages/Certification',
+      act: form({ 请输入真实姓名: '张三', 请输入身份证号码: '110105194912310021' }, '提交验证'),
+    },
     { path: 'pages/Setting/Setting' },
-    { path: 'pages/Setting/CloseUser' },
+    {
+      path: 'pages/Setting/CloseUser',
+      act: async (h, el) => {
+        await tap(h, el, '[data-testid="agree"]')
+        agree(h)
+        await tap(h, el, 'button', '立即注销账号')
+      },
+    },
     { path: 'pages/Setting/AccountSecurity' },
     { path: 'pages/Setting/About' },
-    { path: 'pages/MessageList' },
-    { path: 'pages/activeVip/activeVip' },
-    { path: 'pages/activeBtVip/activeBtVip' },
+    { path: 'pages/MessageList', act: (h, el) => tap(h, el, '[data-testid="message"]') },
+    { path: 'pages/activeVip/activeVip', act: (h, el) => tap(h, el, '[data-testid="pay"]') },
+    {
+      path: 'pages/activeBtVip/activeBtVip',
+      act: async (h, el) => {
+        await tap(h, el, 'button', '领取福利')
+        await tap(h, el, '[data-testid="pay"]')
+      },
+    },
   ],
   welfare: [
     { path: 'pages/Ticket' },
-    { path: 'pages/TicketGame', query: { id: GAME, title: '游戏' }, act: (h, el) => tap(h, el, '.tg__btn') },
+    {
+      path: 'pages/TicketGame',
+      query: { id: '56002', title: '游戏' },
+      act: (h, el) => tap(h, el, '.tg__btn'),
+    },
     {
       path: 'pages/SignIn',
       act: async (h, el) => {
@@ -98,10 +145,10 @@ export const GROUPS = {
         await tap(h, el, '.si__btn')
       },
     },
-    { path: 'pages/RebateList' },
+    { path: 'pages/RebateList', act: (h, el) => tap(h, el, '.van-tab', '返利记录') },
     { path: 'pages/RebateApply', query: { game_id: '55855', role_id: '5585501' } },
-    { path: 'pages/GiftBag', query: { id: GAME }, act: (h, el) => tap(h, el, '.gb__btn') },
-    { path: 'pages/RedeemVoucher' },
+    { path: 'pages/GiftBag', query: { id: '56002' }, act: (h, el) => tap(h, el, '.gb__btn') },
+    { path: 'pages/RedeemVoucher', act: (h, el) => tap(h, el, 'button', '去兑换') },
   ],
   gm: [
     { path: 'pages/GMPrivilege', query: GM },
@@ -118,9 +165,24 @@ export const GROUPS = {
     { path: 'pages/Trade' },
     { path: 'pages/TradeList', query: { id: GAME } },
     { path: 'pages/TradeSearch', act: search },
-    { path: 'pages/TradeDetails', query: { id: '560020' } },
+    {
+      path: 'pages/TradeDetails',
+      query: { id: '560020' },
+      act: async (h, el) => {
+        agree(h)
+        await tap(h, el, 'button', '立即购买')
+      },
+    },
     { path: 'pages/TradeDesc' },
-    { path: 'pages/TradeRecord' },
+    {
+      path: 'pages/TradeRecord',
+      act: async (h, el) => {
+        await tap(h, el, '.van-tab', '出售')
+        await tap(h, el, '.van-tab', '已审核')
+        agree(h)
+        await tap(h, el, '.tr__withdraw')
+      },
+    },
   ],
   sell: [
     { path: 'pages/SelectTrumpetSell' },
