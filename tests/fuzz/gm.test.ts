@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { fuzzScreen, tally } from './screens'
 import { GROUPS } from './table'
 
-describe('bent replies through the gm screens', () => {
+describe('bent replies through the GM screens', () => {
   afterAll(() => console.log(`fuzz runs: ${JSON.stringify(tally)}`))
   it.each(GROUPS.gm.map((s) => [s.path, s] as const))(
     '%s',

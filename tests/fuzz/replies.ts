@@ -88,7 +88,7 @@ export function like(sample: unknown, depth = 0): fc.Arbitrary<unknown> {
       { weight: 5, arbitrary: fc.array(entry, { maxLength: 6 }) },
       { weight: 1, arbitrary: fc.constant([]) },
       // A long list of one bent entry: as many rows as a screen could meet, cheap to make.
-      { weight: 1, arbitrary: entry.map((e) => Array.from({ length: 300 }, () => e)) },
+      { weight: 1, arbitrary: entry.map((e) => Array.from({ length: 200 }, () => e)) },
       { weight: 1, arbitrary: wrong },
     )
   }

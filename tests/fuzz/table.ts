@@ -7,7 +7,7 @@ import type { FuzzScreen } from './screens'
 /** Taps the first control matching `selector` (and holding `label`), when the bent reply left one. */
 async function tap(h: AppHarness, el: HTMLElement, selector: string, label?: string): Promise<void> {
   const found = [...el.querySelectorAll<HTMLElement>(selector)].find(
-    (b) => label === undefined || b.textContent?.trim() === label,
+    (b) => label === undefined || (b.textContent ?? '').includes(label),
   )
   if (found) await h.click(found)
 }
@@ -97,15 +97,43 @@ export const GROUPS = {
         await tap(h, el, 'button', '立即登录')
       },
     },
-    { path: 'pages/Register' },
-    { path: 'pages/PhoneLogin' },
+    {
+      path: 'pages/Register',
+      act: async (h, el) => {
+        await type(h, el, 'input[name="username"]', 'player2027')
+        await type(h, el, 'input[name="password"]', 'secret77')
+        await type(h, el, 'input[name="password2"]', 'secret77')
+        await tap(h, el, '[data-testid="agree"]')
+        await tap(h, el, 'button', '立即注册')
+      },
+    },
+    {
+      path: 'pages/PhoneLogin',
+      act: async (h, el) => {
+        await type(h, el, 'input[name="tel"]', '13800138000')
+        await tap(h, el, '[data-testid="code-cd"]')
+        await type(h, el, 'input[name="sms_code"]', '123456')
+        await tap(h, el, '[data-testid="agree"]')
+        await tap(h, el, 'button', '登录/注册')
+      },
+    },
     { path: 'pages/UserInfo' },
-    { path: 'pages/BindMobile' },
+    {
+      path: 'pages/BindMobile',
+      act: async (h, el) => {
+        await type(h, el, '[placeholder="请输入手机号码"]', '13800138000')
+        await tap(h, el, '[data-testid="code-cd"]')
+        await type(h, el, '[placeholder="请输入验证码"]', '000000')
+        await tap(h, el, 'button', '绑定')
+      },
+    },
     {
       path: 'pages/ChangePassword',
       act: form({ 请输入新密码: 'abc12345', 请确认新密码: 'abc12345' }, '确认修改'),
     },
     { path: 'pages/ChangeNickname', act: form({ 请输入昵称: '新的昵称' }, '确认修改') },
+  ],
+  settings: [
     {
       path: 'pages/Certification',
       act: form({ 请输入真实姓名: '张三', 请输入身份证号码: '110105194912310021' }, '提交验证'),
@@ -145,15 +173,26 @@ export const GROUPS = {
         await tap(h, el, '.si__btn')
       },
     },
-    { path: 'pages/RebateList', act: (h, el) => tap(h, el, '.van-tab', '返利记录') },
+    { path: 'pages/RebateList', act: (h, el) => tap(h, el, '[role="tab"]', '返利记录') },
     { path: 'pages/RebateApply', query: { game_id: '55855', role_id: '5585501' } },
     { path: 'pages/GiftBag', query: { id: '56002' }, act: (h, el) => tap(h, el, '.gb__btn') },
     { path: 'pages/RedeemVoucher', act: (h, el) => tap(h, el, 'button', '去兑换') },
   ],
   gm: [
-    { path: 'pages/GMPrivilege', query: GM },
+    {
+      path: 'pages/GMPrivilege',
+      query: GM,
+      act: async (h, el) => {
+        await tap(h, el, '[data-role="item"]')
+        await tap(h, el, 'button', '发放道具')
+        await tap(h, el, '.gm__tier-main:last-of-type')
+        await tap(h, el, 'button', '立即 开通')
+      },
+    },
     { path: 'pages/GMPrivilegeFugu', query: GM },
     { path: 'pages/Transposition', query: { ...GM, server_id: '559512' } },
+  ],
+  support: [
     { path: 'pages/AFQ' },
     { path: 'pages/Feedback' },
     { path: 'pages/FeedbackList' },
@@ -177,8 +216,8 @@ export const GROUPS = {
     {
       path: 'pages/TradeRecord',
       act: async (h, el) => {
-        await tap(h, el, '.van-tab', '出售')
-        await tap(h, el, '.van-tab', '已审核')
+        await tap(h, el, '[role="tab"]', '出售')
+        await tap(h, el, '[role="tab"]', '已审核')
         agree(h)
         await tap(h, el, '.tr__withdraw')
       },
