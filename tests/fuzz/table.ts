@@ -57,8 +57,9 @@ export const GROUPS = {
     {
       path: 'pages/Home',
       act: async (h, el) => {
-        await tap(h, el, '.vd-home__tabs button', '新游')
-        await tap(h, el, 'button', '畅销榜')
+        await tap(h, el, '.vd-home__tabs > button[aria-label="新游"]')
+        await tap(h, el, '.vd-home__tabs > button:nth-child(3)')
+        await tap(h, el, '.vd-rank__board', '畅销榜')
       },
       only: ['game/new_list', 'game/rank_list'],
     },
