@@ -85,7 +85,7 @@ test.describe('chaos over every screen', () => {
     baseURL,
   }) => {
     // Bounded: the long run's calls, each fault at most a 3 s delay or one jump of the page's clock.
-    test.setTimeout(LONG ? 1_500_000 : 300_000)
+    test.setTimeout(LONG ? 1_800_000 : 300_000)
     const base = baseURL!
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -100,16 +100,25 @@ test.describe('chaos over every screen', () => {
     await page.clock.install()
 
     /** Waits until no API call is under way and the indicator is gone. A call the sandbox holds open
-     * would give up after the app's 60 s: the page's clock jumps over that instead of waiting. */
+     * would give up after the app's 60 s: once only such calls are left, the page's clock jumps over
+     * that instead of waiting. */
     async function settle(): Promise<void> {
-      for (let i = 0; i < 40; i++) {
-        try {
-          await expect.poll(() => inFlight.size, { timeout: 3600, intervals: [50, 100, 200] }).toBe(0)
-          await expect(mask(page)).toBeHidden({ timeout: 3600 })
-          return
-        } catch {
-          const { faults } = await control(base, 'state')
-          if (faults.holding > 0 || inFlight.size === 0) await page.clock.fastForward('01:01')
+      let idle = 0
+      for (let i = 0; i < 600; i++) {
+        const quiet = await expect
+          .poll(() => inFlight.size, { timeout: 400, intervals: [25, 50, 100] })
+          .toBe(0)
+          .then(
+            () => true,
+            () => false,
+          )
+        if (quiet && (await mask(page).isHidden())) return
+        const { faults } = await control(base, 'state')
+        // The indicator held with no call under way: a timer of the app's own, which the jump runs too.
+        idle = quiet ? idle + 1 : 0
+        if ((faults.holding > 0 && faults.holding >= inFlight.size) || idle > 10) {
+          await page.clock.fastForward('01:01')
+          idle = 0
         }
       }
       throw new Error(`the loading indicator never let go (${inFlight.size} calls under way)`)
