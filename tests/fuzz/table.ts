@@ -46,6 +46,10 @@ async function detailTabs(h: AppHarness, el: HTMLElement): Promise<void> {
     if (tab) await h.click(tab)
   }
   await tap(h, el, '.cm-like')
+  await tap(h, el, 'button', '发表评论')
+  await h.advance(100)
+  await type(h, el, 'textarea', '好玩')
+  await tap(h, el, 'button', '发布')
 }
 
 const GAME = String(gameAt(0))
@@ -84,7 +88,13 @@ export const GROUPS = {
       path: 'pages/GameDetails',
       query: { id: GAME },
       act: detailTabs,
-      only: ['game/get/server', 'game/get/transact', 'game/get/comment', 'game/like/comment'],
+      only: [
+        'game/get/server',
+        'game/get/transact',
+        'game/get/comment',
+        'game/like/comment',
+        'game/add/comment',
+      ],
     },
   ],
   account: [
@@ -175,7 +185,11 @@ export const GROUPS = {
       },
     },
     { path: 'pages/RebateList', act: (h, el) => tap(h, el, '[role="tab"]', '返利记录') },
-    { path: 'pages/RebateApply', query: { game_id: '55855', role_id: '5585501' } },
+    {
+      path: 'pages/RebateApply',
+      query: { game_id: '55855', role_id: '5585501' },
+      act: (h, el) => tap(h, el, 'button', '提交返利申请'),
+    },
     { path: 'pages/GiftBag', query: { id: '56002' }, act: (h, el) => tap(h, el, '.gb__btn') },
     { path: 'pages/RedeemVoucher', act: (h, el) => tap(h, el, 'button', '去兑换') },
   ],
@@ -195,7 +209,18 @@ export const GROUPS = {
   ],
   support: [
     { path: 'pages/AFQ' },
-    { path: 'pages/Feedback' },
+    {
+      path: 'pages/Feedback',
+      act: form(
+        {
+          请输入游戏名称: '龙城霸业',
+          请输入游戏区服: 'S1区',
+          请输入角色ID: '100861',
+          '请详细描述您的问题...': '卡顿',
+        },
+        '提交问题',
+      ),
+    },
     { path: 'pages/FeedbackList' },
     { path: 'pages/FeedbackDetails', query: { id: '1' } },
     { path: 'pages/CustomerService' },
