@@ -204,8 +204,22 @@ export const GROUPS = {
         await tap(h, el, 'button', '立即 开通')
       },
     },
-    { path: 'pages/GMPrivilegeFugu', query: GM },
-    { path: 'pages/Transposition', query: { ...GM, server_id: '559512' } },
+  ],
+  fugu: [{ path: 'pages/GMPrivilegeFugu', query: GM }],
+  transfer: [
+    {
+      path: 'pages/Transposition',
+      query: { ...GM, server_id: '559512' },
+      act: async (h, el) => {
+        await type(h, el, '.tp__account', 'demo2026')
+        for (const role of ['game', 'server']) {
+          h.platform.answers.picker.push(1)
+          await tap(h, el, `[data-role="${role}"]`)
+        }
+        await tap(h, el, '[data-role="tier"]')
+        await tap(h, el, 'button', '确认转区')
+      },
+    },
   ],
   support: [
     { path: 'pages/AFQ' },
