@@ -265,7 +265,20 @@ export const GROUPS = {
   ],
   sell: [
     { path: 'pages/SelectTrumpetSell' },
-    { path: 'pages/Sell', query: { id: '80002' } },
+    {
+      path: 'pages/Sell',
+      query: { id: '80002' },
+      act: async (h, el) => {
+        const fields = { title: '满级号', server_name: '双线1区', security_pass: '8866', money: '128.5' }
+        for (const [name, v] of Object.entries(fields)) await type(h, el, `input[name="${name}"]`, v)
+        await type(h, el, 'textarea[name="describe"]', '战力120万')
+        await tap(h, el, '.vd-code-cd')
+        await type(h, el, 'input[name="sms_code"]', '123456')
+        h.platform.answers.images.push([new File([new Uint8Array([1])], 'shot.png', { type: 'image/png' })])
+        await tap(h, el, 'button', '添加截图')
+        await tap(h, el, 'button', '提交审核')
+      },
+    },
     { path: 'pages/MyBill' },
     { path: 'pages/Bill' },
     { path: 'pages/BillSearch', query: { keyword: '仙' } },
