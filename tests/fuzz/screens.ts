@@ -136,13 +136,12 @@ async function learn(s: FuzzScreen): Promise<{ samples: Map<string, Reply>; text
   const text = screenText(h, s.path)
   h.close()
   document.body.innerHTML = ''
-  samples.delete('public/init')
   for (const p of s.skip ?? []) samples.delete(p)
   for (const p of [...samples.keys()]) if (s.only && !s.only.includes(p)) samples.delete(p)
   return { samples, text }
 }
 
-/** Fuzzes every call the screen makes as it opens; returns the endpoints fuzzed. */
+/** Fuzzes every call the screen makes as it opens and as the player acts; returns the endpoints fuzzed. */
 export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
   const { samples, text } = await learn(s)
   const seen = watchErrors()
