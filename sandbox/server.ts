@@ -155,6 +155,8 @@ const MAX_CLOCK_OFFSET_MS = 100 * 365 * 86_400_000
 export async function startSandboxServer(o: SandboxServerOptions): Promise<SandboxServer> {
   const api = createSandboxApi({ ...o, origin: 'http://127.0.0.1/' })
   const faults = createFaultSwitch()
+  // Calls the timeout fault holds open right now, so a test can tell them from slow ones.
+  let holding = 0
   const pagesDir = o.pagesDir ?? resolve(import.meta.dirname, 'pages')
   const log = o.log ?? ((line: string) => console.log(`[sandbox] ${line}`))
 
@@ -171,6 +173,8 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     }
     if (fault === 'timeout') {
       // Never answer; the client gives up. Bounded so the server never holds a socket for ever.
+      holding++
+      req.socket.once('close', () => holding--)
       setTimeout(() => req.socket.destroy(), 120_000).unref()
       return
     }
@@ -225,7 +229,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
           inits: api.state.inits,
           requests: masked(api.state.requests.slice(-100)),
           areas: masked(api.state.areas),
-          faults: { ...faults.faults, counts: faults.counts() },
+          faults: { ...faults.faults, counts: faults.counts(), holding },
         })
       case 'clock':
         if (typeof input.offsetMs === 'number' && Math.abs(input.offsetMs) <= MAX_CLOCK_OFFSET_MS) {

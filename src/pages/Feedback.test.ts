@@ -165,4 +165,17 @@ describe('report list and details', () => {
     expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toBe('已为您补发物品')
     expect(h.text()).toContain('回复时间：12:00')
   })
+
+  it.each([
+    ['no report', null],
+    ['a list', [{ id: 1 }]],
+  ])('an accepted answer with %s says there is nothing to show', async (_n, info) => {
+    h = await mountSupport({
+      open: '/pages/FeedbackDetails',
+      query: { id: 1 },
+      handlers: { 'user/feedback/get': async () => ({ status: 100, msg: 'success', info }) },
+    })
+    expect(h.text()).toContain('暂无反馈')
+    expect(h.screen().querySelector('[data-testid="reply"]')).toBeNull()
+  })
 })

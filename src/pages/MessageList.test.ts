@@ -42,6 +42,24 @@ describe('message centre', () => {
     expect(tabs()[1]!.querySelector('.van-badge')!.textContent).toBe('2')
   })
 
+  it('a message whose page address holds a broken character still opens the page', async () => {
+    const message = {
+      id: 9,
+      game_name: '龙城',
+      content: '新区开启',
+      create_time: '',
+      h5_url: 'http://p.test/\uD800',
+    }
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/MessageList',
+      handlers: { 'user/message/list': () => ({ status: 100, msg: 'success', info: [message] }) },
+    })
+    await h.click(cards()[0])
+    expect(h.top()).toBe('pages/WebView')
+    expect(decodeURIComponent(h.navigator.top!.query.url!)).toBe('http://p.test/\uFFFD')
+  })
+
   it.each([
     [101, 'pages/WebView', 'page'],
     [102, 'pages/GameDetails', 'game'],

@@ -84,6 +84,25 @@ describe('trade details', () => {
     expect(h.navigator.top!.query.title).toBe('支付')
   })
 
+  it('a payment address with a broken character still opens the payment page', async () => {
+    h = await mountTrade(
+      '/pages/TradeDetails',
+      { id: OFFER },
+      {
+        handlers: {
+          'transact/do_buy': () => ({
+            status: 100,
+            msg: 'success',
+            info: { pay_url: 'http://p.test/\uD800' },
+          }),
+        },
+      },
+    )
+    await h.click(h.button('立即购买'))
+    expect(h.top()).toBe('pages/WebView')
+    expect(decodeURIComponent(h.navigator.top!.query.url!)).toBe('http://p.test/\uFFFD')
+  })
+
   it('a refused purchase opens nothing and may be tried again; without a login the login screen opens', async () => {
     h = await mountTrade(
       '/pages/TradeDetails',

@@ -1,11 +1,13 @@
 // One report with the platform's answer.
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readReport, type Report } from '@/services/api/support'
 
 export interface UseFeedbackDetailsReturn {
   report: ShallowRef<Report | undefined>
+  /** The platform has answered (with a report or without one). */
+  loaded: Ref<boolean>
   when(): string
   copy(): Promise<void>
   preview(index: number): void
@@ -14,6 +16,7 @@ export interface UseFeedbackDetailsReturn {
 export function useFeedbackDetails(): UseFeedbackDetailsReturn {
   const { Global, Http, Utils, platform } = useServices()
   const report = shallowRef<Report | undefined>()
+  const loaded = ref(false)
 
   onLoad((query) => {
     const rec = Global.UserInfo()
@@ -24,6 +27,7 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
       null,
       (info: unknown) => {
         report.value = readReport(info)
+        loaded.value = true
       },
     )
   })
@@ -37,6 +41,7 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
 
   return {
     report,
+    loaded,
     when: () => Utils.StrTime2(report.value?.replay_time ?? 0, platform.clock.now()),
     copy,
     preview: (index) => platform.ui.previewImage({ urls: report.value?.pics ?? [], current: index }),

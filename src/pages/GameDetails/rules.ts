@@ -1,6 +1,7 @@
 // The details screen's rules as plain functions: what the bottom bar, the tool sheet and the links say.
 import type { PlatformName } from '@/platform/types'
 import { encodeComponent, wellFormed } from '@/platform/address'
+import { isRecord, num } from '@/services/api/read'
 
 export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
 export const DOWNLOAD_TEXT = '下载'
@@ -36,9 +37,19 @@ export function tabsFromReply(info: unknown): DetailsTab[] | null {
   for (const t of info) {
     if (!t || typeof t !== 'object' || typeof (t as DetailsTab).name !== 'string') return null
     const { name, badge } = t as DetailsTab
-    out.push(badge && typeof badge === 'object' ? { name, badge: { ...badge } } : { name })
+    const b = badgeOf(badge)
+    out.push(b ? { name, badge: b } : { name })
   }
   return out
+}
+
+function badgeOf(v: unknown): TabBadge | undefined {
+  if (!isRecord(v)) return undefined
+  const b: TabBadge = {}
+  if (v.isDot === true) b.isDot = true
+  const value = typeof v.value === 'string' ? v.value : num(v.value)
+  if (value !== undefined) b.value = value
+  return Object.keys(b).length ? b : undefined
 }
 
 /** What the content area shows for a tab position: the fifth tab (activity page) shows the introduction. */

@@ -1,4 +1,5 @@
 // Replies of the message centre, read once.
+import { wellFormed } from '@/platform/address'
 import { id, list, num, str } from './read'
 
 export interface Message {
@@ -22,7 +23,8 @@ export function readMessages(info: unknown): Message[] {
       game_icon: str(r.game_icon),
       content: str(r.content),
       create_time: str(r.create_time),
-      h5_url: str(r.h5_url),
+      // Well-formed, so the address can be encoded for the web page screen.
+      h5_url: wellFormed(str(r.h5_url)),
       game_id: id(r.game_id) ?? 0,
     }
   })

@@ -1,4 +1,5 @@
 // Replies of the GM privilege calls, read once at the boundary.
+import { wellFormed } from '@/platform/address'
 import { id, list, num, record, str, text } from './read'
 
 export interface Tier {
@@ -51,5 +52,5 @@ export function readPermissionRecord(info: unknown): PermissionRecord {
 
 /** The payment page address of a purchase or transfer reply ('' when absent). */
 export function readPayUrl(info: unknown): string {
-  return str(record(info).pay_url)
+  return wellFormed(str(record(info).pay_url))
 }

@@ -43,6 +43,10 @@ describe('support replies', () => {
     ])
     expect(readReport([{ id: 1 }])).toBeUndefined()
     expect(readReport({ id: 2, reply: 'ok' })).toMatchObject({ id: 2, reply: 'ok' })
+    expect(readReport({ id: [2], describe: '卡顿', reply: 'ok' })).toMatchObject({
+      describe: '卡顿',
+      reply: 'ok',
+    })
   })
 
   it.each([

@@ -38,7 +38,10 @@ export interface Report {
 
 function readReportRecord(r: Record<string, unknown>): Report | undefined {
   const rid = id(r.id)
-  if (rid === undefined) return undefined
+  return rid === undefined ? undefined : readReportFields(r, rid)
+}
+
+function readReportFields(r: Record<string, unknown>, rid: number | string): Report {
   return {
     id: rid,
     game_name: str(r.game_name),
@@ -58,7 +61,8 @@ export function readReports(info: unknown): Report[] {
 
 /** One report, or undefined when the reply holds none. */
 export function readReport(info: unknown): Report | undefined {
-  return isRecord(info) ? readReportRecord(info) : undefined
+  // The screen asked for this report by its id: an odd id in the answer does not hide the answer.
+  return isRecord(info) ? readReportFields(info, id(info.id) ?? '') : undefined
 }
 
 /** The title line of a report row. */

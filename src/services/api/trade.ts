@@ -1,4 +1,5 @@
 // Replies of the sub-account trading calls (transact/*), read once into the shapes the screens draw.
+import { wellFormed } from '@/platform/address'
 import { id, list, num, record, str, text, texts, type Rec } from './read'
 
 export type Id = number | string
@@ -144,8 +145,8 @@ export function readOffer(info: unknown): OfferDetails {
   }
 }
 
-/** The payment page address of transact/do_buy, '' when there is none. */
-export const readPayUrl = (info: unknown): string => str(record(info).pay_url)
+/** The payment page address of transact/do_buy, '' when there is none; well-formed, so it can be encoded. */
+export const readPayUrl = (info: unknown): string => wellFormed(str(record(info).pay_url))
 
 export function readSubAccountGames(info: unknown): SubAccountGame[] {
   return list(info, (g) => ({

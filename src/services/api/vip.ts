@@ -1,4 +1,5 @@
 // Membership plan lists (SVIP and saving card) and the order reply, read once at the boundary.
+import { wellFormed } from '@/platform/address'
 import { list, record, str } from './read'
 
 export interface VipPlan {
@@ -55,4 +56,4 @@ export function readVipPlans(info: unknown): VipPlans {
   }
 }
 
-export const readPayUrl = (info: unknown): string => str(record(info).pay_url)
+export const readPayUrl = (info: unknown): string => wellFormed(str(record(info).pay_url))

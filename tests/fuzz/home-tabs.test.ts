@@ -1,0 +1,16 @@
+// @vitest-environment happy-dom
+import { afterAll, describe, expect, it } from 'vitest'
+import { fuzzScreen, tally } from './screens'
+import { GROUPS } from './table'
+
+describe('bent replies through the tabs of the home screen', () => {
+  afterAll(() => console.log(`fuzz runs: ${JSON.stringify(tally)}`))
+  it.each(GROUPS.homeTabs.map((s) => [s.path, s] as const))(
+    '%s',
+    async (_, screen) => {
+      const fuzzed = await fuzzScreen(screen)
+      for (const path of fuzzed) expect(tally[`${screen.path} ${path}`], path).toBe(100)
+    },
+    600_000,
+  )
+})
