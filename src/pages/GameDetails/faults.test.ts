@@ -40,6 +40,17 @@ describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
     expect(heading()).toBe('剑影江湖')
   })
 
+  it('a game that did not arrive is asked again when the screen shows again', async () => {
+    await open({ 'game/get': kind })
+    expect(heading()).toBe('')
+    h!.services.nav.open('/pages/DownList')
+    await h!.settle()
+    h!.navigator.systemBack()
+    await h!.settle()
+    expect(heading()).toBe('剑影江湖')
+    expect(h!.calls('game/get')).toHaveLength(1)
+  })
+
   it.each([
     [1, 'game/get/server', '.gd-servers__row'],
     [2, 'game/get/transact', '.gd-trades__row'],

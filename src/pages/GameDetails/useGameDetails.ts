@@ -2,7 +2,7 @@
 // row and the tool sheet (each in its own composable beside this one).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { encodeComponent } from '@/platform/address'
-import { onLoad, usePage } from '@/runtime'
+import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readDetailsGame } from '@/services/api/details'
 import { useDetailsTabs, type UseDetailsTabsReturn } from './useDetailsTabs'
@@ -66,17 +66,30 @@ export function useGameDetails(): UseGameDetailsReturn {
   const { startPoll, startPreparation, ...download } = useDownloadButton(game)
   const { setActions, ...tools } = useToolSheet(game, startPreparation)
 
-  onLoad((query) => {
-    id.value = query.id ?? ''
+  // A game that did not arrive is asked again when the screen shows again (back from another screen).
+  let gameState: 'none' | 'asking' | 'loaded' = 'none'
+  function loadGame(): void {
+    gameState = 'asking'
     void Http.Get('game/get', { game_id: id.value }, null, (reply: unknown) => {
       const info = readDetailsGame(reply)
       if (!info) return
+      gameState = 'loaded'
       game.value = info
       setActions(info)
       page.setTitle(String(info.name ?? ''))
       startPoll()
+    }).finally(() => {
+      if (gameState === 'asking') gameState = 'none'
     })
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    loadGame()
     loadTabs()
+  })
+  onShow(() => {
+    if (gameState === 'none' && id.value !== '') loadGame()
   })
 
   page.setBarButton({ text: '⇩', label: '下载管理', onTap: () => nav.open('/pages/DownList') })
