@@ -1,10 +1,10 @@
 // The bill game search: finds a game by name and opens a new bill screen for it with the filters the
 // bill screen had chosen. It records its keywords in the trade search history but never shows them.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readFoundGames, type FoundGame } from '@/services/api/trade'
-import { pushKeyword, readKeywordHistory } from '@/utils/keyword-history'
+import { useKeywordSearch } from '@/components/keyword-search/useKeywordSearch'
 
 export interface UseBillSearchReturn {
   value: Ref<string>
@@ -16,21 +16,13 @@ export interface UseBillSearchReturn {
 }
 
 export function useBillSearch(): UseBillSearchReturn {
-  const { Http, store, nav } = useServices()
-  const value = ref('')
-  const rows = ref<FoundGame[]>([])
-  let history = readKeywordHistory(store.get('__trade_search_history'))
+  const { nav } = useServices()
+  const { input, results, search, clear } = useKeywordSearch({
+    path: 'home/search/do',
+    storeKey: '__trade_search_history',
+    read: readFoundGames,
+  })
   const kept = { start: '', end: '', pay_type: '' }
-  let seq = 0
-
-  function search(keyword: string): Promise<void> {
-    const mine = ++seq
-    return Http.Get('home/search/do', { keyword }, null, (reply: unknown) => {
-      if (mine === seq) rows.value = readFoundGames(reply)
-      history = pushKeyword(history, keyword)
-      store.set('__trade_search_history', history)
-    })
-  }
 
   onLoad((q) => {
     kept.start = q.start || ''
@@ -40,17 +32,13 @@ export function useBillSearch(): UseBillSearchReturn {
   })
 
   return {
-    value,
-    rows,
+    value: input,
+    rows: results,
     search(keyword) {
-      value.value = keyword
+      input.value = keyword
       return search(keyword)
     },
-    clear() {
-      seq++
-      value.value = ''
-      rows.value = []
-    },
+    clear,
     cancel: () => nav.back(),
     open: (g) =>
       nav.open('/pages/Bill', {
