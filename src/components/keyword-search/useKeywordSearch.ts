@@ -23,6 +23,26 @@ export interface UseKeywordSearchReturn<T> {
   remove(index: number): void
 }
 
+export interface KeywordSearchGame {
+  id: number | string
+  name: string
+  icon: string
+}
+
+/** What the shared search screen shows and calls; the parts a screen leaves out are not shown. */
+export interface KeywordScreen {
+  input: Ref<string>
+  results: Ref<readonly KeywordSearchGame[]>
+  hot?: Ref<readonly KeywordSearchGame[]>
+  history?: Ref<readonly string[]>
+  search(keyword: string): unknown
+  searchHistory?(index: number): void
+  clear(): void
+  remove?(index: number): void
+  cancel(): void
+  open?(id: number | string): void
+}
+
 export function useKeywordSearch<T>(options: KeywordSearchOptions<T>): UseKeywordSearchReturn<T> {
   const { Http, store } = useServices()
   const input = ref('')

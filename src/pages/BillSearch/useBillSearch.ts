@@ -7,12 +7,13 @@ import { readFoundGames, type FoundGame } from '@/services/api/trade'
 import { useKeywordSearch } from '@/components/keyword-search/useKeywordSearch'
 
 export interface UseBillSearchReturn {
-  value: Ref<string>
-  rows: Ref<FoundGame[]>
+  input: Ref<string>
+  results: Ref<FoundGame[]>
   search(keyword: string): Promise<void>
   clear(): void
   cancel(): void
-  open(game: FoundGame): void
+  /** The bill screen for a found game. */
+  choose(game: FoundGame): void
 }
 
 export function useBillSearch(): UseBillSearchReturn {
@@ -32,15 +33,12 @@ export function useBillSearch(): UseBillSearchReturn {
   })
 
   return {
-    value: input,
-    rows: results,
-    search(keyword) {
-      input.value = keyword
-      return search(keyword)
-    },
+    input,
+    results,
+    search,
     clear,
     cancel: () => nav.back(),
-    open: (g) =>
+    choose: (g) =>
       nav.open('/pages/Bill', {
         id: String(g.id),
         name: g.name,
