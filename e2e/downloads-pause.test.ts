@@ -5,7 +5,8 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { gamePackage, PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
-import { seenDailyPopupToday } from './helpers'
+import { DOWNLOAD_MEMBERS } from '../tests/downloads'
+import { clearDevice, deviceFiles, deviceSha, seenDailyPopupToday } from './helpers'
 
 declare global {
   interface Window {
@@ -14,18 +15,6 @@ declare global {
 }
 
 const MB = 1024 * 1024
-const MEMBERS = [
-  'packageName',
-  'url',
-  'name',
-  'icon',
-  'state',
-  'path',
-  'progress',
-  'down',
-  'size',
-  'filename',
-]
 /** 剑影江湖: a package game; its link answers "not ready" twice. */
 const GAME_ID = 56002
 const GAME_PKG = gamePackage(GAME_ID)!
@@ -85,26 +74,17 @@ async function storedRecords(page: Page): Promise<Record<string, Record<string, 
     JSON.parse(JSON.parse(localStorage.getItem('vondrel:down_lsit') ?? '"{}"')),
   )
   for (const r of Object.values(map as Record<string, Record<string, unknown>>)) {
-    expect(Object.keys(r)).toEqual(MEMBERS)
+    expect(Object.keys(r)).toEqual(DOWNLOAD_MEMBERS)
     expect([0, 1, 2, 3]).toContain(r.state)
   }
   return map
 }
 
-const deviceFiles = (page: Page) => page.evaluate(() => window.__vondrel.platform.downloader.list())
 const panel = (page: Page) => page.getByRole('complementary', { name: '设备面板' })
 const openPanel = (page: Page) => page.getByRole('button', { name: '设备面板' }).click()
 const closePanel = (page: Page) => panel(page).getByRole('button', { name: '关闭' }).click()
 const partialSize = async (page: Page) =>
   (await deviceFiles(page)).find((f) => f.path.startsWith('tmp/'))?.size ?? 0
-
-function deviceSha(page: Page, path: string): Promise<string> {
-  return page.evaluate(async (path) => {
-    const dl = window.__vondrel.platform.downloader as unknown as { read(p: string): Promise<Blob> }
-    const digest = await crypto.subtle.digest('SHA-256', await (await dl.read(path)).arrayBuffer())
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-  }, path)
-}
 
 const keptSize = (page: Page, p: SandboxPackage) =>
   page.evaluate((path) => window.__vondrel.platform.downloader.size(path), `downloads/${p.packageName}.apk`)
@@ -118,11 +98,7 @@ test.beforeEach(async ({ page, baseURL }) => {
   await fetch(new URL('__sandbox/reset', baseURL), { method: 'POST' })
   await control(baseURL!, { offline: false })
   await page.goto('/sandbox-pages/frame-probe.html')
-  await page.evaluate(async () => {
-    localStorage.clear()
-    const root = await navigator.storage.getDirectory()
-    await root.removeEntry('vondrel', { recursive: true }).catch(() => {})
-  })
+  await clearDevice(page)
   await seenDailyPopupToday(page)
 })
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
+import { clearDevice, deviceFiles, deviceSha } from './helpers'
 
 declare global {
   interface Window {
@@ -51,25 +52,6 @@ async function startDownload(page: Page, p: SandboxPackage) {
     },
     [p.packageName, p.file, p.label],
   )
-}
-
-/** SHA-256 of a file on the simulated device, read back from the private file system. */
-function deviceSha(page: Page, path: string): Promise<string> {
-  return page.evaluate(async (path) => {
-    const dl = window.__vondrel.platform.downloader as unknown as { read(p: string): Promise<Blob> }
-    const digest = await crypto.subtle.digest('SHA-256', await (await dl.read(path)).arrayBuffer())
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-  }, path)
-}
-
-const deviceFiles = (page: Page) => page.evaluate(() => window.__vondrel.platform.downloader.list())
-
-async function clearDevice(page: Page) {
-  await page.evaluate(async () => {
-    localStorage.clear()
-    const root = await navigator.storage.getDirectory()
-    await root.removeEntry('vondrel', { recursive: true }).catch(() => {})
-  })
 }
 
 test.beforeEach(async ({ page, baseURL }) => {

@@ -1,4 +1,11 @@
 import type { Page } from '@playwright/test'
+import type { Services } from '../src/services'
+
+declare global {
+  interface Window {
+    __vondrel: Services
+  }
+}
 
 /** The daily popup lies over the whole home screen: journeys not about it start as if seen today. */
 export async function seenDailyPopupToday(page: Page): Promise<void> {
@@ -16,4 +23,27 @@ export async function seenDailyPopupToday(page: Page): Promise<void> {
 export function pagesURL(baseURL: string, path = ''): string {
   const u = new URL(baseURL)
   return `${u.protocol}//${u.hostname}:${Number(u.port) + 1}/${path}`
+}
+
+/** The files on the simulated device. */
+export const deviceFiles = (page: Page) => page.evaluate(() => window.__vondrel.platform.downloader.list())
+
+/** SHA-256 of a file on the simulated device, read back from the private file system. */
+export function deviceSha(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    const dl = window.__vondrel.platform.downloader as unknown as {
+      read(p: string): Promise<Blob>
+    }
+    const digest = await crypto.subtle.digest('SHA-256', await (await dl.read(path)).arrayBuffer())
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+  }, path)
+}
+
+/** Empties the app's storage and the simulated device's files (on a same-origin page that is not the app). */
+export async function clearDevice(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.clear()
+    const root = await navigator.storage.getDirectory()
+    await root.removeEntry('vondrel', { recursive: true }).catch(() => {})
+  })
 }

@@ -4,7 +4,7 @@
 // logout from the settings screen.
 import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
-import { seenDailyPopupToday } from './helpers'
+import { clearDevice, seenDailyPopupToday } from './helpers'
 
 declare global {
   interface Window {
@@ -31,11 +31,7 @@ async function updateChecks(page: Page): Promise<unknown[]> {
 test.beforeEach(async ({ page }) => {
   await page.request.post('__sandbox/reset')
   await page.goto('/sandbox-pages/frame-probe.html')
-  await page.evaluate(async () => {
-    localStorage.clear()
-    const root = await navigator.storage.getDirectory()
-    await root.removeEntry('vondrel', { recursive: true }).catch(() => {})
-  })
+  await clearDevice(page)
   await seenDailyPopupToday(page)
 })
 

@@ -3,16 +3,12 @@
 // Run: npx tsx scripts/make-app-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './make-tab-icons'
+import { encodePng, segment } from './draw'
 
 const BLUE = [0x00, 0x7a, 0xff]
 
-/** Distance from (x, y) to the segment a-b. */
-function toSegment(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
-  const [dx, dy] = [bx - ax, by - ay]
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy)
-}
+const V_LEFT = segment(16, 18, 32, 48)
+const V_RIGHT = segment(32, 48, 48, 18)
 
 /** The mark on a 64-unit canvas: a rounded square (or full bleed for maskable) and the "V" stroke. */
 function draw(size: number, maskable: boolean): Uint8Array {
@@ -33,7 +29,7 @@ function draw(size: number, maskable: boolean): Uint8Array {
           const qy = Math.max(Math.abs(v - 32) - 18, 0)
           if (maskable || Math.hypot(qx, qy) <= 14) bg++
           const [mu, mv] = [32 + (u - 32) / mark, 32 + (v - 32) / mark]
-          const d = Math.min(toSegment(mu, mv, 16, 18, 32, 48), toSegment(mu, mv, 32, 48, 48, 18))
+          const d = Math.min(V_LEFT(mu, mv), V_RIGHT(mu, mv))
           if (d <= 3.5) fg++
         }
       const a = bg / (n * n)

@@ -2,36 +2,10 @@
 // Run: npx tsx scripts/make-bill-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './make-tab-icons'
+import { circle, encodePng, minus, outline, segment as bar, union, type Rgb, type Shape } from './draw'
 
 const SIZE = 72
-type Rgb = [number, number, number]
-/** Signed distance to a shape's edge: negative inside. */
-type Shape = (x: number, y: number) => number
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-const ring =
-  (cx: number, cy: number, r: number, w: number): Shape =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2
-const bar =
-  (ax: number, ay: number, bx: number, by: number, w: number): Shape =>
-  (x, y) => {
-    const [dx, dy] = [bx - ax, by - ay]
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - w / 2
-  }
-const union =
-  (...s: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...s.map((f) => f(x, y)))
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    Math.max(a(x, y), -b(x, y))
+const ring = (cx: number, cy: number, r: number, w: number): Shape => outline(circle(cx, cy, r), w)
 
 const GLYPHS: Record<string, Shape> = {
   // two chat bubbles

@@ -3,38 +3,24 @@
 // Run: npx tsx scripts/make-gmtool-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './make-tab-icons'
-
-type Rgba = [number, number, number, number]
-/** Signed distance from a point to a shape's edge (in a 64-unit box): negative inside. */
-type Shape = (x: number, y: number) => number
+import {
+  circle,
+  encodePng,
+  minus,
+  outline,
+  roundRect as box,
+  segment as line,
+  union,
+  type Rgba,
+  type Shape,
+} from './draw'
 
 const GREY: Rgba = [0x5a, 0x5f, 0x66, 255]
 const ORANGE: Rgba = [0xff, 0x6a, 0x00, 255]
 const WHITE: Rgba = [0xff, 0xff, 0xff, 255]
 const STROKE = 5
 
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-
-const box =
-  (x0: number, y0: number, x1: number, y1: number, r = 0): Shape =>
-  (x, y) => {
-    const [cx, cy, hw, hh] = [(x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2 - r, (y1 - y0) / 2 - r]
-    const qx = Math.abs(x - cx) - hw
-    const qy = Math.abs(y - cy) - hh
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-
-const segment =
-  (ax: number, ay: number, bx: number, by: number): Shape =>
-  (x, y) => {
-    const [dx, dy] = [bx - ax, by - ay]
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - STROKE / 2
-  }
+const segment = (ax: number, ay: number, bx: number, by: number): Shape => line(ax, ay, bx, by, STROKE)
 
 /** A filled triangle (corners in clockwise order on screen). */
 const triangle =
@@ -55,18 +41,7 @@ const triangle =
     return d
   }
 
-const ring =
-  (s: Shape): Shape =>
-  (x, y) =>
-    Math.abs(s(x, y)) - STROKE / 2
-const union =
-  (...s: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...s.map((f) => f(x, y)))
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    Math.max(a(x, y), -b(x, y))
+const ring = (s: Shape): Shape => outline(s, STROKE)
 
 const GLYPHS: Record<string, Shape> = {
   // every item: a play mark

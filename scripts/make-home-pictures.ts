@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/make-home-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './draw'
 
 type Rgb = [number, number, number]
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -62,37 +62,8 @@ function gif(w: number, h: number, palette: Rgb[], frames: Uint8Array[], delayCs
 
 // ---- PNG ----
 
-function crc32(buf: Uint8Array): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-function png(w: number, h: number, rgba: Uint8Array): Buffer {
-  const chunk = (type: string, data: Uint8Array) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8)
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) raw.set(rgba.subarray(y * w * 4, (y + 1) * w * 4), y * (w * 4 + 1) + 1)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ])
-}
+// zlib's default level, as these pictures were first made with
+const png = (w: number, h: number, rgba: Uint8Array): Buffer => encodePng(rgba, w, h, -1)
 
 // ---- the "新游" tab picture: a "NEW" badge whose letters shimmer, with a twinkling spark ----
 

@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/make-logo.ts
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './make-tab-icons'
+import { encodePng } from './draw'
 
 const SIZE = 192
 const S = SIZE / 96

@@ -1,50 +1,16 @@
 // Draws the bottom tab bar's icons (our own pictures) as 64x64 PNG files in public/static/.
 // Run: npx tsx scripts/make-tab-icons.ts
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { circle, encodePng, outline as edge, roundRect, segment, union, type Rgb, type Shape } from './draw'
 
 const SIZE = 64
 const STROKE = 4.5
 const GREY: Rgb = [0x7a, 0x7e, 0x83]
 const BLUE: Rgb = [0x00, 0x7a, 0xff]
 
-type Rgb = [number, number, number]
-/** Signed distance from a point to a shape's edge: negative inside. */
-type Shape = (x: number, y: number) => number
-
-const segment =
-  (ax: number, ay: number, bx: number, by: number): Shape =>
-  (x, y) => {
-    const [dx, dy] = [bx - ax, by - ay]
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy)
-  }
-
-const roundRect =
-  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
-  (x, y) => {
-    const [cx, cy, hw, hh] = [(x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2 - r, (y1 - y0) / 2 - r]
-    const qx = Math.abs(x - cx) - hw
-    const qy = Math.abs(y - cy) - hh
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-
 /** The outline of a closed shape, or a line (whose distance is never negative). */
-const outline =
-  (s: Shape): Shape =>
-  (x, y) =>
-    Math.abs(s(x, y)) - STROKE / 2
-
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)))
+const outline = (s: Shape): Shape => edge(s, STROKE)
 
 const clipBelow =
   (s: Shape, yMax: number): Shape =>
@@ -92,45 +58,6 @@ function render(shape: Shape, color: Rgb): Uint8Array {
     }
   }
   return px
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA, no interlace
-  const rows = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0 // filter: none
-    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 /** File name -> glyph and colour, as the tab bar names them (unselected grey, selected blue). */

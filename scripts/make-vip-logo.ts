@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/make-vip-logo.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from './make-tab-icons'
+import { encodePng } from './draw'
 
 const SIZE = 100
 

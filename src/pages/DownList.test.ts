@@ -6,22 +6,9 @@ import { readConfig } from '@/config'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createServices } from '@/services'
 import { createMemoryHistory, mountScreenHost } from '@/runtime'
+import { storedDownload as stored } from '../../tests/downloads'
 
 let app: App | undefined
-
-const stored = (pkg: string, state: number, extra: Record<string, unknown> = {}) => ({
-  packageName: pkg,
-  url: `http://h/${pkg}.apk`,
-  name: `游戏 ${pkg}`,
-  icon: 'http://h/i.png',
-  state,
-  path: state >= 2 ? `downloads/${pkg}.apk` : null,
-  progress: state >= 2 ? '100.00' : 0,
-  down: state >= 2 ? '3.10' : 0,
-  size: state >= 2 ? '3.10' : 0,
-  filename: null,
-  ...extra,
-})
 
 async function openDownList(map: Record<string, unknown>, installed: string[] = []) {
   const platform = createMemoryPlatform({ installed })

@@ -4,6 +4,7 @@ import { readConfig } from '@/config'
 import { createMemoryPlatform } from '@/platform/memory'
 import { DownloadDeclined, NetworkError, type DownloadRequest, type DownloadResult } from '@/platform/types'
 import { createServices } from '@/services'
+import { DOWNLOAD_MEMBERS } from '../../tests/downloads'
 import {
   bytesToCome,
   Game,
@@ -20,19 +21,6 @@ interface Pending {
   resolve(r: DownloadResult): void
   reject(e: unknown): void
 }
-
-const MEMBERS = [
-  'packageName',
-  'url',
-  'name',
-  'icon',
-  'state',
-  'path',
-  'progress',
-  'down',
-  'size',
-  'filename',
-]
 
 function setup() {
   const p = createMemoryPlatform()
@@ -63,7 +51,7 @@ function setup() {
   /** Every stored record keeps the members in order and a state of 0 to 3. */
   const storedShapeHolds = () =>
     Object.values(stored()).every(
-      (r) => Object.keys(r).join() === MEMBERS.join() && [0, 1, 2, 3].includes(r.state as number),
+      (r) => Object.keys(r).join() === DOWNLOAD_MEMBERS.join() && [0, 1, 2, 3].includes(r.state as number),
     )
   const rec = game.Get('com.a')
   rec.init('http://h/a.apk', 'A', 'a.png')

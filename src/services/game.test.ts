@@ -4,6 +4,7 @@ import { readConfig } from '@/config'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { DownloadRequest, DownloadResult, PlatformName } from '@/platform/types'
 import { createServices } from '@/services'
+import { DOWNLOAD_MEMBERS } from '../../tests/downloads'
 import { DOWNLOAD_FAILED_TEXT, Game, MB, tempNameFor } from './game'
 
 interface Pending {
@@ -226,18 +227,7 @@ describe('the stored form', () => {
     const { x: _x, ...aKnown } = a
     const { task: _t, ...bKnown } = b
     expect(text).toBe(JSON.stringify({ 'com.a': aKnown, 'com.b': bKnown }))
-    expect(Object.keys(JSON.parse(text)['com.a'])).toEqual([
-      'packageName',
-      'url',
-      'name',
-      'icon',
-      'state',
-      'path',
-      'progress',
-      'down',
-      'size',
-      'filename',
-    ])
+    expect(Object.keys(JSON.parse(text)['com.a'])).toEqual(DOWNLOAD_MEMBERS)
     expect(game.array()).toEqual([aKnown])
   })
 

@@ -2,25 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import { IDLE, idle, looks } from '../../../tests/faults'
+import { storedDownload as stored } from '../../../tests/downloads'
 
 let h: AppHarness | undefined
 afterEach(() => {
   h?.close()
   h = undefined
   document.body.innerHTML = ''
-})
-
-const stored = (pkg: string, state: number) => ({
-  packageName: pkg,
-  url: `http://h/${pkg}.apk`,
-  name: `游戏 ${pkg}`,
-  icon: 'http://h/i.png',
-  state,
-  path: state >= 2 ? `downloads/${pkg}.apk` : null,
-  progress: state >= 2 ? '100.00' : 0,
-  down: state >= 2 ? '3.10' : 0,
-  size: state >= 2 ? '3.10' : 0,
-  filename: null,
 })
 
 const s = () => h!.screen('pages/DownList')

@@ -3,44 +3,24 @@ import { ref, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readSearchGames, readSearchInit, type SearchGame } from '@/services/api/catalogue'
-import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
+import { useKeywordSearch, type UseKeywordSearchReturn } from '@/components/keyword-search/useKeywordSearch'
 
 export type { SearchGame }
 
-export interface UseSearchReturn {
-  input: Ref<string>
+export interface UseSearchReturn extends UseKeywordSearchReturn<SearchGame> {
   hot: Ref<SearchGame[]>
-  results: Ref<SearchGame[]>
-  history: Ref<string[]>
-  search(keyword: string): Promise<void>
-  searchHistory(index: number): void
-  clear(): void
-  remove(index: number): void
   cancel(): void
   open(id: number | string): void
 }
 
 export function useSearch(): UseSearchReturn {
-  const { Http, store, nav } = useServices()
-  const input = ref('')
+  const { Http, nav } = useServices()
+  const keywords = useKeywordSearch({
+    path: 'home/search/do',
+    storeKey: '__search_history',
+    read: readSearchGames,
+  })
   const hot = ref<SearchGame[]>([])
-  const results = ref<SearchGame[]>([])
-  const history = ref<string[]>(readKeywordHistory(store.get('__search_history')))
-  // Only the newest search (and not one the clear icon dismissed) fills the results.
-  let seq = 0
-
-  function keep(list: string[]): void {
-    history.value = list
-    store.set('__search_history', list)
-  }
-
-  function search(keyword: string): Promise<void> {
-    const mine = ++seq
-    return Http.Get('home/search/do', { keyword }, null, (info: unknown) => {
-      if (mine === seq) results.value = readSearchGames(info)
-      keep(pushKeyword(history.value, keyword))
-    })
-  }
 
   // After a failure, the next showing of the screen (back from a game) asks again.
   let initFailed = false
@@ -59,23 +39,8 @@ export function useSearch(): UseSearchReturn {
   })
 
   return {
-    input,
+    ...keywords,
     hot,
-    results,
-    history,
-    search,
-    searchHistory(index) {
-      const keyword = history.value[index]
-      if (keyword === undefined) return
-      input.value = keyword
-      void search(keyword)
-    },
-    clear() {
-      seq++
-      input.value = ''
-      results.value = []
-    },
-    remove: (index) => keep(removeKeywordAt(history.value, index)),
     cancel: () => nav.back(),
     open: (id) => nav.open('/pages/GameDetails', { id }),
   }

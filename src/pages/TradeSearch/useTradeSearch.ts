@@ -4,66 +4,32 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readFoundGames, readPopList, type FoundGame, type Id } from '@/services/api/trade'
-import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
+import { useKeywordSearch, type UseKeywordSearchReturn } from '@/components/keyword-search/useKeywordSearch'
 
-export interface UseTradeSearchReturn {
-  value: Ref<string>
-  pop: Ref<FoundGame[]>
-  info: Ref<FoundGame[]>
-  history: Ref<string[]>
-  search(keyword: string): Promise<void>
-  searchHistory(index: number): void
-  clear(): void
-  remove(index: number): void
+export interface UseTradeSearchReturn extends UseKeywordSearchReturn<FoundGame> {
+  hot: Ref<FoundGame[]>
   cancel(): void
   open(id: Id): void
 }
 
 export function useTradeSearch(): UseTradeSearchReturn {
-  const { Http, store, nav } = useServices()
-  const value = ref('')
-  const pop = ref<FoundGame[]>([])
-  const info = ref<FoundGame[]>([])
-  const history = ref<string[]>(readKeywordHistory(store.get('__trade_search_history')))
-  // A reply to a search the clear icon dismissed, or an older one, must not bring its rows back.
-  let seq = 0
-
-  function keep(list: string[]): void {
-    history.value = list
-    store.set('__trade_search_history', list)
-  }
-
-  function search(keyword: string): Promise<void> {
-    value.value = keyword
-    const mine = ++seq
-    return Http.Get('transact/search/do', { keyword }, null, (reply: unknown) => {
-      if (mine === seq) info.value = readFoundGames(reply)
-      keep(pushKeyword(history.value, keyword))
-    })
-  }
+  const { Http, nav } = useServices()
+  const keywords = useKeywordSearch({
+    path: 'transact/search/do',
+    storeKey: '__trade_search_history',
+    read: readFoundGames,
+  })
+  const hot = ref<FoundGame[]>([])
 
   onLoad(() => {
     void Http.Get('transact/search/init', {}, null, (reply: unknown) => {
-      pop.value = readPopList(reply)
+      hot.value = readPopList(reply)
     })
   })
 
   return {
-    value,
-    pop,
-    info,
-    history,
-    search,
-    searchHistory(index) {
-      const keyword = history.value[index]
-      if (keyword !== undefined) void search(keyword)
-    },
-    clear() {
-      seq++
-      value.value = ''
-      info.value = []
-    },
-    remove: (index) => keep(removeKeywordAt(history.value, index)),
+    ...keywords,
+    hot,
     cancel: () => nav.back(),
     open: (id) => nav.open('/pages/TradeList', { id: String(id) }),
   }
