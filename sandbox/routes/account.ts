@@ -4,24 +4,13 @@ import type { ServerResponse } from 'node:http'
 import { payOrder } from '../api/account'
 import { peekSms } from '../auth'
 import type { Route } from '../server'
+import { resultPage } from './pages'
 
 export const SMS_CONTROL = '/__sandbox-account/sms'
 
 function json(res: ServerResponse, status: number, value: unknown): true {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
   res.end(JSON.stringify(value))
-  return true
-}
-
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function page(res: ServerResponse, status: number, title: string, line: string): true {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-      `<title>${esc(title)}</title><style>body{margin:0;font:15px system-ui,sans-serif;color:#333;text-align:center;padding:64px 24px}` +
-      `h1{font-size:20px;margin:0 0 12px}p{color:#666}</style></head><body><h1>${esc(title)}</h1><p>${esc(line)}</p></body></html>`,
-  )
   return true
 }
 
@@ -34,8 +23,8 @@ export const accountRoute: Route = (req, res, url, api) => {
     const yuan = Number(url.searchParams.get('yuan'))
     const a = payOrder(api.state, url.searchParams.get('order') ?? '', yuan)
     return a
-      ? page(res, 200, '支付成功', `已到账 ${yuan * 1000} 平台币，当前余额 ${a.money} 平台币`)
-      : page(res, 400, '支付失败', '订单不存在或已支付')
+      ? resultPage(res, 200, '支付成功', `已到账 ${yuan * 1000} 平台币，当前余额 ${a.money} 平台币`)
+      : resultPage(res, 400, '支付失败', '订单不存在或已支付')
   }
   return false
 }

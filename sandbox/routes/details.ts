@@ -7,6 +7,7 @@ import { downloadLinkReply, packageForGame } from '../api/details'
 import { packageUrl } from '../seed/packages'
 import { seedGames } from '../seed/games'
 import type { Route } from '../server'
+import { esc } from './pages'
 import { clipBytes } from './details-clip'
 
 const PAGES = resolve(import.meta.dirname, '../pages')
@@ -16,8 +17,6 @@ function send(res: ServerResponse, type: string, body: string | Uint8Array, head
   res.end(head ? undefined : body)
   return true
 }
-
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A page of sandbox/pages with each {{name}} replaced by its (already escaped) value. */
 function fill(file: string, vars: Record<string, string>): string {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { payVipOrder } from '../api/welfare/vip'
 import type { Route } from '../server'
+import { resultPage } from './pages'
 
 const GLYPHS: Record<string, [string, string]> = {
   'task/login': ['#2d8cf0', 'M12 3a4 4 0 110 8 4 4 0 010-8zm-7 17c0-4 3-6 7-6s7 2 7 6z'],
@@ -31,26 +32,12 @@ function glyph(colour: string, d: string): string {
 export const LOGO_PATH = '/media/comm_resource/v2/blue_logo_100.png'
 const LOGO_FILE = resolve(import.meta.dirname, '../media/blue_logo_100.png')
 
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-function page(title: string, line: string): string {
-  return (
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${esc(title)}</title><style>body{margin:0;font:15px system-ui,sans-serif;color:#333;text-align:center;padding:64px 24px}` +
-    `h1{font-size:20px;margin:0 0 12px}p{color:#666}</style></head><body><h1>${esc(title)}</h1><p>${esc(line)}</p></body></html>`
-  )
-}
-
 export const welfareRoute: Route = (req, res, url, api) => {
   if (url.pathname === '/sandbox-pages/vip/confirm') {
     const o = payVipOrder(api.state, url.searchParams.get('order') ?? '', api.now())
-    res.writeHead(o ? 200 : 400, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
-    res.end(
-      o
-        ? page('支付成功', o.kind === 'bt' ? '省钱卡已开通' : 'SVIP会员已开通')
-        : page('支付失败', '订单不存在或已支付'),
-    )
-    return true
+    return o
+      ? resultPage(res, 200, '支付成功', o.kind === 'bt' ? '省钱卡已开通' : 'SVIP会员已开通')
+      : resultPage(res, 400, '支付失败', '订单不存在或已支付')
   }
   const m = /^\/media\/((?:task|vip)\/[a-z]+)\.svg$/.exec(url.pathname)
   const g = m ? GLYPHS[m[1]!] : undefined

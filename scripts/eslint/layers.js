@@ -5,10 +5,10 @@ import { dirname, relative, resolve, sep } from 'node:path'
 const SRC = resolve(import.meta.dirname, '../../src')
 
 /** The file an import names, inside src/, or null for packages and anything outside src/. */
-function target(spec, from) {
+function target(source, from) {
   let abs
-  if (spec.startsWith('@/')) abs = resolve(SRC, spec.slice(2))
-  else if (spec.startsWith('./') || spec.startsWith('../')) abs = resolve(dirname(from), spec)
+  if (source.startsWith('@/')) abs = resolve(SRC, source.slice(2))
+  else if (source.startsWith('./') || source.startsWith('../')) abs = resolve(dirname(from), source)
   else return null
   const rel = relative(SRC, abs)
   return rel.startsWith('..') ? null : rel.split(sep).join('/')
@@ -29,9 +29,9 @@ const rule = {
     const file = relative(SRC, context.filename).split(sep).join('/')
     if (file.startsWith('..')) return {}
     const check = (node) => {
-      const spec = node.source?.value
-      if (typeof spec !== 'string') return
-      const to = target(spec, context.filename)
+      const source = node.source?.value
+      if (typeof source !== 'string') return
+      const to = target(source, context.filename)
       const why = to && refusal(file, to)
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why } })
     }
