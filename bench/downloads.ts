@@ -2,7 +2,7 @@
 // limit for the same 256 MB in the same Chromium page; memory held during a transfer; Game.Get and
 // Game.array at 1,000 records beside a plain Map.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -175,31 +175,18 @@ function viaReadLimit(page: Page, url: string): Promise<number> {
 /** The private file system's own limit: the same number of bytes, already in memory, written through a
  * sync access handle in a worker, 1 MB at a time. */
 function viaWriteLimit(page: Page, size: number): Promise<number> {
-  const src = `onmessage = async (e) => {
-    const root = await navigator.storage.getDirectory()
-    const file = await (await root.getFileHandle('bench-write.bin', { create: true })).createSyncAccessHandle()
-    file.truncate(0)
-    const chunk = new Uint8Array(1 << 20).fill(7)
-    const t0 = performance.now()
-    for (let at = 0; at < e.data; ) at += file.write(chunk.subarray(0, Math.min(chunk.length, e.data - at)), { at })
-    file.flush()
-    const ms = performance.now() - t0
-    file.close()
-    await root.removeEntry('bench-write.bin')
-    postMessage(ms)
-  }`
   return page.evaluate(
-    ({ src, size }) =>
+    ({ script, size }) =>
       new Promise<number>((resolve, reject) => {
-        const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })))
+        const w = new Worker(script)
         w.onmessage = (e) => {
           w.terminate()
           resolve(e.data as number)
         }
-        w.onerror = (e) => reject(new Error(e.message))
+        w.onerror = (e) => reject(new Error(e.message || 'write-limit worker failed'))
         w.postMessage(size)
       }),
-    { src, size },
+    { script: WRITE_LIMIT, size },
   )
 }
 
@@ -261,7 +248,14 @@ async function benchGameId(server: SandboxServer): Promise<number> {
   throw new Error('no downloadable game in the seed')
 }
 
+const WRITE_LIMIT = '/__bench/write-limit.js'
+
 const benchLink: Route = (req, res, url) => {
+  if (url.pathname === WRITE_LIMIT) {
+    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
+    res.end(readFileSync(join(ROOT, 'bench/fixtures/write-limit.js')))
+    return true
+  }
   if (url.pathname !== BENCH_LINK) return false
   const origin = `http://${req.headers.host}/`
   res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
