@@ -269,14 +269,20 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     return `http://${hostname}:${pagesPort}`
   }
 
-  const server = createServer(async (req, res) => {
+  /** Every answer's common headers, and the request's address; null once a bad address was answered. */
+  function opened(req: IncomingMessage, res: ServerResponse): URL | null {
     for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v)
-    let url: URL
     try {
-      url = new URL(req.url ?? '/', 'http://sandbox.local')
+      return new URL(req.url ?? '/', 'http://sandbox.local')
     } catch {
-      return sendJson(res, 400, { error: 'bad address' })
+      sendJson(res, 400, { error: 'bad address' })
+      return null
     }
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = opened(req, res)
+    if (!url) return
     const path = url.pathname
     if (isControlPath(path) && isForeignRequest(req)) {
       return sendJson(res, 403, { error: 'control routes answer the app’s own origin only' })
@@ -299,13 +305,8 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
   })
 
   const pagesServer = createServer(async (req, res) => {
-    for (const [k, v] of Object.entries(COMMON_HEADERS)) res.setHeader(k, v)
-    let url: URL
-    try {
-      url = new URL(req.url ?? '/', 'http://sandbox.local')
-    } catch {
-      return sendJson(res, 400, { error: 'bad address' })
-    }
+    const url = opened(req, res)
+    if (!url) return
     const path = url.pathname
     try {
       if (!isPage(path)) return notFound(res)

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '@/platform/mem
 import { readConfig } from '@/config'
 import { AuthcodeCipher } from '@/services/sealing'
 import { createServices } from '@/services'
-import type { Navigator } from '@/services/nav'
+import { tabRecorder } from '../tests/harness'
 import { App, tokenFrom } from './App'
 
 const config = { ...readConfig({}), apiBase: 'http://sb/v2/', sealingKey: 'kst000111' }
@@ -19,14 +19,8 @@ function boot(opts: MemoryPlatformOptions) {
     },
   })
   const s = createServices(platform, config)
-  const tabs: string[] = []
-  s.nav.attach({
-    switchTab: (u) => tabs.push(u),
-    open() {},
-    back() {},
-    replace() {},
-    currentPath: () => 'pages/Home',
-  } as Navigator)
+  const { nav, tabs } = tabRecorder()
+  s.nav.attach(nav)
   return { s, platform, sent, tabs, app: new App(s) }
 }
 

@@ -9,7 +9,7 @@ import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/p
 import { NetworkError, type HttpReply, type PlatformName } from '@/platform/types'
 import { createMemoryHistory, mountScreenHost, type ScreenHost, type ScreenNavigator } from '@/runtime'
 import { createServices, type Services } from '@/services'
-import type { Query } from '@/services/nav'
+import type { Navigator, Query } from '@/services/nav'
 import { createSandboxApi, type SandboxApi } from '../sandbox/api'
 import { inProcessHttp } from '../sandbox/inprocess'
 import type { Handler, Params } from '../sandbox/types'
@@ -250,4 +250,17 @@ export async function mountApp(opts: AppOptions = {}): Promise<AppHarness> {
   if (opts.open) b.services.nav.open(opts.open, opts.query)
   await b.settle()
   return h
+}
+
+/** A navigator for services without a screen host: records the tabs switched to, ignores the rest. */
+export function tabRecorder(): { nav: Navigator; tabs: string[] } {
+  const tabs: string[] = []
+  const nav = {
+    switchTab: (u: string) => void tabs.push(u),
+    open() {},
+    back() {},
+    replace() {},
+    currentPath: () => 'pages/Home',
+  } as Navigator
+  return { nav, tabs }
 }

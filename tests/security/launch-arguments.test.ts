@@ -6,7 +6,7 @@ import { App, tokenFrom } from '@/App'
 import { readConfig } from '@/config'
 import { createMemoryPlatform } from '@/platform/memory'
 import { createServices } from '@/services'
-import type { Navigator } from '@/services/nav'
+import { tabRecorder } from '../harness'
 
 const config = { ...readConfig({}), apiBase: 'http://sb/v2/', sealingKey: 'kst000111' }
 
@@ -24,14 +24,8 @@ function boot(launchArguments: string) {
     },
   })
   const s = createServices(platform, config)
-  const tabs: string[] = []
-  s.nav.attach({
-    switchTab: (u) => tabs.push(u),
-    open() {},
-    back() {},
-    replace() {},
-    currentPath: () => 'pages/Home',
-  } as Navigator)
+  const { nav, tabs } = tabRecorder()
+  s.nav.attach(nav)
   return { s, tabs, app: new App(s), calls: () => calls }
 }
 
