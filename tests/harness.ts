@@ -9,6 +9,7 @@ import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/p
 import { NetworkError, type HttpReply, type PlatformName } from '@/platform/types'
 import { createMemoryHistory, mountScreenHost, type ScreenHost, type ScreenNavigator } from '@/runtime'
 import { createServices, type Services } from '@/services'
+import { App as LaunchedApp } from '@/App'
 import type { Navigator, Query } from '@/services/nav'
 import { createSandboxApi, type SandboxApi } from '../sandbox/api'
 import { inProcessHttp } from '../sandbox/inprocess'
@@ -182,6 +183,9 @@ export interface AppOptions extends BackendOptions {
   fakeTime?: string
   /** Runs once the services exist, before the host mounts (a stored login, request identity). */
   prepare?: (b: Backend) => void
+  /** Launches the app (channel record, start-up call, download map) before the host mounts, as a real
+   * start does; off by default, so a screen test's calls are its screen's alone. */
+  launch?: boolean
 }
 
 export interface AppHarness extends Backend {
@@ -209,6 +213,11 @@ export async function mountApp(opts: AppOptions = {}): Promise<AppHarness> {
   }
   const b = createBackend(opts)
   opts.prepare?.(b)
+  if (opts.launch) {
+    const launched = new LaunchedApp(b.services).onLaunch()
+    await b.settle()
+    await launched
+  }
   const el = document.createElement('div')
   document.body.appendChild(el)
   const host = mountScreenHost(el, b.services, { history: createMemoryHistory(), entry: opts.entry })

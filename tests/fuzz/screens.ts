@@ -8,7 +8,7 @@ import type { Handler, Reply } from '../../sandbox/types'
 import { readUserData } from '@/services/api/account'
 import type { Query } from '@/services/nav'
 import type { UserData } from '@/services/store'
-import { createBackend, mountApp, type AppHarness } from '../harness'
+import { createBackend, mountApp, type AppHarness, type Backend } from '../harness'
 import { DEMO_LOGIN } from '../welfare'
 import { MARK_TAG, replyLike } from './replies'
 
@@ -24,6 +24,10 @@ export interface FuzzScreen {
   act?: (h: AppHarness, screen: HTMLElement) => Promise<void>
   /** Only these of its calls, where one screen's calls are shared between files. */
   only?: string[]
+  /** What the app holds before it starts, beyond the signed-in player (a waiting launch token). */
+  prepare?: (b: Backend) => void
+  /** Starts the app as a real start does, start-up call and all. */
+  launch?: boolean
 }
 
 /** Runs of each endpoint, by screen; printed by the files for the closing figures. */
@@ -74,10 +78,12 @@ async function open(
   const h = await mountApp({
     entry: isTab(s.path) ? s.path : ENTRY,
     fakeTime: TODAY,
+    launch: s.launch,
     handlers,
     prepare: (b) => {
       b.services.store.set('__user_info', { ...DEMO_LOGIN })
       b.services.store.set('__user_data', structuredClone(userData!))
+      s.prepare?.(b)
     },
   })
   mounted?.()
@@ -138,6 +144,8 @@ async function learn(s: FuzzScreen): Promise<{ samples: Map<string, Reply>; text
   document.body.innerHTML = ''
   for (const p of s.skip ?? []) samples.delete(p)
   for (const p of [...samples.keys()]) if (s.only && !s.only.includes(p)) samples.delete(p)
+  // A call the screen no longer makes would otherwise pass here unfuzzed.
+  for (const p of s.only ?? []) if (!samples.has(p)) throw new Error(`${s.path} never called ${p}`)
   return { samples, text }
 }
 

@@ -1,6 +1,7 @@
 // Every screen of the table with the query the screen before it would hand over, in groups of about equal
 // cost, one fuzz file each, so they run side by side.
 import { gameAt } from '../../sandbox/api/comments'
+import { VIP_CODES } from '../../sandbox/api/welfare/vip'
 import type { AppHarness } from '../harness'
 import type { FuzzScreen } from './screens'
 
@@ -52,11 +53,23 @@ async function detailTabs(h: AppHarness, el: HTMLElement): Promise<void> {
   await tap(h, el, 'button', '发布')
 }
 
+/** Publishes a comment on the comments tab and deletes it again, the player agreeing. */
+async function publishAndDelete(h: AppHarness, el: HTMLElement): Promise<void> {
+  await detailTabs(h, el)
+  await h.advance(1000)
+  agree(h)
+  await tap(h, el, '.cm-link--del')
+}
+
 const GAME = String(gameAt(0))
 const GM = { id: '55951', name: '九州仙缘（GM版）', icon: 'http://sandbox.test/media/icon/55951.svg' }
 
 export const GROUPS = {
-  home: [{ path: 'pages/Home', only: ['Home/recommend', 'home', 'update_main_res'] }],
+  home: [
+    { path: 'pages/Home', only: ['Home/recommend', 'home', 'update_main_res'] },
+    // Nothing shows the start-up call's reply: what it must leave is an app that starts and draws home.
+    { path: 'pages/Home', launch: true, only: ['init'] },
+  ],
   homeTabs: [
     {
       path: 'pages/Home',
@@ -96,9 +109,20 @@ export const GROUPS = {
         'game/add/comment',
       ],
     },
+    { path: 'pages/GameDetails', query: { id: GAME }, act: publishAndDelete, only: ['game/del/comment'] },
   ],
   account: [
     { path: 'pages/My' },
+    { path: 'pages/My', act: (h, el) => tap(h, el, '[data-testid="money"]'), only: ['user/pay_plat_coin'] },
+    {
+      // A launch token waiting to be handed over, which the player allows.
+      path: 'pages/My',
+      prepare: (b) => {
+        b.services.store.set('uuid', 'fuzz-token-1')
+        b.platform.answers.modal.push({ confirm: true, cancel: false })
+      },
+      only: ['user/push_user_data'],
+    },
     {
       path: 'pages/Login',
       act: async (h, el) => {
@@ -162,6 +186,14 @@ export const GROUPS = {
     { path: 'pages/Setting/About' },
     { path: 'pages/MessageList', act: (h, el) => tap(h, el, '[data-testid="message"]') },
     { path: 'pages/activeVip/activeVip', act: (h, el) => tap(h, el, '[data-testid="pay"]') },
+    {
+      path: 'pages/activeVip/activeVip',
+      act: async (h, el) => {
+        h.platform.answers.modal.push({ confirm: true, cancel: false, content: VIP_CODES.good })
+        await tap(h, el, '.vip__act')
+      },
+      only: ['vip/active_vip'],
+    },
     {
       path: 'pages/activeBtVip/activeBtVip',
       act: async (h, el) => {
