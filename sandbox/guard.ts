@@ -12,11 +12,28 @@ export function isControlPath(path: string): boolean {
  * True when a browser sent the request from a page of another origin: its Origin is not the server's
  * own, or it says the request crossed sites. Tools that send neither (curl, test runners) are let in.
  */
-export function isForeignRequest(req: IncomingMessage): boolean {
+export function isForeignRequest(req: IncomingMessage, servedName: string): boolean {
+  if (!isOwnName(req.headers.host, servedName)) return true
   const origin = req.headers.origin
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return true
   const site = req.headers['sec-fetch-site']
   return site !== undefined && site !== 'same-origin' && site !== 'none'
+}
+
+/**
+ * True when the Host names this server: an address, `localhost`, or the name it was started on. A page
+ * that pointed its own name here (DNS rebinding) sends a matching Origin, so only its Host gives it away.
+ */
+export function isOwnName(host: string | undefined, servedName: string): boolean {
+  if (host === undefined) return true
+  let name: string
+  try {
+    name = new URL(`http://${host}`).hostname
+  } catch {
+    return false
+  }
+  if (name.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(name)) return true
+  return name === 'localhost' || name === servedName.toLowerCase()
 }
 
 const SECRET_KEY = /pass|pwd/i

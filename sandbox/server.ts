@@ -284,7 +284,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     const url = opened(req, res)
     if (!url) return
     const path = url.pathname
-    if (isControlPath(path) && isForeignRequest(req)) {
+    if (isControlPath(path) && isForeignRequest(req, host)) {
       return sendJson(res, 403, { error: 'control routes answer the app’s own origin only' })
     }
     try {

@@ -2,6 +2,7 @@
 // shows no password, and the app's pages come with a policy that allows no inline script.
 import { createHash } from 'node:crypto'
 import { mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -58,6 +59,32 @@ describe('control routes', () => {
     }
     await send('POST', '__sandbox/reset', undefined, {})
     await send('POST', '__sandbox/clock', '{"offsetMs":0}', {})
+  })
+
+  /** A request with a Host of its own choosing, which fetch will not send. */
+  const named = (path: string, host: string, headers: Record<string, string> = {}) =>
+    new Promise<number>((resolve, reject) => {
+      const u = new URL(`${s.url}${path}`)
+      request({ host: u.hostname, port: u.port, path: u.pathname, headers: { ...headers, host } }, (r) => {
+        r.resume()
+        resolve(r.statusCode ?? 0)
+      })
+        .on('error', reject)
+        .end()
+    })
+
+  it('refuses a page that pointed its own name at the sandbox, whose Origin matches its Host', async () => {
+    const port = new URL(s.url).port
+    for (const name of ['rebind.example', 'localhost.evil.example', '127.0.0.1.nip.example'])
+      expect(
+        await named('__sandbox/state', `${name}:${port}`, { origin: `http://${name}:${port}` }),
+        name,
+      ).toBe(403)
+    for (const name of ['localhost', '127.0.0.1', '[::1]', '192.168.1.20'])
+      expect(
+        await named('__sandbox/state', `${name}:${port}`, { origin: `http://${name}:${port}` }),
+        name,
+      ).toBe(200)
   })
 
   it('the state view masks every password it has seen, at any depth', async () => {
