@@ -172,7 +172,7 @@ test.describe('chaos over every screen', () => {
       }
       counts = (await control(base, 'state')).faults.counts
     }
-    await control(base, 'faults', { mode: 'none' })
+    counts = (await control(base, 'faults', { mode: 'none' })).ended
     await settle()
 
     // Faults off: every screen shown again has content, no waiting text and no disabled button.
@@ -201,6 +201,8 @@ test.describe('chaos over every screen', () => {
     expect(counts.calls).toBeGreaterThanOrEqual(TARGET_CALLS)
     expect(faulted / counts.calls).toBeGreaterThanOrEqual(0.25)
     for (const mode of MODES) expect(counts[mode], mode).toBeGreaterThan(0)
+    // Every dropped connection reached the page as one (the browser may not quietly send it again).
+    expect(tally.failed['net::ERR_CONTENT_LENGTH_MISMATCH'] ?? 0).toBe(counts.drop)
     expect(errors).toEqual([])
     expect(rejections).toEqual([])
     expect(outcomes.blank).toEqual([])

@@ -66,12 +66,15 @@ describe('sandbox server', () => {
     expect((await (await get('init', s.api.seal({}))).json()).status).toBe(100)
   })
 
-  it('drops the connection on the drop fault', async () => {
+  it('drops the connection part way through the reply on the drop fault', async () => {
     await fetch(`${s.url}__sandbox/faults`, {
       method: 'POST',
       body: JSON.stringify({ mode: 'drop', remaining: 1 }),
     })
-    await expect(get('init', s.api.seal({}))).rejects.toThrow()
+    await expect(get('init', s.api.seal({})).then((r) => r.text())).rejects.toThrow()
+    // Turning faults off answers with what the ended settings served.
+    const off = await fetch(`${s.url}__sandbox/faults`, { method: 'POST', body: '{"mode":"none"}' })
+    expect((await off.json()).ended).toEqual({ calls: 1, drop: 1 })
   })
 
   it('never serves files outside its folders', async () => {

@@ -168,7 +168,10 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     const delay = faults.faults.latencyMs + (fault === 'slow' ? 3000 : 0)
     if (delay > 0) await new Promise((r) => setTimeout(r, delay))
     if (fault === 'drop') {
-      req.socket.destroy()
+      // Cut mid-reply: a connection closed before any byte is one a browser quietly sends again.
+      const part = '{"status":100,"info":'
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(part.length * 4) })
+      res.write(part, () => req.socket.destroy())
       return
     }
     if (fault === 'timeout') {
@@ -222,8 +225,11 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
         api.reset()
         faults.set({})
         return sendJson(res, 200, { ok: true })
-      case 'faults':
-        return sendJson(res, 200, faults.set(input as Partial<Faults>))
+      case 'faults': {
+        // What the settings being replaced served, read in the same step, so no call slips between.
+        const ended = faults.counts()
+        return sendJson(res, 200, { ...faults.set(input as Partial<Faults>), ended })
+      }
       case 'state':
         return sendJson(res, 200, {
           inits: api.state.inits,
