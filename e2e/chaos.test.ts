@@ -6,7 +6,7 @@ import { expect, test, type Page, type Request } from '@playwright/test'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { screens } from '../src/runtime/screens'
-import { pagesURL, seenDailyPopupToday } from './helpers'
+import { loadingMask, pagesURL, sandboxControl, seenDailyPopupToday } from './helpers'
 
 const LONG = process.env.CHAOS === '1'
 const TARGET_CALLS = LONG ? 2000 : 200
@@ -46,15 +46,6 @@ interface Tally {
 }
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()
-const mask = (page: Page) => page.locator('.vd-loading-mask')
-
-async function control(baseURL: string, name: string, body?: unknown): Promise<any> {
-  const r = await fetch(new URL(`__sandbox/${name}`, baseURL), {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return r.json()
-}
 
 /** Watches the page's API calls: which are under way, and how each one ended as the page saw it. */
 function watchCalls(page: Page) {
@@ -95,7 +86,7 @@ test.describe('chaos over every screen', () => {
         ((window as any).__rejections ??= []).push(String(e.reason)),
       )
     })
-    await control(base, 'reset', {})
+    await sandboxControl(base, 'reset', {})
     await seenDailyPopupToday(page)
     await page.clock.install()
 
@@ -112,8 +103,8 @@ test.describe('chaos over every screen', () => {
             () => true,
             () => false,
           )
-        if (quiet && (await mask(page).isHidden())) return
-        const { faults } = await control(base, 'state')
+        if (quiet && (await loadingMask(page).isHidden())) return
+        const { faults } = await sandboxControl(base, 'state')
         // The indicator held with no call under way: a timer of the app's own, which the jump runs too.
         idle = quiet ? idle + 1 : 0
         if ((faults.holding > 0 && faults.holding >= inFlight.size) || idle > 10) {
@@ -161,7 +152,7 @@ test.describe('chaos over every screen', () => {
     await tap(shown(page).getByRole('button', { name: '立即登录' }))
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('pages/Login')
 
-    await control(base, 'faults', { modes: MODES, rate: RATE })
+    await sandboxControl(base, 'faults', { modes: MODES, rate: RATE })
     let visits = 0
     let counts: Record<string, number> = { calls: 0 }
     while (counts.calls < TARGET_CALLS) {
@@ -170,9 +161,9 @@ test.describe('chaos over every screen', () => {
         await act()
         visits++
       }
-      counts = (await control(base, 'state')).faults.counts
+      counts = (await sandboxControl(base, 'state')).faults.counts
     }
-    counts = (await control(base, 'faults', { mode: 'none' })).ended
+    counts = (await sandboxControl(base, 'faults', { mode: 'none' })).ended
     await settle()
 
     // Faults off: every screen shown again has content, no waiting text and no disabled button.
@@ -208,6 +199,6 @@ test.describe('chaos over every screen', () => {
     expect(outcomes.blank).toEqual([])
     expect(outcomes.disabled).toEqual([])
     expect(outcomes.loading).toEqual([])
-    await expect(mask(page)).toHaveCount(0)
+    await expect(loadingMask(page)).toHaveCount(0)
   })
 })

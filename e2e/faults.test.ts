@@ -3,19 +3,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
-import { seenDailyPopupToday } from './helpers'
+import { loadingMask, sandboxControl, seenDailyPopupToday } from './helpers'
 
 const GAME = gameAt(0)
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()
-const mask = (page: Page) => page.locator('.vd-loading-mask')
-
-async function control(baseURL: string | undefined, name: string, body?: unknown): Promise<any> {
-  const r = await fetch(new URL(`__sandbox/${name}`, baseURL), {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return r.json()
-}
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => void (location.hash = `#/${r}`), route)
@@ -26,7 +17,7 @@ async function go(page: Page, route: string): Promise<void> {
 async function settle(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
     try {
-      await expect(mask(page)).toBeHidden({ timeout: 4000 })
+      await expect(loadingMask(page)).toBeHidden({ timeout: 4000 })
       return
     } catch {
       await page.clock.fastForward('01:01')
@@ -92,15 +83,18 @@ test('a third of the calls failing breaks nothing, and every screen works again 
       ((window as any).__rejections ??= []).push(String(e.reason)),
     )
   })
-  await control(baseURL, 'reset', {})
+  await sandboxControl(baseURL, 'reset', {})
   await seenDailyPopupToday(page)
   await page.clock.install()
   await page.goto('/')
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
 
-  await control(baseURL, 'faults', { modes: ['500', 'timeout', 'drop', 'malformed', 'slow'], rate: 0.34 })
+  await sandboxControl(baseURL, 'faults', {
+    modes: ['500', 'timeout', 'drop', 'malformed', 'slow'],
+    rate: 0.34,
+  })
   for (let round = 0; round < 2; round++) await journeys(page)
-  const { faults } = await control(baseURL, 'state')
+  const { faults } = await sandboxControl(baseURL, 'state')
   test.info().annotations.push({ type: 'calls and faults', description: JSON.stringify(faults.counts) })
   const failed = Object.entries(faults.counts as Record<string, number>)
     .filter(([k]) => k !== 'calls')
@@ -109,7 +103,7 @@ test('a third of the calls failing breaks nothing, and every screen works again 
   for (const mode of ['500', 'timeout', 'drop', 'malformed', 'slow'])
     expect(faults.counts[mode], mode).toBeGreaterThan(0)
 
-  await control(baseURL, 'faults', { mode: 'none' })
+  await sandboxControl(baseURL, 'faults', { mode: 'none' })
   expect(errors).toEqual([])
   expect(await page.evaluate(() => (window as any).__rejections ?? [])).toEqual([])
 

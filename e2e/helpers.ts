@@ -47,3 +47,19 @@ export async function clearDevice(page: Page): Promise<void> {
     await root.removeEntry('vondrel', { recursive: true }).catch(() => {})
   })
 }
+
+/** The loading indicator's mask, which blocks touches while a call is out. */
+export const loadingMask = (page: Page) => page.locator('.vd-loading-mask')
+
+/** One of the sandbox's control routes: read with no body, set with one. */
+export async function sandboxControl(
+  baseURL: string | undefined,
+  name: string,
+  body?: unknown,
+): Promise<any> {
+  const r = await fetch(new URL(`__sandbox/${name}`, baseURL), {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return r.json()
+}
