@@ -1,9 +1,20 @@
 // One transfer, off the page's thread: fetch streams the body straight into the partial file through a
-// sync access handle, so bytes are on disk as they arrive (a reload keeps them) and never pile up in memory.
+// sync access handle, so bytes are in the file as they arrive (a reload keeps them) and never pile up in
+// memory. A second worker (flush-worker.ts) puts them on disk meanwhile.
+import type { FlushCommand, FlushReport } from './flush-worker'
 import { folderHandle } from './opfs'
 
 export type WorkerCommand =
-  | { type: 'start'; url: string; name: string; resume: boolean; idleTimeoutMs: number; admit: boolean }
+  | {
+      type: 'start'
+      url: string
+      name: string
+      resume: boolean
+      idleTimeoutMs: number
+      admit: boolean
+      /** A port to a flush worker; without one the whole file is flushed at the end. */
+      flushes?: MessagePort
+    }
   | { type: 'abort' }
   | { type: 'admit'; ok: boolean }
 
@@ -44,6 +55,29 @@ async function get(url: string, from: number): Promise<Response> {
 }
 
 const CHUNK = 1 << 20
+/** Written bytes the flush worker is asked to put on disk at a time. */
+export const FLUSH_EVERY = 8 << 20
+
+/** The flush worker's side of a transfer; `done()` resolves once it has let go of the file. */
+function flusher(port: MessagePort | undefined, name: string) {
+  const send = (c: FlushCommand) => port?.postMessage(c)
+  let asked = 0
+  send({ type: 'open', name })
+  return {
+    wrote(at: number) {
+      if (at - asked < FLUSH_EVERY) return
+      asked = at
+      send({ type: 'flush', upTo: at })
+    },
+    done(): Promise<void> {
+      if (!port) return Promise.resolve()
+      return new Promise((resolve) => {
+        port.onmessage = (e: MessageEvent<FlushReport>) => e.data.type === 'closed' && resolve()
+        send({ type: 'close' })
+      })
+    },
+  }
+}
 
 /** One reused buffer where a byte reader exists: a fresh array per chunk piles up hundreds of MB of garbage. */
 function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
@@ -73,6 +107,7 @@ function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | nu
 async function transfer(
   cmd: Extract<WorkerCommand, { type: 'start' }>,
   file: SyncHandle,
+  flushes: ReturnType<typeof flusher>,
 ): Promise<Extract<WorkerReport, { type: 'done' }>> {
   let offset = cmd.resume ? file.getSize() : 0
   if (offset === 0) file.truncate(0)
@@ -127,6 +162,7 @@ async function transfer(
       if (!value) break
       arm()
       at += file.write(value, { at })
+      flushes.wrote(at)
       const now = performance.now()
       if (now - last >= PROGRESS_EVERY_MS) {
         last = now
@@ -142,6 +178,54 @@ async function transfer(
   return { type: 'done', status: res.status, size: at }
 }
 
+/** Errors as the page hears them: an abort is told apart from a time-out and from a refusal of room. */
+function failure(err: unknown): WorkerReport {
+  const reason = controller.signal.reason
+  const aborted = controller.signal.aborted && !(reason instanceof Error && reason.message === 'timeout')
+  const message = err instanceof Error ? err.message : String(err)
+  return { type: 'error', message, aborted, declined: declined && !aborted }
+}
+
+async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<WorkerReport> {
+  let file: SyncHandle | null = null
+  let flushes: ReturnType<typeof flusher> | null = null
+  let outcome: WorkerReport
+  try {
+    const dir = await folderHandle('tmp')
+    const handle = await dir.getFileHandle(cmd.name, { create: true })
+    file = await (
+      handle as unknown as { createSyncAccessHandle(o: { mode: string }): Promise<SyncHandle> }
+    ).createSyncAccessHandle({ mode: cmd.flushes ? 'readwrite-unsafe' : 'readwrite' })
+    flushes = flusher(cmd.flushes, cmd.name)
+    outcome = await transfer(cmd, file, flushes)
+  } catch (err) {
+    outcome = failure(err)
+  }
+  try {
+    file?.flush()
+  } catch {
+    // already closed
+  }
+  await flushes?.done()
+  try {
+    file?.close()
+  } catch {
+    // already closed
+  }
+  return outcome
+}
+
+/** A shared handle lets anyone in: this lock keeps a second transfer out of the same partial file. */
+function alone(name: string, fn: () => Promise<WorkerReport>): Promise<WorkerReport> {
+  const { locks } = navigator as Partial<Navigator>
+  if (!locks) return fn()
+  const refused = () =>
+    Promise.resolve(failure(new Error(`tmp/${name} is being written by another transfer`)))
+  return locks
+    .request(`vondrel:tmp/${name}`, { ifAvailable: true }, (lock) => (lock ? fn() : refused()))
+    .then((r) => r)
+}
+
 self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
   const cmd = e.data
   if (cmd.type === 'abort') {
@@ -149,27 +233,7 @@ self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
     return controller.abort()
   }
   if (cmd.type === 'admit') return admitted?.(cmd.ok)
-  let file: SyncHandle | null = null
-  let outcome: WorkerReport
-  try {
-    const dir = await folderHandle('tmp')
-    const handle = await dir.getFileHandle(cmd.name, { create: true })
-    file = await (
-      handle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
-    ).createSyncAccessHandle()
-    outcome = await transfer(cmd, file)
-  } catch (err) {
-    const reason = controller.signal.reason
-    const aborted = controller.signal.aborted && !(reason instanceof Error && reason.message === 'timeout')
-    const message = err instanceof Error ? err.message : String(err)
-    outcome = { type: 'error', message, aborted, declined: declined && !aborted }
-  }
-  try {
-    file?.flush()
-    file?.close()
-  } catch {
-    // already closed
-  }
+  const outcome = await alone(cmd.name, () => run(cmd)).catch(failure)
   // Only now: the page may move or delete the file as soon as it hears the outcome.
   post(outcome)
 }

@@ -1,5 +1,6 @@
-// Downloads into the Origin Private File System: each transfer runs in its own worker (download-worker.ts);
-// keeping a file moves it from tmp/ to downloads/.
+// Downloads into the Origin Private File System: each transfer runs in its own worker (download-worker.ts),
+// with a second one (flush-worker.ts) putting the file on disk meanwhile; keeping a file moves it from tmp/
+// to downloads/.
 import { DownloadDeclined, NetworkError, type DownloaderCapability, type DownloadResult } from '../../types'
 import type { WebNetwork } from '../network'
 import type { WorkerCommand, WorkerReport } from './download-worker'
@@ -40,7 +41,10 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
         if (req.signal?.aborted) return reject(new DOMException('aborted', 'AbortError'))
         if (network && !network.online()) return reject(new NetworkError('offline'))
         const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' })
-        const send = (c: WorkerCommand) => worker.postMessage(c)
+        const flushWorker = new Worker(new URL('./flush-worker.ts', import.meta.url), { type: 'module' })
+        const flushes = new MessageChannel()
+        flushWorker.postMessage({ port: flushes.port2 }, [flushes.port2])
+        const send = (c: WorkerCommand, transfer: Transferable[] = []) => worker.postMessage(c, transfer)
         const onAbort = () => send({ type: 'abort' })
         // The simulated phone losing its network cuts the transfer as a real loss would: a network error.
         let cut = false
@@ -53,6 +57,7 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
           req.signal?.removeEventListener('abort', onAbort)
           offChange?.()
           worker.terminate()
+          flushWorker.terminate()
         }
         req.signal?.addEventListener('abort', onAbort)
         worker.onmessage = (e: MessageEvent<WorkerReport>) => {
@@ -77,14 +82,18 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
           end()
           reject(new NetworkError(e.message || 'download worker failed'))
         }
-        send({
-          type: 'start',
-          url: new URL(req.url, location.href).href,
-          name: req.tempName,
-          resume: req.resume ?? false,
-          admit: !!req.admit,
-          idleTimeoutMs: req.timeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
-        })
+        send(
+          {
+            type: 'start',
+            url: new URL(req.url, location.href).href,
+            name: req.tempName,
+            resume: req.resume ?? false,
+            admit: !!req.admit,
+            idleTimeoutMs: req.timeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+            flushes: flushes.port1,
+          },
+          [flushes.port1],
+        )
       })
     },
 
