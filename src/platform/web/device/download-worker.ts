@@ -2,7 +2,7 @@
 // sync access handle, so bytes are in the file as they arrive (a reload keeps them) and never pile up in
 // memory. A second worker (flush-worker.ts) puts them on disk meanwhile.
 import type { FlushCommand, FlushReport } from './flush-worker'
-import { folderHandle } from './opfs'
+import { folderHandle, isNotFound } from './opfs'
 
 export type WorkerCommand =
   | {
@@ -17,6 +17,8 @@ export type WorkerCommand =
     }
   | { type: 'abort' }
   | { type: 'admit'; ok: boolean }
+  /** The flush worker is gone (it failed to start): nothing will answer on its port. */
+  | { type: 'flush-lost' }
 
 export type WorkerReport =
   | { type: 'progress'; received: number; total: number }
@@ -38,6 +40,10 @@ const controller = new AbortController()
 const PROGRESS_EVERY_MS = 100
 let admitted: ((ok: boolean) => void) | null = null
 let declined = false
+let flushLost = false
+let onFlushLost = () => {}
+// Looked up while the worker waits for its transfer (the page starts workers ahead of need).
+const early = folderHandle('tmp').catch(() => null)
 
 /** Total file size from a 206 reply's Content-Range ("bytes 100-199/1000"), or null. */
 export function rangeOf(header: string | null): { start: number; total: number } | null {
@@ -70,8 +76,9 @@ function flusher(port: MessagePort | undefined, name: string) {
       send({ type: 'flush', upTo: at })
     },
     done(): Promise<void> {
-      if (!port) return Promise.resolve()
+      if (!port || flushLost) return Promise.resolve()
       return new Promise((resolve) => {
+        onFlushLost = resolve
         port.onmessage = (e: MessageEvent<FlushReport>) => e.data.type === 'closed' && resolve()
         send({ type: 'close' })
       })
@@ -186,16 +193,52 @@ function failure(err: unknown): WorkerReport {
   return { type: 'error', message, aborted, declined: declined && !aborted }
 }
 
+async function openFile(name: string, shared: boolean): Promise<SyncHandle> {
+  const open = async (dir: FileSystemDirectoryHandle) =>
+    (
+      (await dir.getFileHandle(name, { create: true })) as unknown as {
+        createSyncAccessHandle(o: { mode: string }): Promise<SyncHandle>
+      }
+    ).createSyncAccessHandle({ mode: shared ? 'readwrite-unsafe' : 'readwrite' })
+  const dir = await early
+  if (dir) {
+    try {
+      return await open(dir)
+    } catch (e) {
+      // The folder looked up early may have been deleted since.
+      if (!isNotFound(e)) throw e
+    }
+  }
+  return open(await folderHandle('tmp'))
+}
+
+/**
+ * A shared handle lets anyone in: this lock keeps a second transfer out of the same partial file. Resolves
+ * with its release once held, or null when another transfer holds it.
+ */
+function lock(name: string): Promise<(() => void) | null> {
+  const { locks } = navigator as Partial<Navigator>
+  if (!locks) return Promise.resolve(() => {})
+  return new Promise((resolve, reject) => {
+    locks
+      .request(`vondrel:tmp/${name}`, { ifAvailable: true }, (held) =>
+        held ? new Promise<void>((release) => resolve(release)) : resolve(null),
+      )
+      .catch(reject)
+  })
+}
+
 async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<WorkerReport> {
   let file: SyncHandle | null = null
   let flushes: ReturnType<typeof flusher> | null = null
   let outcome: WorkerReport
+  const held = lock(cmd.name)
   try {
-    const dir = await folderHandle('tmp')
-    const handle = await dir.getFileHandle(cmd.name, { create: true })
-    file = await (
-      handle as unknown as { createSyncAccessHandle(o: { mode: string }): Promise<SyncHandle> }
-    ).createSyncAccessHandle({ mode: cmd.flushes ? 'readwrite-unsafe' : 'readwrite' })
+    const opened = openFile(cmd.name, !!cmd.flushes)
+    opened.catch(() => {}) // awaited below, after the lock
+    const release = await held
+    file = await opened
+    if (!release) throw new Error(`tmp/${cmd.name} is being written by another transfer`)
     flushes = flusher(cmd.flushes, cmd.name)
     outcome = await transfer(cmd, file, flushes)
   } catch (err) {
@@ -212,18 +255,8 @@ async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<Work
   } catch {
     // already closed
   }
+  ;(await held.catch(() => null))?.()
   return outcome
-}
-
-/** A shared handle lets anyone in: this lock keeps a second transfer out of the same partial file. */
-function alone(name: string, fn: () => Promise<WorkerReport>): Promise<WorkerReport> {
-  const { locks } = navigator as Partial<Navigator>
-  if (!locks) return fn()
-  const refused = () =>
-    Promise.resolve(failure(new Error(`tmp/${name} is being written by another transfer`)))
-  return locks
-    .request(`vondrel:tmp/${name}`, { ifAvailable: true }, (lock) => (lock ? fn() : refused()))
-    .then((r) => r)
 }
 
 self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
@@ -233,7 +266,11 @@ self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
     return controller.abort()
   }
   if (cmd.type === 'admit') return admitted?.(cmd.ok)
-  const outcome = await alone(cmd.name, () => run(cmd)).catch(failure)
+  if (cmd.type === 'flush-lost') {
+    flushLost = true
+    return onFlushLost()
+  }
+  const outcome = await run(cmd)
   // Only now: the page may move or delete the file as soon as it hears the outcome.
   post(outcome)
 }

@@ -20,6 +20,47 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await folderHandle(at.folder)).getFileHandle(at.name, { create })
 }
 
+/** The two workers of one transfer: they are started ahead of need, as starting one takes a while. */
+interface Workers {
+  transfer: Worker
+  flush: Worker
+  /** The transfer worker's end of the channel to the flush worker. */
+  port: MessagePort
+  /** Set when a worker failed while waiting; a failed flush worker is reported through `onFlushLost`. */
+  failed: boolean
+  flushLost: boolean
+  onFlushLost(): void
+}
+
+function startWorkers(): Workers {
+  const transfer = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' })
+  const flush = new Worker(new URL('./flush-worker.ts', import.meta.url), { type: 'module' })
+  const channel = new MessageChannel()
+  flush.postMessage({ port: channel.port2 }, [channel.port2])
+  const w: Workers = {
+    transfer,
+    flush,
+    port: channel.port1,
+    failed: false,
+    flushLost: false,
+    onFlushLost: () => {},
+  }
+  transfer.addEventListener('error', () => (w.failed = true))
+  flush.addEventListener('error', () => {
+    w.flushLost = true
+    w.onFlushLost()
+  })
+  return w
+}
+
+const stopWorkers = (w: Workers) => {
+  w.transfer.terminate()
+  w.flush.terminate()
+}
+
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0)
+
 type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
 type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
 
@@ -34,16 +75,26 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
     }
   }
 
+  let spare: Workers | null = null
+  const prepare = () =>
+    whenIdle(() => {
+      if (typeof Worker === 'function') spare ??= startWorkers()
+    })
+  prepare()
+
   return {
     download(req) {
       const tempPath = `tmp/${req.tempName}`
       return new Promise<DownloadResult>((resolve, reject) => {
         if (req.signal?.aborted) return reject(new DOMException('aborted', 'AbortError'))
         if (network && !network.online()) return reject(new NetworkError('offline'))
-        const worker = new Worker(new URL('./download-worker.ts', import.meta.url), { type: 'module' })
-        const flushWorker = new Worker(new URL('./flush-worker.ts', import.meta.url), { type: 'module' })
-        const flushes = new MessageChannel()
-        flushWorker.postMessage({ port: flushes.port2 }, [flushes.port2])
+        let workers = spare
+        spare = null
+        if (!workers || workers.failed) {
+          if (workers) stopWorkers(workers)
+          workers = startWorkers()
+        }
+        const worker = workers.transfer
         const send = (c: WorkerCommand, transfer: Transferable[] = []) => worker.postMessage(c, transfer)
         const onAbort = () => send({ type: 'abort' })
         // The simulated phone losing its network cuts the transfer as a real loss would: a network error.
@@ -56,8 +107,8 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
         const end = () => {
           req.signal?.removeEventListener('abort', onAbort)
           offChange?.()
-          worker.terminate()
-          flushWorker.terminate()
+          stopWorkers(workers)
+          prepare()
         }
         req.signal?.addEventListener('abort', onAbort)
         worker.onmessage = (e: MessageEvent<WorkerReport>) => {
@@ -90,19 +141,20 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
             resume: req.resume ?? false,
             admit: !!req.admit,
             idleTimeoutMs: req.timeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
-            flushes: flushes.port1,
+            flushes: workers.port,
           },
-          [flushes.port1],
+          [workers.port],
         )
+        workers.onFlushLost = () => send({ type: 'flush-lost' })
+        if (workers.flushLost) workers.onFlushLost()
       })
     },
 
     async keep(tempPath, filename) {
-      const from = (await fileHandle(tempPath)) as Movable
       const target = `downloads/${filename}`
       if (!splitPath(target)) throw new Error(`not a file name: ${filename}`)
-      await remove(target)
-      const dir = await folderHandle('downloads')
+      const from = (await fileHandle(tempPath)) as Movable
+      const [dir] = await Promise.all([folderHandle('downloads'), remove(target)])
       if (typeof from.move === 'function') {
         await from.move(dir, filename)
       } else {

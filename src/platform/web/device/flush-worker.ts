@@ -20,7 +20,7 @@ interface FlushHandle {
 type Opener = { createSyncAccessHandle(o: { mode: 'readwrite-unsafe' }): Promise<FlushHandle> }
 
 /** Serves one file over `port`; failing to flush only costs speed, so failures end the flushing quietly. */
-export function serveFlushes(port: MessagePort): void {
+export function serveFlushes(port: MessagePort, early: Promise<FileSystemDirectoryHandle | null>): void {
   let handle: Promise<FlushHandle | null> = Promise.resolve(null)
   let flushed = 0
   let chain: Promise<void> = Promise.resolve()
@@ -35,7 +35,8 @@ export function serveFlushes(port: MessagePort): void {
   }
   const run = async (c: FlushCommand) => {
     if (c.type === 'open') {
-      handle = folderHandle('tmp')
+      handle = early
+        .then((dir) => dir ?? folderHandle('tmp'))
         .then((dir) => dir.getFileHandle(c.name))
         .then((h) => (h as unknown as Opener).createSyncAccessHandle({ mode: 'readwrite-unsafe' }))
         .catch(() => null)
@@ -61,4 +62,6 @@ export function serveFlushes(port: MessagePort): void {
 }
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null }
-scope.onmessage = (e: MessageEvent<{ port: MessagePort }>) => serveFlushes(e.data.port)
+// Looked up while the worker waits for its transfer (the page starts workers ahead of need).
+const early = folderHandle('tmp').catch(() => null)
+scope.onmessage = (e: MessageEvent<{ port: MessagePort }>) => serveFlushes(e.data.port, early)
