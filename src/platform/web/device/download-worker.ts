@@ -1,7 +1,7 @@
 // One transfer, off the page's thread: fetch streams the body straight into the partial file through a
 // sync access handle, so bytes are in the file as they arrive (a reload keeps them) and never pile up in
 // memory. A second worker (flush-worker.ts) puts them on disk meanwhile.
-import type { FlushCommand, FlushReport } from './flush-worker'
+import { flusher, type Flusher } from './flushes'
 import { folderHandle, isNotFound } from './opfs'
 
 export type WorkerCommand =
@@ -40,8 +40,8 @@ const controller = new AbortController()
 const PROGRESS_EVERY_MS = 100
 let admitted: ((ok: boolean) => void) | null = null
 let declined = false
+let flushes: Flusher | null = null
 let flushLost = false
-let onFlushLost = () => {}
 // Looked up while the worker waits for its transfer (the page starts workers ahead of need).
 const early = folderHandle('tmp').catch(() => null)
 
@@ -61,31 +61,6 @@ async function get(url: string, from: number): Promise<Response> {
 }
 
 const CHUNK = 1 << 20
-/** Written bytes the flush worker is asked to put on disk at a time. */
-export const FLUSH_EVERY = 8 << 20
-
-/** The flush worker's side of a transfer; `done()` resolves once it has let go of the file. */
-function flusher(port: MessagePort | undefined, name: string) {
-  const send = (c: FlushCommand) => port?.postMessage(c)
-  let asked = 0
-  send({ type: 'open', name })
-  return {
-    wrote(at: number) {
-      if (at - asked < FLUSH_EVERY) return
-      asked = at
-      send({ type: 'flush', upTo: at })
-    },
-    done(): Promise<void> {
-      if (!port || flushLost) return Promise.resolve()
-      return new Promise((resolve) => {
-        onFlushLost = resolve
-        port.onmessage = (e: MessageEvent<FlushReport>) => e.data.type === 'closed' && resolve()
-        send({ type: 'close' })
-      })
-    },
-  }
-}
-
 /** One reused buffer where a byte reader exists: a fresh array per chunk piles up hundreds of MB of garbage. */
 function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
   let byob: ReadableStreamBYOBReader | null = null
@@ -114,7 +89,7 @@ function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | nu
 async function transfer(
   cmd: Extract<WorkerCommand, { type: 'start' }>,
   file: SyncHandle,
-  flushes: ReturnType<typeof flusher>,
+  flushes: Flusher,
 ): Promise<Extract<WorkerReport, { type: 'done' }>> {
   let offset = cmd.resume ? file.getSize() : 0
   if (offset === 0) file.truncate(0)
@@ -230,7 +205,6 @@ function lock(name: string): Promise<(() => void) | null> {
 
 async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<WorkerReport> {
   let file: SyncHandle | null = null
-  let flushes: ReturnType<typeof flusher> | null = null
   let outcome: WorkerReport
   const held = lock(cmd.name)
   try {
@@ -240,6 +214,7 @@ async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<Work
     file = await opened
     if (!release) throw new Error(`tmp/${cmd.name} is being written by another transfer`)
     flushes = flusher(cmd.flushes, cmd.name)
+    if (flushLost) flushes.lost()
     outcome = await transfer(cmd, file, flushes)
   } catch (err) {
     outcome = failure(err)
@@ -268,7 +243,7 @@ self.onmessage = async (e: MessageEvent<WorkerCommand>) => {
   if (cmd.type === 'admit') return admitted?.(cmd.ok)
   if (cmd.type === 'flush-lost') {
     flushLost = true
-    return onFlushLost()
+    return flushes?.lost()
   }
   const outcome = await run(cmd)
   // Only now: the page may move or delete the file as soon as it hears the outcome.
