@@ -24,7 +24,8 @@ export type WorkerReport =
   | { type: 'progress'; received: number; total: number }
   /** The reply's size is known and nothing of its body is written yet: the page answers with 'admit'. */
   | { type: 'headers'; received: number; total: number }
-  | { type: 'done'; status: number; size: number }
+  /** `entry` is the partial file, so the page need not look it up again to keep it. */
+  | { type: 'done'; status: number; size: number; entry?: FileSystemFileHandle }
   | { type: 'error'; message: string; aborted: boolean; declined?: boolean }
 
 interface SyncHandle {
@@ -168,13 +169,20 @@ function failure(err: unknown): WorkerReport {
   return { type: 'error', message, aborted, declined: declined && !aborted }
 }
 
-async function openFile(name: string, shared: boolean): Promise<SyncHandle> {
-  const open = async (dir: FileSystemDirectoryHandle) =>
-    (
-      (await dir.getFileHandle(name, { create: true })) as unknown as {
-        createSyncAccessHandle(o: { mode: string }): Promise<SyncHandle>
-      }
-    ).createSyncAccessHandle({ mode: shared ? 'readwrite-unsafe' : 'readwrite' })
+interface Opened {
+  entry: FileSystemFileHandle
+  file: SyncHandle
+}
+
+async function openFile(name: string, shared: boolean): Promise<Opened> {
+  const open = async (dir: FileSystemDirectoryHandle) => {
+    const entry = await dir.getFileHandle(name, { create: true })
+    const opener = entry as unknown as { createSyncAccessHandle(o: { mode: string }): Promise<SyncHandle> }
+    return {
+      entry,
+      file: await opener.createSyncAccessHandle({ mode: shared ? 'readwrite-unsafe' : 'readwrite' }),
+    }
+  }
   const dir = await early
   if (dir) {
     try {
@@ -211,11 +219,12 @@ async function run(cmd: Extract<WorkerCommand, { type: 'start' }>): Promise<Work
     const opened = openFile(cmd.name, !!cmd.flushes)
     opened.catch(() => {}) // awaited below, after the lock
     const release = await held
-    file = await opened
+    const { entry, file: f } = await opened
+    file = f
     if (!release) throw new Error(`tmp/${cmd.name} is being written by another transfer`)
     flushes = flusher(cmd.flushes, cmd.name)
     if (flushLost) flushes.lost()
-    outcome = await transfer(cmd, file, flushes)
+    outcome = { ...(await transfer(cmd, file, flushes)), entry }
   } catch (err) {
     outcome = failure(err)
   }

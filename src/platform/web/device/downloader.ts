@@ -65,7 +65,10 @@ type Movable = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, na
 type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
 
 export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): SimDownloader {
+  /** Partial files of finished transfers, as their workers found them. */
+  const finished = new Map<string, FileSystemFileHandle>()
   const remove = async (path: string) => {
+    finished.delete(path)
     const at = splitPath(path)
     if (!at) return
     try {
@@ -121,6 +124,7 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
             )
           } else if (r.type === 'done') {
             end()
+            if (r.entry) finished.set(tempPath, r.entry)
             resolve({ tempPath, size: r.size, status: r.status })
           } else {
             end()
@@ -153,7 +157,8 @@ export function createSimDownloader(_o: DeviceOptions, network?: WebNetwork): Si
     async keep(tempPath, filename) {
       const target = `downloads/${filename}`
       if (!splitPath(target)) throw new Error(`not a file name: ${filename}`)
-      const from = (await fileHandle(tempPath)) as Movable
+      const from = (finished.get(tempPath) ?? (await fileHandle(tempPath))) as Movable
+      finished.delete(tempPath)
       const [dir] = await Promise.all([folderHandle('downloads'), remove(target)])
       if (typeof from.move === 'function') {
         await from.move(dir, filename)
