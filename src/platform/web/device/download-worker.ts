@@ -62,6 +62,7 @@ async function get(url: string, from: number): Promise<Response> {
 }
 
 const CHUNK = 1 << 20
+
 /** One reused buffer where a byte reader exists: a fresh array per chunk piles up hundreds of MB of garbage. */
 function chunks(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
   let byob: ReadableStreamBYOBReader | null = null
