@@ -190,13 +190,16 @@ function viaWriteLimit(page: Page, size: number): Promise<number> {
   )
 }
 
+interface PlayerRun {
+  ms: number
+  progressTexts: number
+  /** From the package being kept to the button saying so: the screen's record copy comes every 200 ms. */
+  keptToButtonMs: number
+}
+
 /** The player's road: the details screen's "下载" until its button says the package is downloaded, with the
  * screen's own progress text seen on the way. */
-async function viaPlayer(
-  page: Page,
-  home: string,
-  detailsRoute: string,
-): Promise<{ ms: number; progressTexts: number }> {
+async function viaPlayer(page: Page, home: string, detailsRoute: string): Promise<PlayerRun> {
   await page.goto(home)
   await page.waitForFunction(() => '__vondrel' in window)
   await page.evaluate(async (route) => {
@@ -209,7 +212,12 @@ async function viaPlayer(
     const el = document.querySelector<HTMLElement>(
       'section[data-path="pages/GameDetails"] [data-role="download"]',
     )!
-    return new Promise<{ ms: number; progressTexts: number }>((resolve) => {
+    const dl = (window as unknown as { __vondrel: { platform: { downloader: DownloaderCapability } } })
+      .__vondrel.platform.downloader
+    let keptAt = 0
+    const keep = dl.keep.bind(dl)
+    dl.keep = (temp, name) => keep(temp, name).finally(() => (keptAt = performance.now()))
+    return new Promise<PlayerRun>((resolve) => {
       const seen = new Set<string>()
       let t0 = 0
       const obs = new MutationObserver(() => {
@@ -217,7 +225,9 @@ async function viaPlayer(
         if (text.startsWith('下载中')) seen.add(text)
         if (text === '安装' || text === '启动') {
           obs.disconnect()
-          resolve({ ms: performance.now() - t0, progressTexts: seen.size })
+          const now = performance.now()
+          dl.keep = keep
+          resolve({ ms: now - t0, progressTexts: seen.size, keptToButtonMs: keptAt ? now - keptAt : NaN })
         }
       })
       obs.observe(el, { childList: true, characterData: true, subtree: true })
@@ -307,6 +317,7 @@ async function benchBrowser(): Promise<BenchRow[]> {
 
     // Throughput: nothing else runs beside the transfers, alternating so drift favours neither side.
     const player: number[] = []
+    const keptToButton: number[] = []
     const alone: number[] = []
     const limit: number[] = []
     const writes: number[] = []
@@ -314,6 +325,7 @@ async function benchBrowser(): Promise<BenchRow[]> {
     for (let i = 0; i < 5; i++) {
       const p = await viaPlayer(page, home, details)
       player.push(mbps(p.ms))
+      keptToButton.push(p.keptToButtonMs)
       progressTexts = Math.min(progressTexts, p.progressTexts)
       alone.push(mbps(await viaApp(page, url)))
       limit.push(mbps(await viaReadLimit(page, url)))
@@ -350,6 +362,13 @@ async function benchBrowser(): Promise<BenchRow[]> {
         unit: 'MB/s',
         reference: round(floor, 1),
         ratio: round(own / floor, 2),
+        goal: 'information',
+      },
+      {
+        name: '  and: from the file kept to "安装" (the screen copies the record every 200 ms) vs the read-limit transfer',
+        value: round(median(keptToButton), 1),
+        unit: 'ms',
+        reference: round((size / MB / floor) * 1000, 1),
         goal: 'information',
       },
       {
