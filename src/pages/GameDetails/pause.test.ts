@@ -32,6 +32,37 @@ function openTransfers(t: DetailsHarness, total: number) {
 const pauseButton = (t: DetailsHarness) => t.screen().querySelector<HTMLElement>('[aria-label="暂停下载"]')
 const buttonText = (t: DetailsHarness) => t.downloadButton()?.textContent?.trim()
 
+describe('the end of a transfer', () => {
+  it.each([
+    ['a first download', false],
+    ['a resumed one', true],
+  ])('%s shows 安装 as soon as the file is kept, not at the next 200 ms copy', async (_, resumed) => {
+    h = await mountDetails({ id: PLAIN })
+    // Each transfer stays at a quarter until let go; then the platform's own one runs to the end.
+    const real = h.platform.downloader.download.bind(h.platform.downloader)
+    let finish = () => {}
+    h.platform.downloader.download = (req) =>
+      new Promise((resolve, reject) => {
+        req.onProgress?.({ received: MB, total: 4 * MB })
+        req.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        finish = () => void real({ ...req, onProgress: undefined }).then(resolve, reject)
+      })
+    await h.click(h.downloadButton())
+    await h.advance(2000)
+    if (resumed) {
+      await h.services.Game.Get(PLAIN_PKG).pause()
+      await h.advance(200)
+      expect(buttonText(h)).toMatch(/^继续/)
+      await h.click(h.downloadButton())
+    }
+    await h.advance(200)
+    expect(buttonText(h)).toBe('下载中25.00%')
+    finish()
+    await h.settle()
+    expect(buttonText(h)).toBe('安装')
+  })
+})
+
 describe('pausing from the details screen', () => {
   it('offers 暂停 while downloading; paused, the button resumes the kept bytes without asking the link', async () => {
     h = await mountDetails({ id: PLAIN })

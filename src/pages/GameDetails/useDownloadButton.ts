@@ -69,7 +69,8 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     const outcome = await prepareDownload(prepDeps, snapshot, () => {
       downText.value = PREPARING_TEXT
     })
-    if (outcome === 'started') return
+    // The transfer has ended: the button shows it now rather than at the next copy.
+    if (outcome === 'started') return copyRecord()
     // Every way of failing leaves the idle button, ready for another tap (the failed transfer toasts itself).
     downTapped = false
     downText.value = DOWNLOAD_TEXT
@@ -86,7 +87,9 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
         void startPreparation()
         return
       case 'resume':
-        void Game.Get(packageName()).download({ sizeHint: sizeBytes(game.value.package_size) })
+        void Game.Get(packageName())
+          .download({ sizeHint: sizeBytes(game.value.package_size) })
+          .then(copyRecord)
         copyRecord()
         return
       case 'downlist':
