@@ -1,16 +1,11 @@
 // Boot: platform -> services -> launch handler -> screen host.
 import { App } from './App'
 import { loadConfig } from './config'
+import { insideNativeShell, takeEarly } from './early'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
 import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
-
-/** The native shell (Capacitor) announces itself on the page before any script runs. */
-function insideNativeShell(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return shell?.isNativePlatform?.() === true
-}
 
 async function startNative(config: ReturnType<typeof loadConfig>) {
   // Loaded only inside the shell: the browser build never carries the plugins.
@@ -25,11 +20,14 @@ async function boot(): Promise<void> {
   // The entry screen's code loads while the platform and services start; it is created after launch.
   const entry: ScreenDef = screens[ENTRY_PATH]
   void entry.load()
-  const config = loadConfig(location.href)
+  const early = takeEarly()
+  const config = early?.config ?? loadConfig(location.href)
   const { platform, opened } = insideNativeShell()
     ? { platform: await startNative(config), opened: Promise.resolve() }
-    : createWebPlatform(config)
+    : createWebPlatform(config, early?.web)
   const services = createServices(platform, config)
+  // The page's first step sent the start-up call and the entry screen's calls; their takers are next.
+  if (early) services.Http.adoptAhead(await early.calls)
   const app = new App(services)
   await app.onLaunch()
   // The channel record exists now; the entry screen's first replies travel while its code loads.
