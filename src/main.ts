@@ -43,12 +43,25 @@ async function boot(): Promise<void> {
     Object.assign(window, { __vondrel: services })
   }
   app.onShow()
-  if (import.meta.env.PROD)
-    registerServiceWorker((e) => services.log('App', 'service worker not registered', String(e)))
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
   // The splash stays until the entry screen has been drawn: it goes in the frame that first shows it.
-  void host.firstScreen.then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+  void host.firstScreen.then(() =>
+    requestAnimationFrame(() => {
+      document.getElementById('splash')?.remove()
+      // The worker's install fetches every screen's chunk: not while the first screen is being drawn.
+      if (import.meta.env.PROD) afterDrawn(() => registerServiceWorker(workerFailed(services)))
+    }),
+  )
+}
+
+const workerFailed = (services: ReturnType<typeof createServices>) => (e: unknown) =>
+  services.log('App', 'service worker not registered', String(e))
+
+/** Once the page is idle after drawing (at most two seconds later on a page that never is). */
+function afterDrawn(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 })
+  else setTimeout(job, 200)
 }
 
 void boot()
