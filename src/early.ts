@@ -25,8 +25,8 @@ export function insideNativeShell(): boolean {
 let started: Early | undefined
 
 /** Nothing inside the native shell: there the platform is Capacitor's, which loads with the app. */
-export function startEarly(): void {
-  if (insideNativeShell()) return
+export function startEarly(): Early | undefined {
+  if (insideNativeShell()) return undefined
   const config = loadConfig(location.href)
   const web = startWebPlatform(config.devicePlatform)
   // The platform's own client, as the services will have it (an upload is never sent this early).
@@ -44,6 +44,7 @@ export function startEarly(): void {
     )
     .catch(() => [])
   started = { config, web, calls }
+  return started
 }
 
 /** What the first step started, handed out once; undefined when it started nothing. */
