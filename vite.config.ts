@@ -7,11 +7,9 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 
-/** The entry screen's chunk, what it imports (the entry itself excepted) and their styles, in the order
- * its lazy import would add them. */
-function entryScreenFiles(bundle: Bundle, source: string): string[] {
-  const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
-  if (!screen || screen.type !== 'chunk') return []
+/** The chunks of the lazily loaded sources (the app after the page's first step, the entry screen), what
+ * they import (the entry itself excepted) and their styles, in the order their lazy imports would add them. */
+function entryScreenFiles(bundle: Bundle, sources: string[]): string[] {
   const files: string[] = []
   const seen = new Set<string>()
   const visit = (name: string) => {
@@ -22,15 +20,18 @@ function entryScreenFiles(bundle: Bundle, source: string): string[] {
     c.imports.forEach(visit)
     c.viteMetadata?.importedCss.forEach((css) => files.push(css))
   }
-  visit(screen.fileName)
+  for (const source of sources) {
+    const lazy = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
+    if (lazy) visit(lazy.fileName)
+  }
   return files
 }
 
 /**
- * Links the entry screen's chunks and styles from index.html, so the browser fetches them while the
- * entry script is still being evaluated, and the lazy import finds them already there.
+ * Links the app's and the entry screen's chunks and styles from index.html, so the browser fetches them
+ * while the page's first script runs, and the lazy imports find them already there.
  */
-function preloadEntryScreen(source: string): Plugin {
+function preloadEntryScreen(sources: string[]): Plugin {
   return {
     name: 'vondrel:preload-entry-screen',
     apply: 'build',
@@ -38,7 +39,7 @@ function preloadEntryScreen(source: string): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        return entryScreenFiles(bundle, source).map((f) => ({
+        return entryScreenFiles(bundle, sources).map((f) => ({
           tag: 'link',
           attrs: f.endsWith('.css')
             ? { rel: 'stylesheet', crossorigin: true, href: `./${f}` }
@@ -55,7 +56,7 @@ function preloadEntryScreen(source: string): Plugin {
  * screen's chunks) while it streams them, instead of one at a time on the main thread as each is first
  * called (a per-file compile hint; browsers without it ignore the comment).
  */
-function compileEntryEagerly(source: string): Plugin {
+function compileEntryEagerly(sources: string[]): Plugin {
   return {
     name: 'vondrel:compile-entry-eagerly',
     apply: 'build',
@@ -63,7 +64,7 @@ function compileEntryEagerly(source: string): Plugin {
     // steps still add code in front. It is the same for every build, so the names' hashes still hold.
     writeBundle(options, bundle) {
       const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
-      const files = [...entries.map((c) => c.fileName), ...entryScreenFiles(bundle, source)]
+      const files = [...entries.map((c) => c.fileName), ...entryScreenFiles(bundle, sources)]
       for (const name of files.filter((f) => f.endsWith('.js'))) {
         const file = join(options.dir!, name)
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
@@ -142,12 +143,15 @@ const installable = VitePWA({
   },
 })
 
+/** What start-up loads after the page's first script: the app itself, then the entry screen. */
+const START_SOURCES = ['/src/main.ts', '/src/pages/Home.vue']
+
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     iconFontStaysHome(),
-    preloadEntryScreen('/src/pages/Home.vue'),
-    compileEntryEagerly('/src/pages/Home.vue'),
+    preloadEntryScreen(START_SOURCES),
+    compileEntryEagerly(START_SOURCES),
     installable,
   ],
   // Every component here and in Vant is written with setup(): the app's build leaves out Vue's

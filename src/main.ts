@@ -1,16 +1,11 @@
 // Boot: platform -> services -> launch handler -> screen host.
 import { App } from './App'
 import { loadConfig } from './config'
+import { insideNativeShell, takeEarly } from './early'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
 import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
-
-/** The native shell (Capacitor) announces itself on the page before any script runs. */
-function insideNativeShell(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return shell?.isNativePlatform?.() === true
-}
 
 async function startNative(config: ReturnType<typeof loadConfig>) {
   // Loaded only inside the shell: the browser build never carries the plugins.
@@ -25,11 +20,14 @@ async function boot(): Promise<void> {
   // The entry screen's code loads while the platform and services start; it is created after launch.
   const entry: ScreenDef = screens[ENTRY_PATH]
   void entry.load()
-  const config = loadConfig(location.href)
+  const early = takeEarly()
+  const config = early?.config ?? loadConfig(location.href)
   const { platform, opened } = insideNativeShell()
     ? { platform: await startNative(config), opened: Promise.resolve() }
-    : createWebPlatform(config)
+    : createWebPlatform(config, early?.web)
   const services = createServices(platform, config)
+  // The page's first step sent the start-up call and the entry screen's calls; their takers are next.
+  if (early) services.Http.adoptAhead(await early.calls)
   const app = new App(services)
   await app.onLaunch()
   // The channel record exists now; the entry screen's first replies travel while its code loads.
@@ -45,12 +43,25 @@ async function boot(): Promise<void> {
     Object.assign(window, { __vondrel: services })
   }
   app.onShow()
-  if (import.meta.env.PROD)
-    registerServiceWorker((e) => services.log('App', 'service worker not registered', String(e)))
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
   // The splash stays until the entry screen has been drawn: it goes in the frame that first shows it.
-  void host.firstScreen.then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+  void host.firstScreen.then(() =>
+    requestAnimationFrame(() => {
+      document.getElementById('splash')?.remove()
+      // The worker's install fetches every screen's chunk: not while the first screen is being drawn.
+      if (import.meta.env.PROD) afterDrawn(() => registerServiceWorker(workerFailed(services)))
+    }),
+  )
+}
+
+const workerFailed = (services: ReturnType<typeof createServices>) => (e: unknown) =>
+  services.log('App', 'service worker not registered', String(e))
+
+/** Once the page is idle after drawing (at most two seconds later on a page that never is). */
+function afterDrawn(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 2000 })
+  else setTimeout(job, 200)
 }
 
 void boot()

@@ -1,6 +1,7 @@
 // Every screen of the app: its title, navigation bar form and lazily loaded component (one chunk each).
 // To build a screen, replace `placeholder` on its line with `() => import('@/pages/Xxx.vue')`.
 import type { Component } from 'vue'
+import { ENTRY_AHEAD } from './entry-calls'
 
 /** standard: grey bar with back arrow and title; none: no bar; transparent: over the page, opaque by 132 px
  * of scrolling; close: standard with an extra "✕" at the left (the screen's onClose decides). */
@@ -35,7 +36,7 @@ export const screens = {
     tab: 0,
     refresh: true,
     load: () => import('@/pages/Home.vue'),
-    ahead: ['Home/recommend', 'home', 'Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend'],
+    ahead: ENTRY_AHEAD,
   },
   'pages/Classify': { title: '分类', bar: 'standard', tab: 1, load: () => import('@/pages/Classify.vue') },
   'pages/Server': { title: '开服表', bar: 'standard', tab: 2, load: () => import('@/pages/Server.vue') },

@@ -5,7 +5,7 @@ import { createSandboxApi } from '../../sandbox/api'
 import { inProcessHttp } from '../../sandbox/inprocess'
 import { AuthcodeCipher } from './sealing'
 import { createLogger } from './log'
-import { AHEAD_REPLY_MS, Http, uriEncode } from './http'
+import { AHEAD_REPLY_MS, channelFrom, Http, sendEarly, uriEncode } from './http'
 
 const KEY = 'abc123456'
 const HOST = 'http://sandbox.test/v2/'
@@ -343,5 +343,64 @@ describe('fault table', () => {
     expect(http.loading).toBe(0)
     expect(platform.record.loading).toMatchObject({ visible: false })
     expect(platform.record.loading.shown).toBe(platform.record.loading.hidden)
+  })
+})
+
+describe('calls sent at page start', () => {
+  const ok = (info: unknown) => reply(200, { status: 100, info })
+  const early = (platform: ReturnType<typeof setup>['platform'], marker: string | null, urls: string[]) =>
+    sendEarly(
+      { host: HOST.slice(0, -1), sealingKey: KEY, http: platform.http, now: () => platform.clock.now() },
+      channelFrom(marker, platform.runtime.platform, () => {}),
+      urls,
+    )
+
+  it('are sealed as Http seals them, and each is taken once by the same call after launch', async () => {
+    let n = 0
+    const { http, platform } = setup(async () => ok(++n))
+    http.adoptAhead(early(platform, null, ['init', 'home']))
+    const sent = platform.record.requests.map((r) => r.url)
+    expect(sent).toHaveLength(2)
+    // What the launch handler and the screen would have sent themselves, address and envelope.
+    for (const [i, url] of ['init', 'home'].entries()) {
+      const [address, query] = sent[i].split('?authcode=')
+      expect(address).toBe(HOST + url)
+      expect(opened(decodeURIComponent(query))).toBe('{"terminal":"android","channel_id":1000001}')
+    }
+    await http.init(null)
+    const got: unknown[] = []
+    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', {}, null, (info) => got.push(info))
+    expect(got).toEqual([2, 3])
+    expect(platform.record.requests).toHaveLength(3)
+    expect(platform.record.loading).toMatchObject({ visible: false })
+  })
+
+  it.each([
+    ['a channel marker the launch reads differently', '{"q_id":77}', null],
+    ['a call with parameters', null, null],
+  ])(
+    '%s: the call goes out anew instead of taking a reply sealed for another envelope',
+    async (_, sentWith, launchWith) => {
+      const { http, platform } = setup(async () => ok('x'))
+      http.adoptAhead(early(platform, sentWith, ['home']))
+      await http.init(launchWith)
+      await http.Get('home', sentWith ? {} : { page: 2 }, null, () => {})
+      expect(platform.record.requests.filter((r) => r.url.startsWith(`${HOST}home?`))).toHaveLength(2)
+    },
+  )
+
+  it('a failed one ends in the usual toast when taken; one kept past its window is sent again', async () => {
+    const { http, platform } = setup(async (req) =>
+      req.url.startsWith(`${HOST}init?`) ? Promise.reject(new NetworkError('offline')) : ok('fresh'),
+    )
+    let now = 1_000_000
+    platform.clock.now = () => now
+    http.adoptAhead(early(platform, null, ['init', 'home']))
+    await http.init(null)
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常'])
+    now += AHEAD_REPLY_MS + 1
+    await http.Get('home', {}, null, () => {})
+    expect(platform.record.requests).toHaveLength(3)
   })
 })

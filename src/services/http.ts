@@ -1,6 +1,13 @@
 // The only road from the app to the platform's API: sealed envelopes, one loading indicator, and
 // every reply turned into a handler call or a toast.
-import { NetworkError, type HttpReply, type Platform, type UploadFile } from '@/platform/types'
+import {
+  NetworkError,
+  type HttpCapability,
+  type HttpReply,
+  type HttpRequest,
+  type Platform,
+  type UploadFile,
+} from '@/platform/types'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
 
@@ -71,6 +78,87 @@ export const AHEAD_REPLY_MS = 10_000
 
 const aheadKey = (url: string, envelopeJson: string) => `${url}\n${envelopeJson}`
 
+/** The channel record of a channel marker (JSON text; the default channel unless it holds a record), on
+ * the platform named `model`. */
+export function channelFrom(marker: string | null | undefined, model: string, log: Logger): ChannelRecord {
+  let rec: ChannelRecord = { ...DEFAULT_CHANNEL }
+  if (marker) {
+    try {
+      const parsed: unknown = JSON.parse(marker)
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        rec = { ...(parsed as ChannelRecord) }
+      } else {
+        log('Http', 'channel marker is not a record; using the default channel')
+      }
+    } catch {
+      log('Http', 'channel marker is not JSON; using the default channel')
+    }
+  }
+  rec.model = model
+  return rec
+}
+
+/** The JSON text sealed for a parameter record: the channel's terminal and id always replace the caller's. */
+export function envelopeJson(params: Params | null | undefined, channel: Partial<ChannelRecord>): string {
+  const rec: Params = { ...(params ?? {}) }
+  delete rec.terminal
+  delete rec.channel_id
+  rec.terminal = channel.model
+  rec.channel_id = channel.q_id
+  return JSON.stringify(rec)
+}
+
+function seal(cipher: AuthcodeCipher, key: string, json: string): string {
+  return cipher.uc_authcode(uriEncode(json), 'ENCODE', key, 0)
+}
+
+function sealedRequest(method: 'GET' | 'POST', address: string, authcode: string): HttpRequest {
+  return method === 'GET'
+    ? { method, url: `${address}?authcode=${encodeURIComponent(authcode)}`, timeoutMs: 60000 }
+    : {
+        method,
+        url: address,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ authcode }),
+        timeoutMs: 60000,
+      }
+}
+
+/** The API base as every call's address starts. */
+const hostOf = (host: string) => (host.endsWith('/') ? host : `${host}/`)
+
+/** A GET call without parameters sent before the services exist, with the envelope it was sealed from. */
+export interface EarlyCall {
+  url: string
+  json: string
+  reply: Promise<HttpReply>
+  sentAt: number
+}
+
+export interface EarlyOptions {
+  host: string
+  sealingKey: string
+  http: HttpCapability
+  now: () => number
+}
+
+/**
+ * Sends GET calls without parameters at page start, sealed and addressed exactly as `Http` would, so that
+ * their replies travel while the rest of the app loads; `Http.adoptAhead` then hands each to the call
+ * that asks for it.
+ */
+export function sendEarly(opts: EarlyOptions, channel: ChannelRecord, urls: readonly string[]): EarlyCall[] {
+  const cipher = new AuthcodeCipher()
+  const host = hostOf(opts.host)
+  return urls.map((url) => {
+    const json = envelopeJson({}, channel)
+    const reply = opts.http.request(sealedRequest('GET', host + url, seal(cipher, opts.sealingKey, json)))
+    // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
+    reply.catch(() => {})
+    return { url, json, reply, sentAt: opts.now() }
+  })
+}
+
 /** The screen a call is made for: once it is closed, the call's reply is dropped. */
 export interface CallOwner {
   readonly closed: boolean
@@ -104,7 +192,7 @@ export class Http {
   private readonly calls = new Map<CallOwner, Set<OpenCall>>()
 
   constructor(opts: HttpOptions) {
-    this.host = opts.host.endsWith('/') ? opts.host : `${opts.host}/`
+    this.host = hostOf(opts.host)
     this.key = opts.sealingKey
     this.platform = opts.platform
     this.log = opts.log
@@ -112,30 +200,12 @@ export class Http {
 
   /** Builds the channel record from the marker and sends the start-up call. */
   init(marker?: string | null): Promise<void> {
-    this.kestova = this.channelFrom(marker)
+    this.kestova = channelFrom(marker, this.platform.runtime.platform, this.log)
     return this.Get('init', {}, this, (info: { service_url?: string } | null) => {
       const url = info && typeof info === 'object' ? info.service_url : undefined
       this.log('Http', 'service_url', url)
       this.serviceUrl = typeof url === 'string' ? url : ''
     })
-  }
-
-  private channelFrom(marker?: string | null): ChannelRecord {
-    let rec: ChannelRecord = { ...DEFAULT_CHANNEL }
-    if (marker) {
-      try {
-        const parsed: unknown = JSON.parse(marker)
-        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          rec = { ...(parsed as ChannelRecord) }
-        } else {
-          this.log('Http', 'channel marker is not a record; using the default channel')
-        }
-      } catch {
-        this.log('Http', 'channel marker is not JSON; using the default channel')
-      }
-    }
-    rec.model = this.platform.runtime.platform
-    return rec
   }
 
   /** The request envelope for a parameter record. */
@@ -144,17 +214,11 @@ export class Http {
   }
 
   private envelopeJson(params?: Params | null): string {
-    const rec: Params = { ...(params ?? {}) }
-    delete rec.terminal
-    delete rec.channel_id
-    const ch = this.kestova as Partial<ChannelRecord>
-    rec.terminal = ch.model
-    rec.channel_id = ch.q_id
-    return JSON.stringify(rec)
+    return envelopeJson(params, this.kestova)
   }
 
   private seal(json: string): string {
-    return this.authcode.uc_authcode(uriEncode(json), 'ENCODE', this.key, 0)
+    return seal(this.authcode, this.key, json)
   }
 
   /**
@@ -175,18 +239,18 @@ export class Http {
   }
 
   private send(method: 'GET' | 'POST', address: string, json: string): Promise<HttpReply> {
-    const authcode = this.seal(json)
-    return this.platform.http.request(
-      method === 'GET'
-        ? { method, url: `${address}?authcode=${encodeURIComponent(authcode)}`, timeoutMs: 60000 }
-        : {
-            method,
-            url: address,
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ authcode }),
-            timeoutMs: 60000,
-          },
-    )
+    return this.platform.http.request(sealedRequest(method, address, this.seal(json)))
+  }
+
+  /** Takes the GET calls sent at page start, before this object existed (`sendEarly`): each then waits for
+   * the screen that makes it as a call sent ahead does. */
+  adoptAhead(calls: readonly EarlyCall[]): void {
+    for (const c of calls) {
+      const key = aheadKey(c.url, c.json)
+      if (this.ahead.has(key)) continue
+      this.ahead.set(key, { reply: c.reply, until: c.sentAt + AHEAD_REPLY_MS })
+      this.log('Http', `sent ahead: ${this.host + c.url}`)
+    }
   }
 
   private takeAhead(method: 'GET' | 'POST', url: string, json: string): Promise<HttpReply> | undefined {

@@ -5,7 +5,9 @@ export const MARKER_ENTRY = 'META-INF/kestova'
 export const IOS_MARKER_FILE = '_CodeSignature/kestova'
 
 export class Plus {
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Pick<Platform, 'bundle'> & { runtime: Pick<Platform['runtime'], 'platform'> },
+  ) {}
 
   /** The channel marker text, or null when this package carries none. */
   async kestova(): Promise<string | null> {

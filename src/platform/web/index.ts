@@ -1,26 +1,20 @@
 // The browser's platform: real browser parts where it has them, the device simulator for the rest.
 import { createBrowserClock } from './clock'
 import type { Platform, PlatformName } from '../types'
-import { createWebBundle } from './bundle'
 import { createWebClipboard } from './clipboard'
-import { createConsoleLog } from './console-log'
 import { createWebHttp } from './http'
 import { createVisualViewportKeyboard } from './keyboard'
 import { createWebKv } from './kv'
-import { createWebNetwork, offlineAware } from './network'
+import { offlineAware } from './network'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
-import { openWebSecure } from './secure'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
 import { createSimulatedDevice } from './device/index'
 import { panelEnabled } from './device/panel-switch'
+import { startWebPlatform, type WebStart } from './start'
 
-/** "?device=ios" (or the build setting) makes the browser behave as an iPhone. */
-export function simulatedPlatform(search: string, fallback: PlatformName): PlatformName {
-  const v = new URLSearchParams(search).get('device')
-  return v === 'ios' || v === 'android' ? v : fallback
-}
+export { simulatedPlatform, startWebPlatform, type WebStart } from './start'
 
 /** The settings the browser platform reads (the app's config satisfies it). */
 export interface WebPlatformOptions {
@@ -33,18 +27,15 @@ export interface WebPlatformOptions {
 
 /**
  * The browser platform, handed out at once so start-up can go on while the protected store opens;
- * nothing may read the protected store before `opened` resolves.
+ * nothing may read the protected store before `opened` resolves. `started` is what the page's first
+ * script began reading already (`startWebPlatform`).
  */
-export function createWebPlatform(config: WebPlatformOptions): { platform: Platform; opened: Promise<void> } {
-  const platform = simulatedPlatform(location.search, config.devicePlatform)
-  const base = new URL(import.meta.env.BASE_URL, location.href).href
+export function createWebPlatform(
+  config: WebPlatformOptions,
+  started: WebStart = startWebPlatform(config.devicePlatform),
+): { platform: Platform; opened: Promise<void> } {
+  const { platform, bundle, log, secure, opened, network } = started
   const kv = createWebKv()
-  // Both start reading at once: the package's own files (the channel marker is needed first) and the
-  // protected store.
-  const bundle = createWebBundle(base)
-  const log = createConsoleLog()
-  const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
-  const network = createWebNetwork()
   const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   const clipboard = createWebClipboard()

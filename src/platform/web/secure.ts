@@ -46,16 +46,13 @@ async function works(key: CryptoKey): Promise<boolean> {
   }
 }
 
-/** The stored key, or a new one in place of a missing or damaged one (with the values it sealed). */
-async function masterKey(db: IDBDatabase, log: (line: string) => void): Promise<CryptoKey> {
-  const found: unknown = await req(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))
-  if (usableKey(found) && (await works(found))) return found
-  if (found !== undefined) log('protected store: the stored key does not work; replacing it')
+/** A new key in place of a missing or damaged one (with the values the damaged one sealed). */
+async function replaceKey(db: IDBDatabase, damaged: boolean): Promise<CryptoKey> {
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   const tx = db.transaction([KEYS, VALUES], 'readwrite')
   tx.objectStore(KEYS).put(key, KEY_ID)
   // Whatever the old key sealed can never be opened again.
-  if (found !== undefined) tx.objectStore(VALUES).clear()
+  if (damaged) tx.objectStore(VALUES).clear()
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve()
     tx.onerror = () => reject(tx.error)
@@ -68,6 +65,8 @@ interface Sealed {
   iv: Uint8Array<ArrayBuffer>
   data: ArrayBuffer
 }
+
+const reason = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 
 /** Kept in memory only: a login lasts until the page closes. */
 function memorySecure(): SecureCapability {
@@ -99,9 +98,8 @@ export function openWebSecure(log: (line: string) => void = () => {}): {
   }
   const opened = createWebSecure(log)
     .catch((e: unknown) => {
-      const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e)
       log(
-        `protected store unavailable (${why}); starting without a saved login, logins last until the page closes`,
+        `protected store unavailable (${reason(e)}); starting without a saved login, logins last until the page closes`,
       )
       return memorySecure()
     })
@@ -121,19 +119,42 @@ export function openWebSecure(log: (line: string) => void = () => {}): {
 }
 
 export async function createWebSecure(log: (line: string) => void = () => {}): Promise<SecureCapability> {
+  // Without WebCrypto no key can ever be made: the store is unavailable from the start.
+  if (!globalThis.crypto?.subtle) throw new Error('WebCrypto is not available')
   const db = await openDb()
-  const key = await masterKey(db, log)
+  // One read for the key and every value: each step of the opening waits for a turn of the busy page.
+  const tx = db.transaction([KEYS, VALUES])
+  const values = tx.objectStore(VALUES)
+  const [found, names, sealed] = await Promise.all([
+    req<unknown>(tx.objectStore(KEYS).get(KEY_ID)),
+    req(values.getAllKeys()),
+    req(values.getAll()),
+  ])
   const cache = new Map<string, string>()
-  const store = db.transaction(VALUES).objectStore(VALUES)
-  const [names, sealed] = await Promise.all([req(store.getAllKeys()), req(store.getAll())])
-  for (let i = 0; i < names.length; i++) {
-    const s = sealed[i] as Sealed
+  const open = async (s: Sealed, k: CryptoKey) => {
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data)
-      cache.set(String(names[i]), new TextDecoder().decode(plain))
+      return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, k, s.data))
     } catch {
       // A value sealed under a lost key cannot be read; it counts as absent.
+      return undefined
     }
+  }
+  const usable = usableKey(found)
+  const [ok, plain] = usable
+    ? await Promise.all([works(found), Promise.all(sealed.map((s) => open(s as Sealed, found)))])
+    : [false, []]
+  let key: Promise<CryptoKey>
+  if (usable && ok) {
+    key = Promise.resolve(found)
+    plain.forEach((v, i) => v !== undefined && cache.set(String(names[i]), v))
+  } else {
+    if (found !== undefined) log('protected store: the stored key does not work; replacing it')
+    // Nothing stored can be read: the store opens empty at once, and the new key is kept before the
+    // first write.
+    key = replaceKey(db, found !== undefined)
+    key.catch((e: unknown) =>
+      log(`protected store unavailable (${reason(e)}); logins last until the page closes`),
+    )
   }
 
   let pending: Promise<void> = Promise.resolve()
@@ -147,7 +168,11 @@ export async function createWebSecure(log: (line: string) => void = () => {}): P
       cache.set(k, v)
       enqueue(async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(v))
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await key,
+          new TextEncoder().encode(v),
+        )
         await req(
           db
             .transaction(VALUES, 'readwrite')
@@ -159,6 +184,7 @@ export async function createWebSecure(log: (line: string) => void = () => {}): P
     removeItem(k) {
       cache.delete(k)
       enqueue(async () => {
+        await key
         await req(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(k))
       })
     },
