@@ -5,18 +5,10 @@ import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
-import { clearDevice, deviceSha } from './helpers'
+import { clearDevice, deviceSha, packageControl } from './helpers'
 
 const pkg = (file: string) => PACKAGES.find((p) => p.file === file)!
 const sha = (p: SandboxPackage) => createHash('sha256').update(packageBytes(p)).digest('hex')
-
-async function control(page: Page, body: unknown): Promise<{ log: { status: number }[] }> {
-  const r =
-    body === null
-      ? await page.request.get('packages/_control')
-      : await page.request.post('packages/_control', { data: body })
-  return r.json()
-}
 
 async function boot(page: Page) {
   await page.goto('/?e2e=1')
@@ -33,7 +25,7 @@ test('a second transfer into a partial file being written is refused; the first 
   page,
 }) => {
   const p = pkg('xiyou.apk')
-  await control(page, { rateKBs: 2048 })
+  await packageControl(page, { rateKBs: 2048 })
   await boot(page)
   const outcome = await page.evaluate(async (file) => {
     const { downloader } = window.__vondrel.platform
@@ -56,7 +48,7 @@ test('a second transfer into a partial file being written is refused; the first 
   expect(outcome.second).toMatch(/^NetworkError: tmp\/shared\.part is being written by another transfer$/)
   expect(await deviceSha(page, outcome.kept)).toBe(sha(p))
   // The refused transfer never reached the network.
-  expect((await control(page, null)).log.map((l) => l.status)).toEqual([200])
+  expect((await packageControl(page, null)).log.map((l) => l.status)).toEqual([200])
 })
 
 test('when the flush worker cannot start, transfers still end with the served bytes', async ({ page }) => {

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
-import { clearDevice, deviceFiles, deviceSha } from './helpers'
+import { clearDevice, deviceFiles, deviceSha, packageControl } from './helpers'
 
 declare global {
   interface Window {
@@ -17,18 +17,6 @@ const pkg = (file: string) => PACKAGES.find((p) => p.file === file)!
 const sha = (p: SandboxPackage) => createHash('sha256').update(packageBytes(p)).digest('hex')
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
 const row = (page: Page, p: SandboxPackage) => page.locator(`.down-row[data-package="${p.packageName}"]`)
-
-/** Sets what the next transfer suffers (null: only reads the request log). */
-async function control(
-  page: Page,
-  body: unknown,
-): Promise<{ log: { range: string | null; status: number }[] }> {
-  const r =
-    body === null
-      ? await page.request.get('packages/_control')
-      : await page.request.post('packages/_control', { data: body })
-  return r.json()
-}
 
 async function boot(page: Page, query = '') {
   await page.goto(`/?e2e=1${query}`)
@@ -65,7 +53,7 @@ test('a package downloads with climbing progress, installs, opens, and uninstall
   page,
 }) => {
   const p = pkg('tianlong.apk')
-  await control(page, { rateKBs: 3072 })
+  await packageControl(page, { rateKBs: 3072 })
   await boot(page)
   await expect(shown(page).getByRole('button', { name: '全部删除' })).toBeVisible()
   await expect(shown(page).getByText('暂无下载任务')).toBeVisible()
@@ -135,7 +123,7 @@ test('a reload during a download leaves a record that downloads again from where
   page,
 }) => {
   const p = pkg('xianxia.apk')
-  await control(page, { rateKBs: 512 })
+  await packageControl(page, { rateKBs: 512 })
   await boot(page)
   await startDownload(page, p)
   const size = row(page, p).locator('.down-row__size')
@@ -152,7 +140,7 @@ test('a reload during a download leaves a record that downloads again from where
 
   await page.evaluate((n) => window.__vondrel.Game.Get(n).download(), p.packageName)
   await expect(page.getByRole('dialog', { name: '软件包安装程序' })).toBeVisible({ timeout: 20_000 })
-  const { log } = await control(page, null)
+  const { log } = await packageControl(page, null)
   expect(log.at(-1)).toMatchObject({ status: 206, range: expect.stringMatching(/^bytes=\d+-$/) })
   expect(Number(/=(\d+)-/.exec(log.at(-1)!.range!)![1])).toBeGreaterThanOrEqual(partial.size)
   expect(await deviceSha(page, `downloads/${p.packageName}.apk`)).toBe(sha(p))
@@ -160,7 +148,7 @@ test('a reload during a download leaves a record that downloads again from where
 
 test('a partial file left by a reload is deleted with its record', async ({ page }) => {
   const p = pkg('xianxia.apk')
-  await control(page, { rateKBs: 512 })
+  await packageControl(page, { rateKBs: 512 })
   await boot(page)
   await startDownload(page, p)
   await expect(row(page, p).locator('.down-row__size')).toHaveText(/ [1-9][\d.]*%$/)
@@ -208,8 +196,8 @@ test.describe('resume and failure against the sandbox', () => {
         },
         [url, kept, p.packageName],
       )
-      await control(page, ctl)
-      const before = (await control(page, null)).log.length
+      await packageControl(page, ctl)
+      const before = (await packageControl(page, null)).log.length
       // Through the download manager, so a dropped connection is retried as a player would see it.
       const path = await page.evaluate(
         async ([url, tempName]) => {
@@ -225,7 +213,7 @@ test.describe('resume and failure against the sandbox', () => {
         },
         [url, tempName],
       )
-      const { log } = await control(page, null)
+      const { log } = await packageControl(page, null)
       expect(log.slice(before).map((l) => l.status)).toEqual(statuses)
       if (kept > 0 && reply !== 'range past the end') expect(log[before].range).toBe(`bytes=${kept}-`)
       expect(await deviceSha(page, path)).toBe(sha(p))
@@ -236,11 +224,11 @@ test.describe('resume and failure against the sandbox', () => {
     page,
   }) => {
     const q = pkg('shenmo.apk')
-    await control(page, { dropAfter: 1_000_000 })
+    await packageControl(page, { dropAfter: 1_000_000 })
     await boot(page)
     await startDownload(page, q)
     await expect(page.getByRole('dialog', { name: '软件包安装程序' })).toBeVisible({ timeout: 20_000 })
-    const { log } = await control(page, null)
+    const { log } = await packageControl(page, null)
     expect(log.map((l) => l.status)).toEqual([200, 206])
     expect(Number(/=(\d+)-/.exec(log[1].range!)![1])).toBeGreaterThan(900_000)
     expect(await deviceSha(page, `downloads/${q.packageName}.apk`)).toBe(sha(q))

@@ -63,3 +63,15 @@ export async function sandboxControl(
   })
   return r.json()
 }
+
+/** The package server's control: sets what the next transfers suffer (null only reads its request log). */
+export async function packageControl(
+  page: Page,
+  body: unknown,
+): Promise<{ log: { range: string | null; status: number }[] }> {
+  const r =
+    body === null
+      ? await page.request.get('packages/_control')
+      : await page.request.post('packages/_control', { data: body })
+  return r.json()
+}
