@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
-import { clearDevice, deviceFiles, deviceSha, packageControl } from './helpers'
+import { clearDevice, deviceFiles, deviceSha, packageControl, startDownload } from './helpers'
 
 declare global {
   interface Window {
@@ -28,18 +28,6 @@ async function openDownList(page: Page) {
   await page.waitForFunction(() => window.__vondrel !== undefined)
   await page.evaluate(() => window.__vondrel.nav.open('/pages/DownList'))
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/DownList')
-}
-
-/** Names the record and starts its download, as the details screen would. */
-async function startDownload(page: Page, p: SandboxPackage) {
-  await page.evaluate(
-    ([name, file, label]) => {
-      const r = window.__vondrel.Game.Get(name)
-      r.init(new URL(`packages/${file}`, location.href).href, label, '')
-      r.download()
-    },
-    [p.packageName, p.file, p.label],
-  )
 }
 
 test.beforeEach(async ({ page, baseURL }) => {

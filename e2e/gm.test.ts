@@ -2,7 +2,7 @@
 // and stopped, buying a tier, a transfer through its payment page, and the floating tool window page.
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ACCOUNT } from '../sandbox/state'
-import { seenDailyPopupToday } from './helpers'
+import { seenDailyPopupToday, signInByPassword } from './helpers'
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
 const gm = (page: Page) => page.locator('section[data-path="pages/GMPrivilege"]')
@@ -19,13 +19,7 @@ async function sandboxState(baseURL: string) {
 async function login(page: Page) {
   await page.goto('/')
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
-  await page.evaluate(() => void (location.hash = '#/pages/Login'))
-  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Login')
-  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
-  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await shown(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await shown(page).getByRole('button', { name: '立即登录' }).click()
-  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await signInByPassword(page)
 }
 
 async function pick(page: Page, text: string) {

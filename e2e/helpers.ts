@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import type { SandboxPackage } from '../sandbox/seed/packages'
+import { DEMO_ACCOUNT } from '../sandbox/state'
 import type { Services } from '../src/services'
 
 declare global {
@@ -74,4 +76,28 @@ export async function packageControl(
       ? await page.request.get('packages/_control')
       : await page.request.post('packages/_control', { data: body })
   return r.json()
+}
+
+/** Names the record and starts its download, as the details screen would. */
+export async function startDownload(page: Page, p: SandboxPackage): Promise<void> {
+  await page.evaluate(
+    ([name, file, label]) => {
+      const r = window.__vondrel.Game.Get(name)
+      r.init(new URL(`packages/${file}`, location.href).href, label, '')
+      r.download()
+    },
+    [p.packageName, p.file, p.label],
+  )
+}
+
+/** Signs the demo player in on the login screen, by password, and waits for the user centre. */
+export async function signInByPassword(page: Page): Promise<void> {
+  const shown = page.locator('section.vd-screen:not(.vd-screen--hidden)')
+  await page.evaluate(() => void (location.hash = '#/pages/Login'))
+  await expect(shown).toHaveAttribute('data-path', 'pages/Login')
+  await shown.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
+  await shown.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
+  await shown.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await shown.getByRole('button', { name: '立即登录' }).click()
+  await expect(shown).toHaveAttribute('data-path', 'pages/My')
 }

@@ -9,6 +9,7 @@ import { pushKeyword } from '../src/utils/keyword-history'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { PACKAGES } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
+import { startDownload } from './helpers'
 
 declare global {
   interface Window {
@@ -105,14 +106,7 @@ test.describe(`${RELOADS} reloads`, () => {
     await boot(page)
     const progress = () =>
       page.evaluate((n) => Number(window.__vondrel.Game.Get(n).progress) || 0, p.packageName)
-    await page.evaluate(
-      ([name, file, label]) => {
-        const r = window.__vondrel.Game.Get(name)
-        r.init(new URL(`packages/${file}`, location.href).href, label, '')
-        r.download()
-      },
-      [p.packageName, p.file, p.label],
-    )
+    await startDownload(page, p)
     let last = 0
     for (let i = 0; i < RELOADS; i++) {
       // Reload once more bytes have arrived than before the last reload.

@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { Services } from '../src/services'
 import { DEMO_ACCOUNT, seedState } from '../sandbox/state'
 import { HOSTILE_ADDRESSES } from '../tests/security/hostile'
-import { pagesURL, seenDailyPopupToday } from './helpers'
+import { pagesURL, seenDailyPopupToday, signInByPassword } from './helpers'
 
 declare global {
   interface Window {
@@ -87,13 +87,7 @@ test('the main journeys run under the policy with no violation, and the password
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
   await expect(shown(page).getByRole('heading', { name: '仙剑奇缘', level: 2 })).toBeVisible()
   // Login by password, the user centre, the payment page in the web page screen.
-  await page.evaluate(() => void (location.hash = '#/pages/Login'))
-  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Login')
-  await shown(page).getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.username)
-  await shown(page).getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
-  await shown(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await shown(page).getByRole('button', { name: '立即登录' }).click()
-  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await signInByPassword(page)
   await shown(page).getByTestId('money').click()
   await expect(webView(page).locator('iframe')).toBeVisible()
   await page.goBack()
