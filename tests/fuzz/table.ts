@@ -29,6 +29,15 @@ function form(fields: Record<string, string>, label: string) {
   }
 }
 
+/** Types into the fields by selector, ticks the agreement, then presses the button with that label. */
+function agreed(fields: Record<string, string>, label: string) {
+  return async (h: AppHarness, el: HTMLElement): Promise<void> => {
+    for (const [selector, v] of Object.entries(fields)) await type(h, el, selector, v)
+    await tap(h, el, '[data-testid="agree"]')
+    await tap(h, el, 'button', label)
+  }
+}
+
 /** Says yes to the next confirmation dialogs. */
 function agree(h: AppHarness): void {
   for (let i = 0; i < 3; i++) h.platform.answers.modal.push({ confirm: true, cancel: false })
@@ -125,22 +134,21 @@ export const GROUPS = {
     },
     {
       path: 'pages/Login',
-      act: async (h, el) => {
-        await type(h, el, 'input[name="username"]', 'demo2026')
-        await type(h, el, 'input[type="password"]', 'demo123456')
-        await tap(h, el, '[data-testid="agree"]')
-        await tap(h, el, 'button', '立即登录')
-      },
+      act: agreed(
+        { 'input[name="username"]': 'demo2026', 'input[type="password"]': 'demo123456' },
+        '立即登录',
+      ),
     },
     {
       path: 'pages/Register',
-      act: async (h, el) => {
-        await type(h, el, 'input[name="username"]', 'player2027')
-        await type(h, el, 'input[name="password"]', 'secret77')
-        await type(h, el, 'input[name="password2"]', 'secret77')
-        await tap(h, el, '[data-testid="agree"]')
-        await tap(h, el, 'button', '立即注册')
-      },
+      act: agreed(
+        {
+          'input[name="username"]': 'player2027',
+          'input[name="password"]': 'secret77',
+          'input[name="password2"]': 'secret77',
+        },
+        '立即注册',
+      ),
     },
     {
       path: 'pages/PhoneLogin',
