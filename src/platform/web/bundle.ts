@@ -15,20 +15,21 @@ async function fetchBytes(url: string): Promise<Uint8Array | null> {
  * its marker as META-INF/kestova. A simulated iOS bundle lists its top-level names in bundle.json.
  */
 export function createWebBundle(base: string, prefetch: string[] = ['META-INF/kestova']): BundleCapability {
-  const at = (p: string) => new URL(p, base).href
-  const entries = new Map<string, Promise<Uint8Array | null>>()
-  const entry = (name: string) => {
-    if (!entries.has(name)) entries.set(name, fetchBytes(at(name)))
-    return entries.get(name)!
+  // The package does not change while the app runs: each file is fetched once, however often it is read
+  // (the page's first script and the launch handler both read the channel marker).
+  const files = new Map<string, Promise<Uint8Array | null>>()
+  const file = (name: string) => {
+    if (!files.has(name)) files.set(name, fetchBytes(new URL(name, base).href))
+    return files.get(name)!
   }
-  for (const name of prefetch) void entry(name)
+  for (const name of prefetch) void file(name)
   return {
     async archiveEntry(name) {
-      const data = await entry(name)
+      const data = await file(name)
       return data ? { size: data.length, data } : null
     },
     async listFiles() {
-      const data = await fetchBytes(at('bundle.json'))
+      const data = await file('bundle.json')
       if (!data) return []
       try {
         const names: unknown = JSON.parse(new TextDecoder().decode(data))
@@ -38,7 +39,7 @@ export function createWebBundle(base: string, prefetch: string[] = ['META-INF/ke
       }
     },
     async readFile(path) {
-      const data = await fetchBytes(at(path))
+      const data = await file(path)
       return data ? new TextDecoder().decode(data) : null
     },
   }
