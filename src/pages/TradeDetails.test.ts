@@ -96,7 +96,7 @@ describe('trade details', () => {
     expect(h.calls('transact/sell_info')).toHaveLength(2)
     expect(h.toasts()).toEqual(['该小号已售出'])
     expect(h.screen().querySelector('.td__price')?.textContent).toBe('￥')
-    expect(h.button('立即购买').disabled).toBe(true)
+    expect((h.button('立即购买') as HTMLButtonElement).disabled).toBe(true)
     expect(h.calls('transact/do_buy')).toHaveLength(1)
   })
 
