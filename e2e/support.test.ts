@@ -1,14 +1,9 @@
-// Support and account journeys in Chromium against the sandbox: a problem report with a picture and its
-// answer, the nickname, phone binding, password change, closing an account, and the message centre.
+// Support and account journeys in Chromium against the sandbox: a problem report and its answer, the
+// nickname, phone binding, password change, closing an account, and the message centre.
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday } from './helpers'
 
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const PASSWORD = 'Yv8-first-pw'
 const NEW_PASSWORD = 'Yv8-second-pw'
 
@@ -55,7 +50,7 @@ test.beforeEach(async ({ page, baseURL }) => {
   await seenDailyPopupToday(page)
 })
 
-test('report a problem with a picture, then read the answer', async ({ page, baseURL }) => {
+test('report a problem, then read the answer', async ({ page, baseURL }) => {
   await openScreen(page, 'pages/Login')
   await passwordLogin(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
@@ -69,11 +64,7 @@ test('report a problem with a picture, then read the answer', async ({ page, bas
   // The description stops at 1000 characters.
   await form.getByPlaceholder('请详细描述您的问题...').fill('闪'.repeat(1005))
   await expect(form.getByPlaceholder('请详细描述您的问题...')).toHaveValue('闪'.repeat(1000))
-  await form.getByPlaceholder('请详细描述您的问题...').fill('进入游戏后黑屏，截图见附件')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.getByRole('button', { name: '查看图片1' })).toBeVisible()
+  await form.getByPlaceholder('请详细描述您的问题...').fill('进入游戏后黑屏')
   await form.getByRole('button', { name: '提交问题' }).click()
   await expect(toast(page, '提交问题成功')).toBeVisible()
 
@@ -93,10 +84,7 @@ test('report a problem with a picture, then read the answer', async ({ page, bas
   await row.click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/FeedbackDetails')
   await expect(shown(page).getByTestId('reply')).toHaveText('您好，已为您修复黑屏问题，请更新游戏后重试。')
-  await expect(shown(page).getByText('进入游戏后黑屏，截图见附件')).toBeVisible()
-  // The kept picture comes back from the sandbox.
-  const pic = shown(page).getByRole('button', { name: '查看图片1' }).locator('img')
-  await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+  await expect(shown(page).getByText('进入游戏后黑屏')).toBeVisible()
   await shown(page).getByRole('button', { name: '复制解决方案' }).click()
   await expect(toast(page, '复制解决方案')).toBeVisible()
 })
@@ -118,6 +106,9 @@ test('change the nickname; bind a phone; change the password and log in with the
   await shown(page).getByRole('button', { name: '确认修改' }).click()
   await expect(toast(page, '昵称修改成功')).toBeVisible()
   await page.goBack()
+  // The profile shows the new name at once, not after a restart.
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/UserInfo')
+  await expect(shown(page).getByRole('button', { name: '新昵称玩家' })).toBeVisible()
   await page.goBack()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
   await expect(my(page).getByTestId('nickname')).toHaveText('新昵称玩家')
@@ -134,6 +125,10 @@ test('change the nickname; bind a phone; change the password and log in with the
     .fill(await smsCode(baseURL!, phone))
   await shown(page).getByRole('button', { name: '绑定' }).click()
   await expect(toast(page, '手机绑定成功')).toBeVisible()
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Setting/AccountSecurity')
+  await expect(shown(page).getByText(phone)).toBeVisible()
+  await expect(shown(page).getByText('未绑定')).toHaveCount(0)
 
   await openScreen(page, 'pages/ChangePassword')
   await shown(page).getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)

@@ -81,6 +81,12 @@ test('search a game in the trade centre, preview an offer’s pictures and buy i
   expect(src.searchParams.get('order')).toMatch(/^TB\d+$/)
   await shown(page).frameLocator('iframe').getByRole('button', { name: '确认支付' }).click()
   await expect(shown(page).frameLocator('iframe').getByText('支付成功')).toBeVisible()
+  // Back on the details, the offer is asked again: sold, so nothing is left to buy.
+  await shown(page).getByRole('button', { name: '关闭' }).click()
+  await onScreen(page, 'pages/TradeDetails')
+  await expect(page.getByText('该小号已售出', { exact: true })).toBeVisible()
+  await expect(shown(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
+  await expect(page.getByText('该小号已被他人下单')).toHaveCount(0)
 })
 
 test('sell a sub-account with three screenshots and an SMS code, then withdraw it from the records', async ({

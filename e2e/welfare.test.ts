@@ -96,6 +96,13 @@ test('sign in, claim a share task, and exchange gold for a cash coupon', async (
   await expect(shown(page).getByTestId('gold')).toHaveText(String(DEMO_ACCOUNT.gold))
   await shown(page).getByRole('button', { name: '立即签到' }).click()
   await expect(shown(page).getByTestId('sign-in')).toHaveText('已签到')
+  // The claim paid gold: the figure shown is the platform's new one (a sign-in pays 5 to 20).
+  await expect
+    .poll(async () => Number(await shown(page).getByTestId('gold').textContent()))
+    .toBeGreaterThan(DEMO_ACCOUNT.gold!)
+  const signedGold = Number(await shown(page).getByTestId('gold').textContent())
+  expect(signedGold - DEMO_ACCOUNT.gold!).toBeGreaterThanOrEqual(5)
+  expect(signedGold - DEMO_ACCOUNT.gold!).toBeLessThanOrEqual(20)
 
   // The share sheet: closing it leaves the task; sharing through it claims the task.
   const share = shown(page).getByTestId('task').filter({ hasText: '分享游戏给好友' })
@@ -105,13 +112,14 @@ test('sign in, claim a share task, and exchange gold for a cash coupon', async (
   await share.getByRole('button', { name: '领取' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '复制链接' }).click()
   await expect(share.getByRole('button', { name: '已领取' })).toBeDisabled()
+  await expect(shown(page).getByTestId('gold')).toHaveText(String(signedGold + 20))
   const receives = (await sandboxState(baseURL!)).requests.filter((r) => r.path === 'task/receive')
   expect(receives.map((r) => r.params.task_type)).toEqual(['sign_in', 'share'])
 
-  // The sign-in screen shows the stored gold; the exchange brings the platform's.
+  // The exchange screen shows the same gold; the exchange brings the platform's.
   await shown(page).getByRole('button', { name: '立即兑换' }).click()
   await at(page, 'pages/RedeemVoucher')
-  await expect(shown(page).getByTestId('gold')).toHaveText(String(DEMO_ACCOUNT.gold))
+  await expect(shown(page).getByTestId('gold')).toHaveText(String(signedGold + 20))
   await expect(shown(page).locator('.rv__badge').nth(1)).toHaveText('¥10')
   await shown(page).getByRole('button', { name: '去兑换' }).nth(1).click()
   await expect(page.getByText('兑换成功')).toBeVisible()
@@ -119,8 +127,12 @@ test('sign in, claim a share task, and exchange gold for a cash coupon', async (
   await expect
     .poll(async () => Number(await shown(page).getByTestId('gold').textContent()) - DEMO_ACCOUNT.gold!)
     .toBeLessThan(-1000 + 41)
-  const after = Number(await shown(page).getByTestId('gold').textContent()) - DEMO_ACCOUNT.gold!
-  expect(after).toBeGreaterThanOrEqual(-1000 + 25)
+  const after = Number(await shown(page).getByTestId('gold').textContent())
+  expect(after).toBe(signedGold + 20 - 1000)
+  // Back on the sign-in screen the spent gold shows too.
+  await page.goBack()
+  await at(page, 'pages/SignIn')
+  await expect(shown(page).getByTestId('gold')).toHaveText(String(after))
 })
 
 test('buy a membership plan on the payment page, then redeem a membership code', async ({
@@ -151,6 +163,13 @@ test('buy a membership plan on the payment page, then redeem a membership code',
   expect(orders).toEqual([expect.objectContaining({ paid: true, price: 7800 })])
   await shown(page).getByRole('button', { name: '关闭' }).click()
   await at(page, 'pages/activeVip/activeVip')
+  // Back from the payment page the plan list is asked again: the expiry moved on by the quarter bought.
+  await expect(shown(page).getByTestId('vip-expire')).not.toHaveText(
+    `会员到期时间:${DEMO_ACCOUNT.vip_expire_time}`,
+  )
+  await expect(shown(page).getByTestId('vip-expire')).toHaveText(/^会员到期时间:\d{4}-\d\d-\d\d/)
+  const lists = (await sandboxState(baseURL!)).requests.filter((r) => r.path === 'vip/list')
+  expect(lists).toHaveLength(2)
 
   await shown(page).getByRole('button', { name: '兑换激活码' }).click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '激活SVIP' })

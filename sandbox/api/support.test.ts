@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { DEMO_ACCOUNT } from '../state'
 import type { UploadedFile } from '../types'
-import { answerReport, ENTERPRISE_CHAT_MARKER, keptPicture, MAX_PICTURE_BYTES } from './support'
+import { answerReport, ENTERPRISE_CHAT_MARKER } from './support'
 
 const demo = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 const form = { game_name: '龙城霸业', server_name: 'S2区', role_name: '9527', describe: '登录后闪退' }
@@ -17,14 +17,6 @@ function sandbox() {
       api.call(path, params, 'POST', files),
   }
 }
-
-const png = (bytes = 8, type = 'image/png'): UploadedFile => ({
-  field: 'file0',
-  name: 'shot.png',
-  type,
-  size: bytes,
-  data: new Uint8Array(bytes).fill(7),
-})
 
 describe('support sandbox', () => {
   it('lists the contacts without credentials, the enterprise marker among the WeChat entries', async () => {
@@ -58,30 +50,24 @@ describe('support sandbox', () => {
     })
   })
 
-  it.each([
-    [[png(8, 'image/svg+xml')], '仅支持PNG、JPG、GIF、WEBP图片'],
-    [[png(MAX_PICTURE_BYTES + 1)], '单张图片不能超过5M'],
-    [[png(), png(), png(), png()], '最多上传3张图片'],
-  ])('refuses pictures: %#', async (files, msg) => {
-    const s = sandbox()
-    expect(await s.call('user/feedback/post', { ...demo, ...form }, files)).toMatchObject({ status: 0, msg })
-  })
-
-  it('keeps a new report first in the list, unanswered, with its pictures, until it is answered', async () => {
+  it('keeps a new report first in the list, unanswered and text only, until it is answered', async () => {
     const s = sandbox()
     const before = (await s.call('user/feedback/list', { ...demo, page: 0, limit: 100 })).info as any[]
     expect(before.some((r) => r.is_replay === 1 && r.reply !== '' && r.replay_time > 0)).toBe(true)
     expect(before.some((r) => r.is_replay === 0 && r.replay_time === 0)).toBe(true)
 
-    const posted = await s.call('user/feedback/post', { ...demo, ...form }, [png(12)])
+    const posted = await s.call('user/feedback/post', { ...demo, ...form })
     expect(posted).toMatchObject({ status: 100 })
     const id = (posted.info as { id: number }).id
     const list = (await s.call('user/feedback/list', { ...demo, page: 0, limit: 100 })).info as any[]
-    expect(list[0]).toMatchObject({ id, ...form, is_replay: 0, reply: '', replay_time: 0 })
-    const url = list[0].pics[0] as string
-    expect(url).toMatch(/^http:\/\/api\.test\/media\/feedback\//)
-    expect(keptPicture(s.api.state, url.split('/').at(-1)!)).toMatchObject({ type: 'image/png' })
-    expect(keptPicture(s.api.state, url.split('/').at(-1)!)!.data).toHaveLength(12)
+    expect(list[0]).toEqual({
+      id,
+      ...form,
+      is_replay: 0,
+      reply: '',
+      replay_time: 0,
+      create_time: expect.any(Number),
+    })
 
     s.advance(60_000)
     answerReport(s.api.state, s.api.now(), id, '已处理')
@@ -96,14 +82,5 @@ describe('support sandbox', () => {
     const other = { username: 'other01', password: 'other-pw' }
     expect((await s.call('user/feedback/list', other)).info).toEqual([])
     expect(await s.call('user/feedback/get', { ...other, feed_id: 1 })).toMatchObject({ status: 0 })
-  })
-
-  it('a reset drops kept pictures', async () => {
-    const s = sandbox()
-    const r = await s.call('user/feedback/post', { ...demo, ...form }, [png()])
-    const key = `${(r.info as { id: number }).id}-0.png`
-    expect(keptPicture(s.api.state, key)).not.toBeNull()
-    s.api.reset()
-    expect(keptPicture(s.api.state, key)).toBeNull()
   })
 })

@@ -1,20 +1,10 @@
-// Customer service contacts and the players' problem reports, with the pictures sent along.
+// Customer service contacts and the players' problem reports (text only).
 import { withAuth } from '../auth'
 import { area, type SandboxState } from '../state'
-import { ok, refuse, type Ctx, type Handler, type UploadedFile } from '../types'
+import { ok, refuse, type Handler } from '../types'
 
 /** The WeChat list value that stands for the enterprise chat (the app's default marker setting). */
 export const ENTERPRISE_CHAT_MARKER = 'work.weixin.qq.com'
-
-export const PICTURE_TYPES: Readonly<Record<string, string>> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-export const MAX_PICTURES = 3
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
-export const PICTURE_PATH = 'media/feedback/'
 
 export interface Report {
   id: number
@@ -23,8 +13,6 @@ export interface Report {
   server_name: string
   role_name: string
   describe: string
-  /** Keys of the kept pictures, served under PICTURE_PATH. */
-  pics: string[]
   is_replay: 0 | 1
   reply: string
   /** Seconds since the epoch; 0 while unanswered. */
@@ -38,29 +26,10 @@ interface SupportArea {
   nextId: number
 }
 
-export interface KeptPicture {
-  type: string
-  data: Uint8Array
-}
-
-// Picture bytes stay out of the state dump (/__sandbox/state); a reset makes a new state and so drops them.
-const pictures = new WeakMap<SandboxState, Map<string, KeptPicture>>()
-
-function keptPictures(state: SandboxState): Map<string, KeptPicture> {
-  let m = pictures.get(state)
-  if (!m) pictures.set(state, (m = new Map()))
-  return m
-}
-
-/** A kept picture by its key, or null. */
-export function keptPicture(state: SandboxState, key: string): KeptPicture | null {
-  return keptPictures(state).get(key) ?? null
-}
-
 export function supportArea(state: SandboxState): SupportArea {
   return area<SupportArea>(state, 'support', () => {
     const at = Math.floor(state.seededAt / 1000)
-    const seed = (r: Omit<Report, 'username' | 'pics'>): Report => ({ ...r, username: 'demo2026', pics: [] })
+    const seed = (r: Omit<Report, 'username'>): Report => ({ ...r, username: 'demo2026' })
     return {
       nextId: 3,
       reports: [
@@ -91,18 +60,9 @@ export function supportArea(state: SandboxState): SupportArea {
   })
 }
 
-function reportOut(r: Report, ctx: Ctx) {
-  const { username: _u, pics, ...rest } = r
-  return { ...rest, pics: pics.map((k) => `${ctx.origin}${PICTURE_PATH}${k}`) }
-}
-
-function pictureRefusal(files: UploadedFile[]): string | null {
-  if (files.length > MAX_PICTURES) return `最多上传${MAX_PICTURES}张图片`
-  for (const f of files) {
-    if (!PICTURE_TYPES[f.type] || !f.data) return '仅支持PNG、JPG、GIF、WEBP图片'
-    if (f.data.length > MAX_PICTURE_BYTES) return '单张图片不能超过5M'
-  }
-  return null
+function reportOut(r: Report) {
+  const { username: _u, ...rest } = r
+  return rest
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -141,22 +101,13 @@ export const support: Record<string, Handler> = {
     if (!fields.role_name) return refuse('请输入角色ID')
     if (!fields.describe) return refuse('请输入问题描述')
     if ([...fields.describe].length > 1000) return refuse('问题描述不能超过1000字')
-    const bad = pictureRefusal(ctx.files)
-    if (bad) return refuse(bad)
     const s = supportArea(ctx.state)
     const id = s.nextId++
-    const kept = keptPictures(ctx.state)
-    const pics = ctx.files.map((f, i) => {
-      const key = `${id}-${i}.${PICTURE_TYPES[f.type]}`
-      kept.set(key, { type: f.type, data: f.data! })
-      return key
-    })
     const now = Math.floor(ctx.now() / 1000)
     s.reports.unshift({
       id,
       username: a.username,
       ...fields,
-      pics,
       is_replay: 0,
       reply: '',
       replay_time: 0,
@@ -169,13 +120,13 @@ export const support: Record<string, Handler> = {
     const limit = Math.max(1, Math.min(100, Number(p.limit) || 100))
     const page = Math.max(0, Number(p.page) || 0)
     const mine = supportArea(ctx.state).reports.filter((r) => r.username === a.username)
-    return ok(mine.slice(page * limit, page * limit + limit).map((r) => reportOut(r, ctx)))
+    return ok(mine.slice(page * limit, page * limit + limit).map((r) => reportOut(r)))
   }),
 
   'user/feedback/get': withAuth((p, ctx, a) => {
     const r = supportArea(ctx.state).reports.find(
       (x) => x.id === Number(p.feed_id) && x.username === a.username,
     )
-    return r ? ok(reportOut(r, ctx)) : refuse('反馈不存在')
+    return r ? ok(reportOut(r)) : refuse('反馈不存在')
   }),
 }

@@ -69,7 +69,15 @@ describe('trade sandbox', () => {
     const r = await s.call('transact/do_buy', { ...demo, trans_id: tran })
     const url = new URL((r.info as any).pay_url)
     expect([url.origin, url.pathname]).toEqual(['http://pages.test', '/sandbox-pages/pay/trade.html'])
-    expect((await s.call('transact/do_buy', { ...demo, trans_id: tran })).msg).toBe('该小号已被他人下单')
+    // The buyer tapping again is handed the same unpaid order; another player finds it taken.
+    expect(await s.call('transact/do_buy', { ...demo, trans_id: tran })).toMatchObject({
+      status: 100,
+      info: { pay_url: (r.info as any).pay_url },
+    })
+    const other = { username: 'other001', password: 'other-pw' }
+    await s.call('public/register', other)
+    expect((await s.call('transact/do_buy', { ...other, trans_id: tran })).msg).toBe('该小号已被他人下单')
+    expect(tradeArea(s.api.state).purchases.filter((b) => b.tran_id === tran)).toHaveLength(1)
     const buys = (await s.call('transact/record_list', { ...demo, tran_type: 1, tran_status: -1 }))
       .info as any[]
     expect(buys[0]).toMatchObject({ tran_id: tran, pay_status: 0, buy_time: expect.any(String) })
@@ -80,6 +88,10 @@ describe('trade sandbox', () => {
     expect(after.map((b) => b.tran_id)).toContain(tran)
     const listed = (await s.call('transact/sell_list', { page: 1, limit: 100 })).info as any[]
     expect(listed.map((o) => o.tran_id)).not.toContain(tran)
+    // Sold: the offer is no longer shown, and buying it again is refused for what it is.
+    expect((await s.call('transact/sell_info', { trans_id: tran })).msg).toBe('该小号已售出')
+    expect((await s.call('transact/do_buy', { ...demo, trans_id: tran })).msg).toBe('您已购买该小号')
+    expect((await s.call('transact/do_buy', { ...other, trans_id: tran })).msg).toBe('该小号已售出')
   })
 
   it('a sale needs a code and 3-5 screenshots, stores them, and can be withdrawn while unsold', async () => {

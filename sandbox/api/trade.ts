@@ -325,6 +325,7 @@ export const trade: Record<string, Handler> = {
     const g = o && game(ctx, o.game_id)
     if (!o || !g) return refuse('该商品不存在')
     if (o.sell_status === 4 || o.sell_status === 5) return refuse('该商品已下架')
+    if (o.sell_status === 3) return refuse('该小号已售出')
     return ok({
       tran_id: o.tran_id,
       id: g.id,
@@ -347,6 +348,15 @@ export const trade: Record<string, Handler> = {
     const o = t.offers.find((x) => x.tran_id === Number(p.trans_id))
     if (!o) return refuse('该商品不存在')
     if (o.seller === a.username) return refuse('不能购买自己出售的小号')
+    const payUrl = (order: string) =>
+      `${ctx.pagesOrigin}sandbox-pages/pay/trade.html?order=${order}&amount=${o.sell_price}`
+    // The player's own order, still unpaid, is handed back rather than taken for someone else's.
+    const mine = t.purchases.find(
+      (b) => b.tran_id === o.tran_id && b.buyer === a.username && b.pay_status !== 2,
+    )
+    if (mine && mine.pay_status === 0 && o.sell_status === 2) return ok({ pay_url: payUrl(mine.order) })
+    if (mine && mine.pay_status === 1) return refuse('您已购买该小号')
+    if (o.sell_status === 3) return refuse('该小号已售出')
     if (o.sell_status !== 1) return refuse('该小号已被他人下单')
     const order = `TB${a.uid}${String(t.purchases.length + 1).padStart(4, '0')}`
     t.purchases.push({
@@ -357,9 +367,7 @@ export const trade: Record<string, Handler> = {
       buy_time: stamp(ctx.now()),
     })
     o.sell_status = 2
-    return ok({
-      pay_url: `${ctx.pagesOrigin}sandbox-pages/pay/trade.html?order=${order}&amount=${o.sell_price}`,
-    })
+    return ok({ pay_url: payUrl(order) })
   }),
 
   'transact/sub_user_list': withAuth((p, ctx, a) => {

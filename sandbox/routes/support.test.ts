@@ -20,20 +20,16 @@ async function post(files: Blob[]) {
 }
 
 describe('support routes', () => {
-  it('keeps the bytes of an uploaded picture and serves them with their type, nosniff', async () => {
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
-    expect(await post([new Blob([bytes], { type: 'image/png' })])).toMatchObject({ status: 100 })
+  it('a report is text only: its list entry has no pictures, and no picture address is served', async () => {
+    expect(await post([])).toMatchObject({ status: 100 })
     const report = (
       await (
         await fetch(`${s.url}v2/user/feedback/list?authcode=${encodeURIComponent(s.api.seal(demo))}`)
       ).json()
     ).info[0]
-    const res = await fetch(report.pics[0])
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
-    expect((await fetch(`${s.url}media/feedback/999-0.png`)).status).toBe(404)
+    expect(report).toMatchObject(form)
+    expect(report).not.toHaveProperty('pics')
+    expect((await fetch(`${s.url}media/feedback/${report.id}-0.png`)).status).toBe(404)
   })
 
   it('the reply control answers the newest unanswered report, or the one named', async () => {

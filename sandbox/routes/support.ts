@@ -1,7 +1,6 @@
-// Support area routes: the pictures sent with problem reports, and the customer service's answer
-// (a test control).
+// Support area route: the customer service's answer to a problem report (a test control).
 import type { ServerResponse } from 'node:http'
-import { answerReport, keptPicture, PICTURE_PATH, supportArea } from '../api/support'
+import { answerReport, supportArea } from '../api/support'
 import type { Route } from '../server'
 
 export const REPLY_CONTROL = '/__sandbox-support/reply'
@@ -33,19 +32,6 @@ function readJson(req: Parameters<Route>[0]): Promise<Record<string, unknown>> {
 }
 
 export const supportRoute: Route = async (req, res, url, api) => {
-  if (url.pathname.startsWith(`/${PICTURE_PATH}`)) {
-    const pic = keptPicture(api.state, url.pathname.slice(PICTURE_PATH.length + 1))
-    if (!pic) return false
-    // Only the accepted picture types are ever kept; nosniff keeps the browser to the stated type.
-    res.writeHead(200, {
-      'Content-Type': pic.type,
-      'Content-Length': pic.data.length,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-store',
-    })
-    res.end(req.method === 'HEAD' ? undefined : Buffer.from(pic.data))
-    return true
-  }
   if (url.pathname === REPLY_CONTROL && req.method === 'POST') {
     const body = await readJson(req)
     // Without an id: the newest unanswered report.

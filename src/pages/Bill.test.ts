@@ -105,6 +105,43 @@ describe('bills', () => {
     })
   })
 
+  it('"查询订单" reacts on its whole item, not only on its text', async () => {
+    await open()
+    await choosePay('支付宝消费')
+    await h!.click(menuItem('查询订单'))
+    expect(queries()).toHaveLength(2)
+    expect(queries().at(-1)).toMatchObject({ ...none, pay_type: '2' })
+    await h!.click(h!.screen().querySelector('.bill-bar__query'))
+    expect(queries()).toHaveLength(3)
+    // The other items still open their panels rather than query.
+    await h!.click(menuItem('支付方式'))
+    expect(queries()).toHaveLength(3)
+  })
+
+  it('the payment dates reach back as far as the player goes, years before', async () => {
+    await open()
+    await h!.click(menuItem('支付日期'))
+    const actions = () => [...h!.screen().querySelectorAll<HTMLElement>('.van-calendar__header-action')]
+    // Previous year twice, then six months more: June 2024, long past any five-month window.
+    await h!.click(actions()[0])
+    await h!.click(actions()[0])
+    for (let i = 0; i < 6; i++) await h!.click(actions()[1])
+    expect(h!.screen().querySelector('.van-calendar__header-subtitle-text')!.textContent).toMatch(/2024.*6/)
+    const day = (n: number) =>
+      h!.screen().querySelectorAll<HTMLElement>('.van-calendar__day:not(.van-calendar__day--disabled)')[
+        n - 1
+      ]!
+    await h!.click(day(3))
+    await h!.click(day(9))
+    await h!.click(h!.button('确定'))
+    await runQuery()
+    expect(queries().at(-1)).toMatchObject({
+      ...none,
+      start_time: '2024-06-03 00:00:00',
+      end_time: '2024-06-09 23:59:59',
+    })
+  })
+
   it('a searched name opens the bill search with the chosen filters; an empty search does nothing', async () => {
     await open()
     await h!.click(byText('button', '搜索游戏'))

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { answerReport, keptPicture } from '../../sandbox/api/support'
+import { answerReport } from '../../sandbox/api/support'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { mountSupport, type SupportHarness } from '../../tests/support'
 
@@ -23,8 +23,6 @@ async function fill() {
   await h!.type('请详细描述您的问题...', form.describe)
 }
 
-const reports = () => h!.api.state.areas.support as { reports: { id: number; pics: string[] }[] }
-
 describe('problem report form', () => {
   it('sends the four fields as typed, keeps them, and a second tap sends a second report', async () => {
     h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
@@ -38,11 +36,24 @@ describe('problem report form', () => {
     expect(h.screen().querySelector<HTMLInputElement>('[name="game_name"]')!.value).toBe(form.game_name)
     await h.press('提交问题')
     expect(h.calls('user/feedback/post')).toHaveLength(2)
-    expect(
-      reports()
-        .reports.slice(0, 2)
-        .map((r) => r.pics),
-    ).toEqual([[], []])
+    // Text only, as the plain call: no upload, no picture controls.
+    const sent = h.platform.record.requests.filter((r) => r.url.endsWith('user/feedback/post'))
+    expect(sent.map((r) => ('files' in r ? 'upload' : r.method))).toEqual(['POST', 'POST'])
+    expect(h.screen().querySelector('[aria-label="添加图片"]')).toBeNull()
+    expect(h.text()).not.toContain('截图')
+  })
+
+  it.each([
+    ['a refusal', 'refusal' as const, '请输入游戏名称'],
+    ['a dropped connection', 'network' as const, '网络异常'],
+  ])('%s shows the described text and keeps the form', async (_what, how, text) => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+    await fill()
+    if (how === 'network') h.failNext('user/feedback/post', 'network')
+    else await h.type('请输入游戏名称', '')
+    await h.press('提交问题')
+    expect(h.toasts()).toEqual([text])
+    expect(h.screen().querySelector<HTMLInputElement>('[name="server_name"]')!.value).toBe(form.server_name)
   })
 
   it('does not check the fields itself: an empty form is sent and the platform refuses it', async () => {
@@ -52,43 +63,6 @@ describe('problem report form', () => {
       { ...creds, game_name: '', server_name: '', role_name: '', describe: '' },
     ])
     expect(h.toasts()).toEqual(['请输入游戏名称'])
-  })
-
-  it('uploads chosen pictures with the report as parts file0, file1, and the platform keeps them', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
-    h.platform.answers.images.push([
-      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
-      new Blob(['not a picture'], { type: 'text/plain' }),
-    ])
-    h.platform.answers.images.push([new Blob([new Uint8Array([4, 5])], { type: 'image/jpeg' })])
-    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
-    expect(h.toasts()).toEqual(['请选择图片文件'])
-    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
-    expect(h.screen().querySelectorAll('.vd-fb__thumb')).toHaveLength(2)
-    await h.click(h.screen().querySelector('[aria-label="删除图片1"]'))
-    h.platform.answers.images.push([new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })])
-    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
-    await fill()
-    await h.press('提交问题')
-    const upload = h.platform.record.requests.at(-1) as { files?: { name: string; file: Blob }[] }
-    expect(upload.files!.map((f) => [f.name, f.file.type])).toEqual([
-      ['file0', 'image/jpeg'],
-      ['file1', 'image/png'],
-    ])
-    expect(h.calls('user/feedback/post')).toEqual([{ ...creds, ...form }])
-    expect(h.toasts().at(-1)).toBe('提交问题成功')
-    const kept = reports().reports[0]!.pics
-    expect(kept).toHaveLength(2)
-    expect(keptPicture(h.api.state, kept[1]!)!.data).toEqual(new Uint8Array([1, 2, 3]))
-  })
-
-  it('at most three pictures: the add button goes at three', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
-    const png = () => new Blob([new Uint8Array([1])], { type: 'image/png' })
-    h.platform.answers.images.push([png(), png(), png(), png()])
-    await h.click(h.screen().querySelector('[aria-label="添加图片"]'))
-    expect(h.screen().querySelectorAll('.vd-fb__thumb')).toHaveLength(3)
-    expect(h.screen().querySelector('[aria-label="添加图片"]')).toBeNull()
   })
 
   it('without a login record opens the login screen and says "请登录"', async () => {
@@ -164,6 +138,54 @@ describe('report list and details', () => {
     await h.settle()
     expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toBe('已为您补发物品')
     expect(h.text()).toContain('回复时间：12:00')
+  })
+
+  it('shows its headings while the report is asked, and fills them from the reply', async () => {
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/FeedbackDetails',
+      query: { id: 1 },
+      hold: ['user/feedback/get'],
+    })
+    for (const part of ['最新发布', '游戏名称', '游戏区服', '角色昵称', '问题描述', '解决方案'])
+      expect(h.text()).toContain(part)
+    expect(h.text()).not.toContain('暂无反馈')
+    await h.releaseAll()
+    expect(h.text()).toContain('游戏名称龙城霸业')
+  })
+
+  it.each([
+    ['a refusal', 'refusal' as const],
+    ['a dropped connection', 'network' as const],
+  ])('after %s the headings stay with the reason and "重试", which asks again', async (_what, how) => {
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/FeedbackDetails',
+      query: { id: 1 },
+      prepare: (b) => b.failNext('user/feedback/get', how),
+    })
+    const failed = () => h!.screen().querySelector('[data-testid="failed"]')
+    expect(h.text()).toContain('最新发布')
+    expect(h.text()).toContain('解决方案')
+    expect(failed()!.textContent).toMatch(how === 'network' ? /网络异常/ : /加载失败：\S+/)
+    await h.press('重试')
+    expect(failed()).toBeNull()
+    expect(h.text()).toContain('游戏名称龙城霸业')
+    expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toMatch(/^您好/)
+  })
+
+  it('a failed report is asked again when its screen is shown again', async () => {
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/FeedbackDetails',
+      query: { id: 1 },
+      prepare: (b) => b.failNext('user/feedback/get', 'network'),
+    })
+    h.services.nav.open('/pages/AFQ')
+    await h.settle()
+    h.services.nav.back()
+    await h.settle()
+    expect(h.text()).toContain('游戏名称龙城霸业')
   })
 
   it.each([

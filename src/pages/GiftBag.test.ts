@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { remainShare } from './GiftBag/rules'
 
@@ -55,6 +56,18 @@ describe('gift bags', () => {
     await h.press('领取', 0)
     expect(h.calls('gift/receive')).toHaveLength(2)
     expect(h.platform.record.clipboard).toBe(code)
+  })
+
+  it.each([
+    ['an empty code', { code: '' }],
+    ['no code at all', {}],
+    ['no record', null],
+  ])('a successful claim with %s is copied and told as a success', async (_what, info) => {
+    h = await open({ handlers: { 'gift/receive': () => ok(info) } })
+    await h.platform.clipboard.set('before')
+    await h.press('领取')
+    expect(h.toasts()).toEqual(['领取成功并复制'])
+    expect(h.platform.record.clipboard).toBe('')
   })
 
   it('a bag that has run out still sends the claim; the refusal leaves the clipboard alone', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { payOrder } from '../../sandbox/api/account'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { refuse } from '../../sandbox/types'
 import { mountAccount, type AccountHarness } from '../../tests/account'
@@ -130,6 +131,24 @@ describe('user centre', () => {
     expect(decodeURIComponent(top.query.url)).toMatch(
       /^http:\/\/sandbox\.test\/sandbox-pages\/pay\/index\.html\?order=PC/,
     )
+  })
+
+  it('back from the coin payment page the user data is asked once again and shows the coins bought', async () => {
+    await showMy()
+    const gets = () => h!.api.state.requests.filter((r) => r.path === 'user/get').length
+    const before = gets()
+    await h!.click('[data-testid="money"]', 'pages/My')
+    const order = new URL(decodeURIComponent(h!.navigator.top!.query.url!)).searchParams.get('order')!
+    expect(payOrder(h!.api.state, order, 6)).not.toBeNull()
+    expect(gets()).toBe(before)
+    h!.services.nav.back()
+    await h!.settle()
+    expect(gets()).toBe(before + 1)
+    const money = h!.screen('pages/My').querySelector('[data-testid="money"]')!.textContent!
+    expect(money).toContain(String(h!.api.state.accounts[0]!.money))
+    expect(h!.services.store.get('__user_data')).toMatchObject({
+      user: { money: h!.api.state.accounts[0]!.money },
+    })
   })
 
   it('a refused payment shows its message and opens nothing', async () => {

@@ -84,6 +84,16 @@ describe('the sell form', () => {
     }
   })
 
+  it('"二级密码" is a text field with autocomplete off, so no saved password is filled in', async () => {
+    await openForm()
+    const input = h!.screen().querySelector<HTMLInputElement>('input[name="security_pass"]')!
+    expect(input.type).toBe('text')
+    expect(input.getAttribute('autocomplete')).toBe('off')
+    expect(input.placeholder).toBe('填写游戏内的二级密码,没有则可不填')
+    expect(input.closest('label')!.textContent).toContain('二级密码')
+    expect(h!.screen().querySelectorAll('input[type="password"]')).toHaveLength(0)
+  })
+
   it('submits the offer as typed with three screenshots in picking order and an SMS code', async () => {
     await openForm()
     await h!.type('input[name="title"]', '满级号 全套神装')

@@ -63,15 +63,40 @@ describe('sign-in screen', () => {
     ])
     expect(signButton().textContent!.trim()).toBe('已签到')
     expect(signButton().disabled).toBe(true)
-    // Gold is not refreshed here; the user centre shows it next time.
-    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('2680')
+    // The claim paid gold: the figure is the platform's, asked once after the claim.
+    const paid = h.api.state.accounts[0]!.gold!
+    expect(paid).toBeGreaterThan(2680)
+    expect(h.calls('user/get')).toHaveLength(1)
+    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe(String(paid))
     h.services.nav.back()
     h.services.nav.open('/pages/SignIn')
     await h.settle()
     expect(signButton().textContent!.trim()).toBe('立即签到')
+    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe(String(paid))
     await h.click(signButton())
     expect(h.toasts()).toEqual(['领取成功', '今日已签到'])
     expect(signButton().textContent!.trim()).toBe('已签到')
+    // A refusal paid nothing, so nothing is asked again.
+    expect(h.calls('user/get')).toHaveLength(1)
+  })
+
+  it('a task claim shows the new gold; so does coming back from a cash coupon exchange', async () => {
+    h = await open()
+    const gold = () => h!.screen().querySelector('[data-testid="gold"]')!.textContent
+    const before = h.api.state.accounts[0]!.gold!
+    await h.click(taskButton('每日登录'))
+    expect(gold()).toBe(String(before + 10))
+    await h.press('立即兑换')
+    expect(h.top()).toBe('pages/RedeemVoucher')
+    await h.press('去兑换')
+    expect(h.toasts()).toEqual(['领取成功', '兑换成功'])
+    const left = h.api.state.accounts[0]!.gold!
+    expect(left).toBe(before + 10 - 500)
+    h.services.nav.back()
+    await h.settle()
+    expect(h.top()).toBe('pages/SignIn')
+    expect(gold()).toBe(String(left))
+    expect(h.calls('user/get')).toHaveLength(2)
   })
 
   it('a refused task claim turns its button grey as well', async () => {

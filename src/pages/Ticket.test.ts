@@ -39,14 +39,14 @@ describe('coupon game list', () => {
 })
 
 describe('a game coupons', () => {
-  it('shows the caller title, then the listed name, and one card per coupon', async () => {
+  it('shows the caller title, kept when the list names the game otherwise, and one card per coupon', async () => {
     h = await openWelfare('/pages/TicketGame', {
       query: { id: '56002', title: '剑影江湖 & 朋友' },
       hold: ['coupon/list'],
     })
     expect(barTitle()).toBe('剑影江湖 & 朋友')
     await h.releaseAll()
-    expect(barTitle()).toBe('剑影江湖')
+    expect(barTitle()).toBe('剑影江湖 & 朋友')
     const cards = h.all('[data-testid="coupon"]').map((c) => c.textContent!.replace(/\s+/g, ''))
     // 56002 % 4 = 2: three coupons, 30 + 70 and a single 50.
     expect(cards).toEqual([

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { payTradeOrder } from '../../sandbox/api/trade'
 import { ok, refuse } from '../../sandbox/types'
 import { mountTrade, type TradeHarness } from '../../tests/trade'
 import { TRADE_DESC_PARAGRAPHS } from './TradeDesc/paragraphs'
@@ -82,6 +83,35 @@ describe('trade details', () => {
       expect.any(String),
     ])
     expect(h.navigator.top!.query.title).toBe('支付')
+  })
+
+  it('coming back from the payment page asks the offer once again; once paid, nothing is left to buy', async () => {
+    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+    await h.click(h.button('立即购买'))
+    const order = new URL(decodeURIComponent(h.navigator.top!.query.url!)).searchParams.get('order')!
+    expect(h.calls('transact/sell_info')).toHaveLength(1)
+    expect(payTradeOrder(h.api.state, order)).toBe(true)
+    h.services.nav.back()
+    await h.settle()
+    expect(h.calls('transact/sell_info')).toHaveLength(2)
+    expect(h.toasts()).toEqual(['该小号已售出'])
+    expect(h.screen().querySelector('.td__price')?.textContent).toBe('￥')
+    expect((h.button('立即购买') as HTMLButtonElement).disabled).toBe(true)
+    expect(h.calls('transact/do_buy')).toHaveLength(1)
+  })
+
+  it('back from the payment page unpaid, 立即购买 reopens the same order rather than "已被他人下单"', async () => {
+    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+    await h.click(h.button('立即购买'))
+    const first = h.navigator.top!.query.url
+    h.services.nav.back()
+    await h.settle()
+    expect(h.calls('transact/sell_info')).toHaveLength(2)
+    expect(h.screen().querySelector('.td__name')?.textContent).toBe('剑影江湖')
+    await h.click(h.button('立即购买'))
+    expect(h.toasts()).toEqual([])
+    expect(h.top()).toBe('pages/WebView')
+    expect(h.navigator.top!.query.url).toBe(first)
   })
 
   it('a payment address with a broken character still opens the payment page', async () => {

@@ -31,11 +31,26 @@ describe('profile and nickname', () => {
     expect(h.api.state.accounts[0]!.nickname).toBe('新的昵称')
   })
 
+  it('coming back from a nickname change shows the new name, asked again once', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/UserInfo', user })
+    await h.press('旧昵称〉')
+    await h.type('请输入昵称', '新的昵称')
+    await h.press('确认修改')
+    expect(h.calls('user/get')).toHaveLength(1)
+    expect(h.services.store.get('__user_data')).toMatchObject({ user: { nickname: '新的昵称' } })
+    h.services.nav.back()
+    await h.settle()
+    expect(h.top()).toBe('pages/UserInfo')
+    expect(h.text()).toContain('新的昵称')
+    expect(h.text()).not.toContain('旧昵称')
+  })
+
   it('a refused nickname shows the API message and keeps the input', async () => {
     h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangeNickname' })
     await h.press('确认修改')
     expect(h.toasts()).toEqual(['请输入昵称'])
     expect(h.top()).toBe('pages/ChangeNickname')
+    expect(h.calls('user/get')).toEqual([])
   })
 
   it('without a login record opens the login screen, says "请登录" and sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
 import { Store, STORE_KEYS, type StoreKey } from './store'
@@ -61,5 +62,27 @@ describe('stored values read tolerantly', () => {
       throw new DOMException('denied', 'SecurityError')
     }
     expect(new Store(p.kv, p.secure).get('noReminderToday')).toBe('')
+  })
+})
+
+describe('a key read inside a computed', () => {
+  it('follows that key being written and removed, and no other key', () => {
+    const p = createMemoryPlatform()
+    const store = new Store(p.kv, p.secure)
+    let runs = 0
+    const nickname = computed(() => {
+      runs++
+      const d = store.get('__user_data')
+      return d === '' ? null : d.user?.nickname
+    })
+    expect(nickname.value).toBeNull()
+    store.set('__user_data', { user: { nickname: '新' } })
+    expect(nickname.value).toBe('新')
+    store.set('down_lsit', '{}')
+    store.set('uuid', 'T1')
+    expect(nickname.value).toBe('新')
+    expect(runs).toBe(2)
+    store.remove('__user_data')
+    expect(nickname.value).toBeNull()
   })
 })

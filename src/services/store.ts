@@ -1,4 +1,5 @@
 // Every key the app keeps on the device, spelled exactly as earlier installs stored them.
+import { shallowRef, type ShallowRef } from 'vue'
 import {
   asRecord,
   asText,
@@ -88,10 +89,19 @@ const PROTECTED: ReadonlySet<StoreKey> = new Set<StoreKey>(['__user_info'])
  * absent and "" alike).
  */
 export class Store {
+  // One counter per key, bumped on each write: a computed that reads a key follows its changes.
+  private readonly revisions = new Map<StoreKey, ShallowRef<number>>()
+
   constructor(
     private readonly kv: KvCapability,
     private readonly secure: SecureCapability,
   ) {}
+
+  private revision(key: StoreKey): ShallowRef<number> {
+    let r = this.revisions.get(key)
+    if (!r) this.revisions.set(key, (r = shallowRef(0)))
+    return r
+  }
 
   private medium(key: StoreKey): KvCapability {
     return PROTECTED.has(key) ? this.secure : this.kv
@@ -99,6 +109,7 @@ export class Store {
 
   /** The value under `key` in its expected shape, or "" when there is none or it has another shape. */
   get<K extends StoreKey>(key: K): StoreValues[K] | '' {
+    void this.revision(key).value
     let raw: unknown
     try {
       raw = this.medium(key).getItem(key)
@@ -110,9 +121,11 @@ export class Store {
 
   set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     this.medium(key).setItem(key, JSON.stringify(value))
+    this.revision(key).value++
   }
 
   remove(key: StoreKey): void {
     this.medium(key).removeItem(key)
+    this.revision(key).value++
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { extend, VIP_CODES } from '../../../sandbox/api/welfare/vip'
+import { extend, payVipOrder, VIP_CODES } from '../../../sandbox/api/welfare/vip'
 import { refuse } from '../../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../../tests/welfare'
 
@@ -62,6 +62,38 @@ describe('membership screens', () => {
     expect(url.searchParams.get('kind')).toBe(kind)
     expect(url.searchParams.get('order')).toBeTruthy()
   })
+
+  it.each([
+    [SVIP, 'vip/list'],
+    [BT, 'vip/bt_list'],
+  ])(
+    '%s asks %s once again on coming back from the payment page, and shows what was bought',
+    async (path, list) => {
+      h = await openWelfare(path, { prepare: (b) => void (b.api.state.accounts[0]!.is_vip = 0) })
+      const expire = () => q('[data-testid="vip-expire"]').textContent!.trim()
+      if (path === SVIP) expect(expire()).toBe('未开通会员')
+      const before = expire()
+      await h.click(payButton())
+      expect(h.calls(list)).toHaveLength(1)
+      const order = new URL(decodeURIComponent(h.navigator.top!.query.url!)).searchParams.get('order')!
+      expect(payVipOrder(h.api.state, order, h.api.now())).not.toBeNull()
+      // Nothing is asked while the page is open.
+      await h.advance(60_000)
+      expect(h.calls(list)).toHaveLength(1)
+      h.services.nav.back()
+      await h.settle()
+      expect(h.calls(list)).toHaveLength(2)
+      expect(expire()).toMatch(/^会员到期时间:\d{4}-/)
+      expect(expire()).not.toBe(before)
+      expect(payButton().textContent!.trim()).toMatch(/续费$/)
+      // Shown again without a payment in between: nothing more is asked.
+      h.services.nav.open('/pages/Classify')
+      await h.settle()
+      h.services.nav.back()
+      await h.settle()
+      expect(h.calls(list)).toHaveLength(2)
+    },
+  )
 
   it('a failed plan list leaves the placeholder plan, whose button sends nothing', async () => {
     h = await openWelfare(SVIP, { handlers: { 'vip/list': () => refuse('服务繁忙') } })

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { credentials } from '@/services/api/credentials'
 import { readPayUrl, readVipPlans, type VipAdvantage, type VipPlan, type VipUser } from '@/services/api/vip'
 import { useServices } from '@/services/context'
+import { useAskOnReturn } from '@/utils/ask-on-return'
 import { MEMBERSHIP, type MembershipKind } from './kinds'
 import { actionName, logoUrl, membershipCode, payText, PLACEHOLDER_PLAN } from './rules'
 
@@ -35,6 +36,8 @@ export function useMembership(kind: MembershipKind) {
     })
   }
   load()
+  // Back from the payment page: the membership it sold shows at once.
+  const leaving = useAskOnReturn(load)
 
   const plan = computed(() => options.value[current.value] ?? PLACEHOLDER_PLAN)
   const payLabel = computed(() => payText(plan.value.price, action.value))
@@ -55,6 +58,7 @@ export function useMembership(kind: MembershipKind) {
       const c = credentials(s)
       if (!c) return
       await Http.Post(def.order, { ...c, vip_amount: plan.value.price }, null, (info: unknown) => {
+        leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(info)), title: def.payTitle })
       })
     })

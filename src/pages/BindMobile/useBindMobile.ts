@@ -1,6 +1,7 @@
 // Phone binding: the typed number and the code sent to it; the screen stays open afterwards.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { refreshUserData } from '@/services/user-data'
 
 export const BIND_SMS_TYPE = 'bind_phone'
 
@@ -12,7 +13,8 @@ export interface UseBindMobileReturn {
 }
 
 export function useBindMobile(): UseBindMobileReturn {
-  const { Global, Http, platform } = useServices()
+  const s = useServices()
+  const { Global, Http, platform } = s
   const mobile = ref('')
   const sms_code = ref('')
   const busy = ref(false)
@@ -22,13 +24,19 @@ export function useBindMobile(): UseBindMobileReturn {
     const rec = Global.UserInfo()
     if (!rec) return
     busy.value = true
+    let changed = false
     try {
       await Http.Post(
         'user/bind_phone',
         { username: rec.username, password: rec.password, phone: mobile.value, sms_code: sms_code.value },
         null,
-        () => platform.ui.toast({ title: '手机绑定成功', icon: 'none' }),
+        () => {
+          changed = true
+          platform.ui.toast({ title: '手机绑定成功', icon: 'none' })
+        },
       )
+      // The screens that show the account follow the stored record.
+      if (changed) await refreshUserData(s, rec)
     } finally {
       busy.value = false
     }

@@ -1,6 +1,7 @@
 // The nickname change: one call with the login credentials; the screen stays open afterwards.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { refreshUserData } from '@/services/user-data'
 
 export interface UseChangeNicknameReturn {
   nickname: Ref<string>
@@ -9,7 +10,8 @@ export interface UseChangeNicknameReturn {
 }
 
 export function useChangeNickname(): UseChangeNicknameReturn {
-  const { Global, Http, platform } = useServices()
+  const s = useServices()
+  const { Global, Http, platform } = s
   const nickname = ref('')
   const busy = ref(false)
 
@@ -21,13 +23,19 @@ export function useChangeNickname(): UseChangeNicknameReturn {
       return
     }
     busy.value = true
+    let changed = false
     try {
       await Http.Post(
         'user/modify_nickname',
         { username: rec.username, password: rec.password, nickname: nickname.value },
         null,
-        () => platform.ui.toast({ title: '昵称修改成功', icon: 'none', duration: 2000 }),
+        () => {
+          changed = true
+          platform.ui.toast({ title: '昵称修改成功', icon: 'none', duration: 2000 })
+        },
       )
+      // The screens that show the account follow the stored record.
+      if (changed) await refreshUserData(s, rec)
     } finally {
       busy.value = false
     }

@@ -33,12 +33,15 @@ export function useGiftBag() {
     const c = credentials(s)
     if (!c) return
     busy.add(g.gift_id)
+    let claimed = false
     let code = ''
     try {
       await Http.Post('gift/receive', { ...c, gift_id: g.gift_id }, null, (info: unknown) => {
+        claimed = true
         code = readGiftCode(info)
       })
-      if (code) await copy(code)
+      // A success is copied and told as such even when the platform sent no code.
+      if (claimed) await copy(code)
     } finally {
       busy.delete(g.gift_id)
     }

@@ -1,11 +1,11 @@
 // Cash coupons for gold: the list asked once; an exchange refreshes the stored user data so the gold
 // shown here and in the user centre is the platform's.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
-import { credentials, type Credentials } from '@/services/api/credentials'
+import { credentials } from '@/services/api/credentials'
 import { useServices } from '@/services/context'
-import type { UserData } from '@/services/store'
+import { refreshUserData } from '@/services/user-data'
 import { goldOf } from './rules'
 
 export function useRedeemVoucher() {
@@ -13,7 +13,7 @@ export function useRedeemVoucher() {
   const { Http, platform, store } = s
   const coupons = ref<CashCoupon[]>([])
   const loaded = ref(false)
-  const gold = ref(goldOf(store.get('__user_data')))
+  const gold = computed(() => goldOf(store.get('__user_data')))
   const busy = ref(false)
 
   onLoad(() => {
@@ -23,14 +23,6 @@ export function useRedeemVoucher() {
       coupons.value = readCashCoupons(info)
     }).finally(() => (loaded.value = true))
   })
-
-  function refreshGold(c: Credentials): Promise<void> {
-    return Http.Get<UserData>('user/get', c, null, (info) => {
-      if (!info || typeof info !== 'object') return
-      store.set('__user_data', info)
-      gold.value = goldOf(info)
-    })
-  }
 
   async function exchange(coupon: CashCoupon): Promise<void> {
     if (busy.value) return
@@ -43,7 +35,7 @@ export function useRedeemVoucher() {
         done = true
         platform.ui.toast({ title: '兑换成功', icon: 'none' })
       })
-      if (done) await refreshGold(c)
+      if (done) await refreshUserData(s, c)
     } finally {
       busy.value = false
     }

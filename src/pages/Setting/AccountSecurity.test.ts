@@ -91,6 +91,50 @@ describe('phone binding', () => {
   })
 })
 
+describe('what account security shows after a change made from it', () => {
+  it('a bound phone shows on coming back, from the record asked again once', async () => {
+    await security()
+    await h!.click(row('手机号码').querySelector('button'))
+    const phone = '13911113333'
+    await h!.type('请输入手机号码', phone)
+    await h!.click(codeButton())
+    await h!.type('请输入验证码', codeFor(phone))
+    const before = h!.calls('user/get').length
+    await h!.press('绑定')
+    expect(h!.toasts().at(-1)).toBe('手机绑定成功')
+    expect(h!.calls('user/get')).toHaveLength(before + 1)
+    h!.services.nav.back()
+    await h!.settle()
+    expect(h!.top()).toBe('pages/Setting/AccountSecurity')
+    expect(row('手机号码').textContent).toBe(`手机号码${phone}`)
+    expect(row('手机号码').querySelector('button')).toBeNull()
+  })
+
+  it('a refused binding asks nothing again and still shows "未绑定"', async () => {
+    await security()
+    await h!.click(row('手机号码').querySelector('button'))
+    await h!.type('请输入手机号码', '13911113333')
+    await h!.type('请输入验证码', '000000')
+    await h!.press('绑定')
+    expect(h!.calls('user/get')).toEqual([])
+    h!.services.nav.back()
+    await h!.settle()
+    expect(row('手机号码').textContent).toBe('手机号码未绑定')
+  })
+
+  it('after certifying, account security opened again shows "已认证"', async () => {
+    await security()
+    await h!.click(row('实名认证').querySelector('button'))
+    await h!.type('请输入真实姓名', '张三')
+    await h!.type('请输入身份证号码', '11010519491231002X')
+    await h!.press('提交验证')
+    expect(h!.stack()).toEqual(['pages/My'])
+    h!.services.nav.open('/pages/Setting/AccountSecurity')
+    await h!.settle()
+    expect(row('实名认证').textContent).toBe('实名认证已认证')
+  })
+})
+
 describe('password change', () => {
   it.each([
     ['new-pw-1', 'new-pw-2'],

@@ -1,11 +1,12 @@
 // Sign-in and daily tasks. Claim marks live in the screen only: the sign-in button reads "立即签到"
 // each time the screen opens, and the platform answers a second sign-in on the same day.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readTasks, type DailyTask } from '@/services/api/task'
 import { useServices } from '@/services/context'
 import type { UserData } from '@/services/store'
+import { refreshUserData } from '@/services/user-data'
 import { goldOf } from '../RedeemVoucher/rules'
 import { isShare, signInTask } from './rules'
 
@@ -14,7 +15,11 @@ export function useSignIn() {
   const { Http, nav, platform, store } = s
   const sign = reactive(signInTask())
   const info = ref<DailyTask[]>([])
-  const userinfo = ref<UserData>({ user: {}, list: [] })
+  // The stored record as it stands: a claim that pays gold refreshes it, and so may a screen opened from here.
+  const userinfo = computed<UserData>(() => {
+    const data = store.get('__user_data')
+    return data && data.user ? data : { user: {}, list: [] }
+  })
   const busy = reactive(new Set<DailyTask>())
 
   void Http.Get('task/list', {}, null, (reply: unknown) => {
@@ -23,22 +28,20 @@ export function useSignIn() {
 
   onLoad(() => {
     const data = store.get('__user_data')
-    if (!data || typeof data !== 'object' || !data.user || typeof data.user !== 'object') {
-      nav.open('/pages/Login')
-      return
-    }
-    userinfo.value = data
+    if (!data || !data.user) nav.open('/pages/Login')
   })
 
   async function claim(t: DailyTask): Promise<void> {
     const c = credentials(s)
     if (!c) return
+    let paid = false
     await Http.Post(
       'task/receive',
       { ...c, task_type: t.type },
       null,
       () => {
         t.receive = true
+        paid = true
         platform.ui.toast({ title: '领取成功', icon: 'none' })
       },
       (msg) => {
@@ -47,6 +50,7 @@ export function useSignIn() {
         platform.ui.toast({ title: msg || '领取失败', icon: 'none' })
       },
     )
+    if (paid) await refreshUserData(s, c)
   }
 
   async function receive(t: DailyTask): Promise<void> {

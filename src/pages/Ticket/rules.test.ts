@@ -44,11 +44,11 @@ describe('coupon display rules', () => {
   })
 
   it.each([
-    ['剑影', '', '剑影'],
-    ['剑影', '剑影江湖', '剑影江湖'],
-    [undefined, '', '游戏名称优惠券'],
-    ['', '', '游戏名称优惠券'],
-  ])('title: query %j, listed %j -> %j', (q, listed, title) => {
-    expect(ticketTitle(q, listed, '游戏名称优惠券')).toBe(title)
+    ['剑影', '剑影'],
+    ['剑影江湖 & 朋友', '剑影江湖 & 朋友'],
+    [undefined, '游戏名称优惠券'],
+    ['', '游戏名称优惠券'],
+  ])('title: query %j -> %j', (q, title) => {
+    expect(ticketTitle(q, '游戏名称优惠券')).toBe(title)
   })
 })

@@ -17,7 +17,7 @@ export function couponCard(c: GameCoupon, gameName: string): CouponCardView {
   }
 }
 
-/** The bar title: the caller's game name until the list names the game. */
-export function ticketTitle(queryTitle: string | undefined, gameName: string, fallback: string): string {
-  return gameName || queryTitle || fallback
+/** The bar title is the caller's game name, whatever name the list gives; the screen's own without one. */
+export function ticketTitle(queryTitle: string | undefined, fallback: string): string {
+  return queryTitle || fallback
 }

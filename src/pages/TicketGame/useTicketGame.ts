@@ -14,10 +14,9 @@ export function useTicketGame() {
   const busy = reactive(new Set<GameCoupon['coupon_id']>())
 
   onLoad((query) => {
-    page.setTitle(ticketTitle(query.title, '', fallback))
+    page.setTitle(ticketTitle(query.title, fallback))
     void Http.Get('coupon/list', { game_id: query.id ?? '' }, null, (info: unknown) => {
       data.value = readCouponList(info)
-      page.setTitle(ticketTitle(query.title, data.value.game_name, fallback))
     }).finally(() => (loaded.value = true))
   })
 

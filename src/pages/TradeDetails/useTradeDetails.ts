@@ -1,8 +1,10 @@
 // One offer in full: its pictures with a full-screen preview, the game to download, and the purchase,
-// which hands the platform's payment page to the web page screen and watches nothing after.
+// which hands the platform's payment page to the web page screen and asks the offer again on return.
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
+import { NO_MESSAGE_TEXT } from '@/services/http'
+import { useAskOnReturn } from '@/utils/ask-on-return'
 import { emptyOffer, readOffer, readPayUrl, type OfferDetails } from '@/services/api/trade'
 
 export const NOTE_TEXT = '排行数据以发布时间为准，后续可能存在变动，具体以游戏内为准。'
@@ -20,9 +22,17 @@ export function useTradeDetails(): UseTradeDetailsReturn {
   const info = ref<OfferDetails>(emptyOffer())
   const buying = ref(false)
 
+  let trans_id = ''
+  const show = (reply: unknown) => void (info.value = readOffer(reply))
   onLoad((q) => {
-    void Http.Get('transact/sell_info', { trans_id: q.id ?? '' }, null, (reply: unknown) => {
-      info.value = readOffer(reply)
+    trans_id = q.id ?? ''
+    void Http.Get('transact/sell_info', { trans_id }, null, show)
+  })
+  const leaving = useAskOnReturn(() => {
+    void Http.Get('transact/sell_info', { trans_id }, null, show, (msg) => {
+      // Refused now (sold, say): nothing is left here to buy.
+      info.value = emptyOffer()
+      platform.ui.toast({ title: msg || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
     })
   })
 
@@ -35,6 +45,7 @@ export function useTradeDetails(): UseTradeDetailsReturn {
       const params = { username: rec.username, password: rec.password, trans_id: info.value.tran_id }
       await Http.Post('transact/do_buy', params, null, (reply: unknown) => {
         const url = readPayUrl(reply)
+        leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
       })
     } finally {

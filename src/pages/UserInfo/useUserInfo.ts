@@ -1,14 +1,15 @@
-// The profile: the stored user data record as the user centre last wrote it, read once.
+// The profile: the stored user data record, followed as a change made from here refreshes it.
+import { computed, type ComputedRef } from 'vue'
 import { useServices } from '@/services/context'
 import { profileOf, type Profile } from '@/services/api/profile'
 
 export interface UseUserInfoReturn {
-  profile: Profile
+  profile: ComputedRef<Profile>
   changeNickname(): void
 }
 
 export function useUserInfo(): UseUserInfoReturn {
   const { store, nav } = useServices()
-  const profile = profileOf(store.get('__user_data'))
+  const profile = computed(() => profileOf(store.get('__user_data')))
   return { profile, changeNickname: () => nav.open('/pages/ChangeNickname') }
 }

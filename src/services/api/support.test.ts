@@ -24,23 +24,24 @@ describe('support replies', () => {
     expect(readService(info)).toEqual(want)
   })
 
-  it('reads reports, dropping entries without an id and pictures that are not web addresses', () => {
+  it('reads reports, dropping entries without an id; a report is text only', () => {
     const out = readReports([
       {
         id: 1,
         game_name: 'G',
         is_replay: '1',
         replay_time: '1700000000',
-        pics: ['https://x/1.png', 'javascript:alert(1)', 2],
+        pics: ['https://x/1.png'],
       },
       { game_name: 'no id' },
       null,
       { id: 'b', is_replay: 'yes', replay_time: null },
     ])
     expect(out).toEqual([
-      expect.objectContaining({ id: 1, is_replay: 1, replay_time: 1_700_000_000, pics: ['https://x/1.png'] }),
-      expect.objectContaining({ id: 'b', game_name: '', is_replay: 0, replay_time: 0, reply: '', pics: [] }),
+      expect.objectContaining({ id: 1, is_replay: 1, replay_time: 1_700_000_000 }),
+      expect.objectContaining({ id: 'b', game_name: '', is_replay: 0, replay_time: 0, reply: '' }),
     ])
+    expect(out[0]).not.toHaveProperty('pics')
     expect(readReport([{ id: 1 }])).toBeUndefined()
     expect(readReport({ id: 2, reply: 'ok' })).toMatchObject({ id: 2, reply: 'ok' })
     expect(readReport({ id: [2], describe: '卡顿', reply: 'ok' })).toMatchObject({

@@ -32,8 +32,6 @@ export interface Report {
   reply: string
   /** Seconds since the epoch; 0 while unanswered. */
   replay_time: number
-  /** Addresses of the pictures sent with the report. */
-  pics: string[]
 }
 
 function readReportRecord(r: Record<string, unknown>): Report | undefined {
@@ -51,7 +49,6 @@ function readReportFields(r: Record<string, unknown>, rid: number | string): Rep
     is_replay: num(r.is_replay) ?? 0,
     reply: str(r.reply),
     replay_time: num(r.replay_time) ?? 0,
-    pics: texts(r.pics).filter((u) => /^https?:\/\//i.test(u)),
   }
 }
 
