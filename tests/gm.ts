@@ -97,3 +97,25 @@ export async function mountGM(opts: GmOptions = {}): Promise<GmHarness> {
   }
   return h
 }
+
+export const S1 = 559511
+/** The tier rows of the demo player's first server of GM_GAME. */
+export const OPENED_S1 = [
+  'GM体验权限|已开通|已开通',
+  'GM初级权限|已开通|已开通',
+  'GM中级权限|已开通|已开通',
+  'GM高级权限|已开通|已开通',
+  'GM至尊权限|暂未开通|立即 开通',
+]
+
+/** The value shown in a setting row ("item", "role", "num"). */
+export const gmValue = (t: GmHarness, role: string) =>
+  t.one(`[data-role="${role}"] .gm__value`).textContent?.trim()
+
+/** The names the item chooser lists. */
+export const listedItems = (t: GmHarness) => t.all('.gm__item').map((b) => b.textContent?.trim())
+
+export async function pickServer(t: GmHarness, index: number): Promise<void> {
+  t.platform.answers.picker.push(index)
+  await t.click(t.one('[data-role="server"]'))
+}
