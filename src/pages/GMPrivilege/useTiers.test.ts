@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { itemsOf, payPermissionOrder } from '../../../sandbox/api/permission'
+import {
+  itemsOf,
+  NOT_OPENED_TEXT,
+  payPermissionOrder,
+  rolesOf,
+  serversOf,
+} from '../../../sandbox/api/permission'
 import { ok } from '../../../sandbox/types'
 import {
   GM_GAME,
@@ -204,5 +210,38 @@ describe('GM privilege tiers', () => {
   it('with no tiers asks for no item list', async () => {
     h = await mountGM({ handlers: { 'permission/list': () => ok([]) } })
     expect([h.tiers(), h.calls('permission/item_list')]).toEqual([[], []])
+  })
+
+  // What a row says and what a send of that tier meets agree, before and after buying a closed tier.
+  it.each([0, 1, 2])('on server %i the rows open exactly the tiers the sandbox lets send', async (index) => {
+    h = await mountGM()
+    await pickServer(h, index)
+    const server = serversOf(Number(GM_GAME.id))[index].id
+    const usable = async () => {
+      const out: boolean[] = []
+      for (const [i, price] of [30, 68, 128, 328, 648].entries()) {
+        const r = await h!.api.call('permission/send_item', {
+          username: 'demo2026',
+          password: 'demo123456',
+          game_id: GM_GAME.id,
+          server_id: server,
+          money: price,
+          role_id: rolesOf(server)[0]?.id ?? 0,
+          item_id: itemsOf(i)[0].id,
+          item_num: 1,
+        })
+        out.push(r.msg !== NOT_OPENED_TEXT)
+      }
+      return out
+    }
+    const open = () => h!.tiers().map((r) => !r.endsWith('立即 开通'))
+    expect(open()).toEqual(await usable())
+    await h.click(h.button('立即 开通'))
+    const pay = new URL(decodeURIComponent(h.navigator.top!.query.url))
+    payPermissionOrder(h.api.state, pay.searchParams.get('order')!)
+    h.navigator.back()
+    await h.settle()
+    expect(open()).toEqual(await usable())
+    expect(open()).toContain(true)
   })
 })
