@@ -1,5 +1,6 @@
 // Mounts the GM privilege screens on the shared harness with the demo login stored, on the fake clock.
 import { DEMO_ACCOUNT } from '../sandbox/state'
+import { screens } from '../src/runtime/screens'
 import { mountApp, type AppHarness, type AppOptions } from './harness'
 
 export const GM_GAME = {
@@ -118,4 +119,15 @@ export const listedItems = (t: GmHarness) => t.all('.gm__item').map((b) => b.tex
 export async function pickServer(t: GmHarness, index: number): Promise<void> {
   t.platform.answers.picker.push(index)
   await t.click(t.one('[data-role="server"]'))
+}
+
+/** Loads the GM screens' code before a file's first test, so no single test carries that cost. */
+export async function loadGMScreens(): Promise<void> {
+  const paths = [
+    'pages/GMPrivilege',
+    'pages/GMPrivilegeFugu',
+    'pages/Transposition',
+    'pages/WebView',
+  ] as const
+  await Promise.all(paths.map((p) => screens[p].load()))
 }

@@ -1,9 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { permissionArea, SENT_TEXT } from '../../../sandbox/api/permission'
-import { GM_GAME, gmValue, mountGM, OPENED_S1, pickServer, S1, type GmHarness } from '../../../tests/gm'
+import {
+  GM_GAME,
+  gmValue,
+  mountGM,
+  OPENED_S1,
+  pickServer,
+  S1,
+  type GmHarness,
+  loadGMScreens,
+} from '../../../tests/gm'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined

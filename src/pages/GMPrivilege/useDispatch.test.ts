@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { itemsOf, SENT_TEXT, WITHDRAWN_TEXT } from '../../../sandbox/api/permission'
 import { ok } from '../../../sandbox/types'
-import { GM_GAME, gmValue, mountGM, pickServer, type GmHarness } from '../../../tests/gm'
+import { GM_GAME, gmValue, mountGM, pickServer, type GmHarness, loadGMScreens } from '../../../tests/gm'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { useItemChooser } from './useItemChooser'
-import { gmValue, listedItems, mountGM, type GmHarness } from '../../../tests/gm'
+import { gmValue, listedItems, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
 import { itemsOf } from '../../../sandbox/api/permission'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined

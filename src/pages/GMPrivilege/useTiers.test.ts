@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
   itemsOf,
   NOT_OPENED_TEXT,
@@ -17,9 +17,11 @@ import {
   pickServer,
   S1,
   type GmHarness,
+  loadGMScreens,
 } from '../../../tests/gm'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined

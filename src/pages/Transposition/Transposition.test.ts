@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { payPermissionOrder } from '../../../sandbox/api/permission'
-import { GM_GAME, mountGM, type GmHarness } from '../../../tests/gm'
+import { GM_GAME, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined
