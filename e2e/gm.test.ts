@@ -142,17 +142,21 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
     '328.00',
     'buy',
   ])
-  // Paid; back on the screen nothing reloads until the server is picked again.
+  // Paid; back on the screen the tier shows opened at once, with no second offer to pay.
   const payFrame = page.frameLocator('section[data-path="pages/WebView"] iframe')
   await payFrame.getByRole('button', { name: '确认支付' }).click()
   await expect(payFrame.getByText('支付成功')).toBeVisible()
   await web.getByRole('button', { name: '关闭' }).click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GMPrivilege')
-  await expect(tiers(page).nth(3)).toContainText('立即 开通')
-  await gm(page).locator('[data-role="server"]').click()
-  await pick(page, '双线2服')
-  await expect(tiers(page).nth(3)).toContainText('已开通')
+  await expect(tiers(page).nth(3)).toHaveText(/GM高级权限\s*已开通\s*已开通/)
   await expect(tiers(page).nth(0)).toContainText('已开通')
+  await expect(gm(page).getByRole('button', { name: '立即 开通' })).toHaveCount(1)
+  // One ask of the record since the purchase, for the current server.
+  const since = (await sandboxState(baseURL!)).requests
+  const afterBuy = since.slice(since.map((r) => r.path).lastIndexOf('permission/buy_auth') + 1)
+  expect(
+    afterBuy.filter((r) => r.path === 'permission/permission_info').map((r) => r.params.server_id),
+  ).toEqual([559512])
 
   // 转区 to another game's server, paid on its page.
   await gm(page).getByRole('button', { name: '转区' }).click()
@@ -174,6 +178,40 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
   state = await sandboxState(baseURL!)
   expect(state.areas.permission.amounts).toMatchObject({ 'demo2026|56007|560072': 68 })
   expect(state.areas.permission.amounts['demo2026|55951|559512']).toBeUndefined()
+  // Back on the transfer screen the target tier is opened.
+  await web.getByRole('button', { name: '关闭' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Transposition')
+  await expect(tp.locator('[data-role="tier"]', { hasText: 'GM初级权限' })).toContainText('已开通')
+})
+
+test('the mask of the log panel fades in and out over 0.2 s', async ({ page }) => {
+  await login(page)
+  await page.evaluate(
+    (q) => void (location.hash = `#/pages/GMPrivilege?${new URLSearchParams(q).toString()}`),
+    { id: '55951', name: '九州仙缘（GM版）', icon: '' },
+  )
+  await expect(tiers(page)).toHaveCount(5)
+  // With the page's animations held at their start, the mask shows how each change begins.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  const mask = gm(page).locator('[data-role="mask"]')
+  const fading = () =>
+    mask.evaluate((el) => ({
+      opacity: getComputedStyle(el).opacity,
+      durations: el.getAnimations().map((a) => a.effect?.getComputedTiming().duration),
+    }))
+  await menu(page, '查看日志', false)
+  await expect(gm(page).locator('.wp__panel')).toHaveClass(/wp__panel--on/)
+  expect(await fading()).toEqual({ opacity: '0', durations: [200] })
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect.poll(async () => (await fading()).opacity).toBe('1')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  await mask.click()
+  await expect(gm(page).locator('.wp__panel')).not.toHaveClass(/wp__panel--on/)
+  expect(await fading()).toEqual({ opacity: '1', durations: [200] })
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(mask).toHaveCount(0)
 })
 
 test('the floating tool window page hands exactly one tool name per tap to the bridge', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Mounts the GM privilege screens on the shared harness with the demo login stored, on the fake clock.
 import { DEMO_ACCOUNT } from '../sandbox/state'
+import { screens } from '../src/runtime/screens'
 import { mountApp, type AppHarness, type AppOptions } from './harness'
 
 export const GM_GAME = {
@@ -96,4 +97,37 @@ export async function mountGM(opts: GmOptions = {}): Promise<GmHarness> {
     sentIds: () => app.calls('permission/send_item').map((p) => p.item_id),
   }
   return h
+}
+
+export const S1 = 559511
+/** The tier rows of the demo player's first server of GM_GAME. */
+export const OPENED_S1 = [
+  'GM体验权限|已开通|已开通',
+  'GM初级权限|已开通|已开通',
+  'GM中级权限|已开通|已开通',
+  'GM高级权限|已开通|已开通',
+  'GM至尊权限|暂未开通|立即 开通',
+]
+
+/** The value shown in a setting row ("item", "role", "num"). */
+export const gmValue = (t: GmHarness, role: string) =>
+  t.one(`[data-role="${role}"] .gm__value`).textContent?.trim()
+
+/** The names the item chooser lists. */
+export const listedItems = (t: GmHarness) => t.all('.gm__item').map((b) => b.textContent?.trim())
+
+export async function pickServer(t: GmHarness, index: number): Promise<void> {
+  t.platform.answers.picker.push(index)
+  await t.click(t.one('[data-role="server"]'))
+}
+
+/** Loads the GM screens' code before a file's first test, so no single test carries that cost. */
+export async function loadGMScreens(): Promise<void> {
+  const paths = [
+    'pages/GMPrivilege',
+    'pages/GMPrivilegeFugu',
+    'pages/Transposition',
+    'pages/WebView',
+  ] as const
+  await Promise.all(paths.map((p) => screens[p].load()))
 }

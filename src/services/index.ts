@@ -1,6 +1,7 @@
 // Builds the six shared service objects once; the Vue app provides them to every screen.
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/types'
+import { DispatchRuns } from './dispatch'
 import { Game } from './game'
 import { Global } from './global'
 import { Http } from './http'
@@ -23,6 +24,8 @@ export interface Services {
   Utils: typeof Utils
   Plus: Plus
   Quanxian: Quanxian
+  /** The item dispatch run, which outlives the GM screen that starts it. */
+  dispatch: DispatchRuns
 }
 
 export function createServices(platform: Platform, config: AppConfig): Services {
@@ -43,6 +46,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     Utils,
     Plus: plus,
     Quanxian: new Quanxian({ platform, store, log }),
+    dispatch: new DispatchRuns(platform.clock),
   }
 }
 

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { GM_GAME, mountGM, type GmHarness } from '../../../tests/gm'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { payPermissionOrder } from '../../../sandbox/api/permission'
+import { GM_GAME, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
 
 let h: GmHarness | undefined
+beforeAll(loadGMScreens)
 afterEach(() => {
   h?.close()
   h = undefined
@@ -129,6 +131,26 @@ describe('privilege transfer', () => {
       '/sandbox-pages/pay/gm.html',
       '40.80',
     ])
+  })
+
+  it("back from the paid transfer the target tier shows opened, asked once for the transfer's target", async () => {
+    h = await open()
+    await type(h, 'demo2026')
+    await pick(h, 'game', TARGET)
+    await pick(h, 'server', 1)
+    await h.click(h.all('[data-role="tier"]')[1])
+    // The account typed after the record came is the one the transfer is for.
+    await type(h, 'other2026')
+    await h.click(h.button('确认转区'))
+    const pay = new URL(decodeURIComponent(h.navigator.top!.query.url))
+    payPermissionOrder(h.api.state, pay.searchParams.get('order')!)
+    h.navigator.back()
+    await h.settle()
+    expect(h.calls('permission/permission_info').map((p) => p.target_username)).toEqual([
+      'demo2026',
+      'other2026',
+    ])
+    expect(rows(h)[1]).toBe('GM初级权限|已开通|已开通')
   })
 
   it('a refused transfer shows the platform message and keeps the choices', async () => {

@@ -1,7 +1,7 @@
 // Privilege transfer: move a privilege held on one server to a server of a target game, for a target
 // account, paid through the platform's payment page.
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import {
   readNamed,
   readPayUrl,
@@ -55,6 +55,9 @@ export function useTransposition(): UseTranspositionReturn {
   const permission = ref<PermissionRecord | null>(null)
   const busy = ref(false)
 
+  /** The target of a transfer sent to the payment page, asked again once this screen shows again. */
+  let paidFor: { game_id: Named['id']; server_id: Named['id']; target_username: string } | null = null
+
   const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
   const creds = (rec: LoginRecord) => ({ username: rec.username, password: rec.password })
 
@@ -98,6 +101,19 @@ export function useTransposition(): UseTranspositionReturn {
       permission.value = readPermissionRecord(r)
     })
   }
+
+  onShow(() => {
+    const target = paidFor
+    const rec = Global.UserInfo()
+    paidFor = null
+    if (!target || !rec) return
+    void Http.Get('permission/permission_info', { ...creds(rec), ...target }, null, (r) => {
+      const same =
+        games.value[gameIndex.value]?.id === target.game_id &&
+        servers.value[serverIndex.value]?.id === target.server_id
+      if (same) permission.value = readPermissionRecord(r)
+    })
+  })
 
   async function pick(names: string[], current: number): Promise<number> {
     if (names.length === 0) return -1
@@ -171,6 +187,11 @@ export function useTransposition(): UseTranspositionReturn {
       busy.value = true
       try {
         await Http.Post('permission/do_transfer', params, null, (r) => {
+          paidFor = {
+            game_id: params.new_game_id,
+            server_id: params.new_server_id,
+            target_username: params.new_username,
+          }
           nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
         })
       } finally {
