@@ -1,4 +1,6 @@
-// The download manager: one record per game package, kept under `down_lsit`.
+// The download manager: one record per game package, kept under `down_lsit`. The map and its records are
+// shallow-reactive, so every write is seen by the screens that show it, with no copying or polling.
+import { shallowReactive } from 'vue'
 import { asRecord, parseStored } from '@/platform/stored'
 import { DownloadDeclined, type DownloadProgress, type DownloadResult, type Platform } from '@/platform/types'
 import type { Logger } from './log'
@@ -441,12 +443,18 @@ export class DownloadRecord implements DownloadFields {
 export class Game {
   readonly SKEY = 'down_lsit'
   /** Every record of the run, by package name, in the order added. */
-  MAP: Record<string, DownloadRecord> = Object.create(null)
+  readonly MAP: Record<string, DownloadRecord> = shallowReactive(Object.create(null))
 
   constructor(readonly deps: GameDeps) {
     deps.platform.network.onOnline(() => {
       for (const r of Object.values(this.MAP)) r.resumeOnline()
     })
+    // A package installed while the app was away (the system's installer, say) shows as installed.
+    deps.platform.runtime.onForeground(() => this.raiseInstalled())
+  }
+
+  private record(packageName: string, stored?: Record<string, unknown>): DownloadRecord {
+    return shallowReactive(new DownloadRecord(this, packageName, stored))
   }
 
   /** Package names whose transfer waits for the network to come back. */
@@ -462,10 +470,10 @@ export class Game {
 
   /** Loads the stored download map; a damaged one gives an empty map rather than a failed launch. */
   Init(_app?: unknown): void {
-    this.MAP = Object.create(null)
+    for (const name of Object.keys(this.MAP)) delete this.MAP[name]
     for (const [name, value] of Object.entries(this.readStored())) {
       if (!value || typeof value !== 'object' || Array.isArray(value)) continue
-      const record = new DownloadRecord(this, name, value as Record<string, unknown>)
+      const record = this.record(name, value as Record<string, unknown>)
       // No transfer outlives the run that started it: a record left downloading has none now.
       if (record.state === 1) record.state = 0
       this.MAP[name] = record
@@ -507,7 +515,7 @@ export class Game {
     const found = this.MAP[packageName]
     if (!found) {
       // Creation already ran the installed test.
-      const created = new DownloadRecord(this, packageName)
+      const created = this.record(packageName)
       this.MAP[packageName] = created
       return created
     }
@@ -523,6 +531,21 @@ export class Game {
       if (r.name) out.push(r.toJSON())
     }
     return out
+  }
+
+  /** The files the records own, which clearing the cache leaves: every kept package and partial file. */
+  keptFiles(): string[] {
+    const out = new Set<string>()
+    for (const r of Object.values(this.MAP)) {
+      if (r.path) out.add(r.path)
+      for (const f of r.partialFiles()) out.add(f)
+    }
+    return [...out]
+  }
+
+  /** Raises to 3 every record whose app is now installed (back from the system's installer, say). */
+  raiseInstalled(): void {
+    for (const r of Object.values(this.MAP)) if (r.state !== 3 && r.isExist()) r.state = 3
   }
 
   /** Removes every record; resolves once every file deletion has been answered. */
