@@ -129,7 +129,9 @@ describe('pages/DownList', () => {
   })
 
   it('keeps no timer while open, and reads the records only when one changes', async () => {
-    const t = await openDownList({ 'com.a': stored('com.a', 0, { progress: '10.00', down: '1.00', size: '10.00' }) })
+    const t = await openDownList({
+      'com.a': stored('com.a', 0, { progress: '10.00', down: '1.00', size: '10.00' }),
+    })
     const array = vi.spyOn(t.services.Game, 'array')
     expect(t.platform.clock.pending()).toBe(0)
     await t.platform.clock.advanceAsync(10_000)

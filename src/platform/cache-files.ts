@@ -4,7 +4,10 @@ import type { DownloaderCapability } from './types'
 type Files = Pick<DownloaderCapability, 'list' | 'remove'>
 
 /** The files of `files` not named in `keep`. */
-export async function cacheFiles(files: Files, keep: readonly string[]): Promise<{ path: string; size: number }[]> {
+export async function cacheFiles(
+  files: Files,
+  keep: readonly string[],
+): Promise<{ path: string; size: number }[]> {
   const kept = new Set(keep)
   return (await files.list()).filter((f) => !kept.has(f.path))
 }

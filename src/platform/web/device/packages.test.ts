@@ -84,14 +84,24 @@ describe('the simulated installer and the signature of what it replaces', () => 
 
 describe('the app cache on the simulated phone', () => {
   it.each<[string, string[], number, string[]]>([
-    ['nothing kept: every file counts and goes but the busy one', [], 2 * 1024 * 1024 + 1024, ['tmp/busy.part']],
+    [
+      'nothing kept: every file counts and goes but the busy one',
+      [],
+      2 * 1024 * 1024 + 1024,
+      ['tmp/busy.part'],
+    ],
     [
       'a kept package and partial file neither count nor go',
       ['downloads/b.apk', 'tmp/a.part'],
       24,
       ['tmp/a.part', 'downloads/b.apk', 'tmp/busy.part'],
     ],
-    ['a kept name with no file changes nothing', ['downloads/gone.apk'], 2 * 1024 * 1024 + 1024, ['tmp/busy.part']],
+    [
+      'a kept name with no file changes nothing',
+      ['downloads/gone.apk'],
+      2 * 1024 * 1024 + 1024,
+      ['tmp/busy.part'],
+    ],
   ])('%s', async (_, keep, size, left) => {
     const files = new Map([
       ['tmp/a.part', 1000],
