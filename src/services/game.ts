@@ -383,8 +383,8 @@ export class DownloadRecord implements DownloadFields {
 
   /** The system's uninstall dialog; once the game is gone from the device, its record and files go too. */
   async uninstallAndRemove(): Promise<void> {
-    // Only once the dialog is answered: removed earlier, a poll's Get would re-create the record while
-    // the package still exists, and a new record in state 3 never falls back to 0.
+    // Only once the dialog is answered: removed earlier, the details button's Get would re-create the
+    // record while the package still exists, and a new record in state 3 never falls back to 0.
     if (this.game.platformName !== 'android') return
     await this.uninstall()
     if (!this.isExist()) await this.remove()

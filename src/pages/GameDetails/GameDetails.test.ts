@@ -236,7 +236,7 @@ describe('tool sheet', () => {
     ])
   })
 
-  it('uninstalls: once the system has removed the game and its record, the poll is back at state 0', async () => {
+  it('uninstalls: once the system has removed the game and its record, the button is back at state 0', async () => {
     h = await mountDetails({ id: PLAIN, installed: [PLAIN_PKG] })
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.init('http://sandbox.test/packages/game-56002.apk', '剑影江湖', 'icon.svg')
