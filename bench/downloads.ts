@@ -239,20 +239,16 @@ async function viaPlayer(page: Page, home: string, detailsRoute: string): Promis
 
 /** The page's frame interval: the median gap between animation frames over a second or so. */
 function frameMs(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const gaps: number[] = []
-        let last = 0
-        const step = (t: number) => {
-          if (last) gaps.push(t - last)
-          last = t
-          if (gaps.length < 60) requestAnimationFrame(step)
-          else resolve(gaps.sort((a, b) => a - b)[30])
-        }
-        requestAnimationFrame(step)
-      }),
-  )
+  return page.evaluate(async () => {
+    const gaps: number[] = []
+    let last = await new Promise<number>((r) => requestAnimationFrame(r))
+    for (let i = 0; i < 60; i++) {
+      const t = await new Promise<number>((r) => requestAnimationFrame(r))
+      gaps.push(t - last)
+      last = t
+    }
+    return gaps.sort((a, b) => a - b)[30]
+  })
 }
 
 const BENCH_LINK = '/__bench/download-link'

@@ -37,7 +37,7 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
   // The state-0 button takes one tap; it is armed again once it has been drawn anew.
   let downTapped = false
   const packageName = () => String(game.value.package_name ?? '')
-  const record = computed(() => (following.value ? (Game.MAP[packageName()] ?? null) : null))
+  const record = computed(() => (following.value ? Game.find(packageName()) : null))
   const downState = computed(() => record.value?.state ?? 0)
   const progress = computed<unknown>(() => record.value?.progress ?? 0)
   const paused = computed(() => !!record.value && isPaused(record.value))
