@@ -79,3 +79,17 @@ describe('the download button of a paused record', () => {
     expect(downloadButton(state, '37.50', '下载', 'android', paused)).toEqual({ text, action })
   })
 })
+
+describe('the download button of a transfer waiting for the network', () => {
+  it.each<[number, boolean, boolean, string, string]>([
+    [1, true, false, '等待网络', 'downlist'],
+    [1, false, false, '下载中37.50%', 'downlist'],
+    // Waiting only means something while a transfer runs.
+    [0, true, true, '继续37.50%', 'resume'],
+    [0, true, false, '下载', 'prepare'],
+    [2, true, false, '安装', 'install'],
+    [3, true, false, '启动', 'launch'],
+  ])('state %i, waiting %s, paused %s: "%s"', (state, waiting, paused, text, action) => {
+    expect(downloadButton(state, '37.50', '下载', 'android', paused, waiting)).toEqual({ text, action })
+  })
+})

@@ -74,18 +74,24 @@ export interface DownButton {
   action: DownAction
 }
 
-/** `paused`: state 0 with bytes kept, which the button resumes instead of preparing anew. */
+export const WAITING_TEXT = '等待网络'
+
+/**
+ * `paused`: state 0 with bytes kept, which the button resumes instead of preparing anew; `waiting`: the
+ * running transfer waits for the network to come back.
+ */
 export function downloadButton(
   state: number,
   progress: unknown,
   idleText: string,
   platform: PlatformName,
   paused = false,
+  waiting = false,
 ): DownButton {
   if (state === 0 && paused) return { text: `继续${progressText(progress)}%`, action: 'resume' }
   switch (state) {
     case 1:
-      return { text: `下载中${progressText(progress)}%`, action: 'downlist' }
+      return { text: waiting ? WAITING_TEXT : `下载中${progressText(progress)}%`, action: 'downlist' }
     case 2:
       return { text: '安装', action: platform === 'ios' ? 'open-link' : 'install' }
     case 3:

@@ -10,7 +10,7 @@ export const CLEARED_TEXT = '缓存清理完成'
 
 export function useSetting() {
   const s = useServices()
-  const { platform, log, nav, Global } = s
+  const { platform, log, nav, Global, Game } = s
   const cacheText = ref('0M')
   const versionText = ref('100')
   const clearing = ref(false)
@@ -18,7 +18,7 @@ export function useSetting() {
   async function measure(): Promise<void> {
     let bytes = 0
     try {
-      bytes = await platform.runtime.cacheSize()
+      bytes = await platform.runtime.cacheSize(Game.keptFiles())
     } catch (e) {
       log('Setting', 'cache size unknown', e)
     }
@@ -37,8 +37,9 @@ export function useSetting() {
     if (clearing.value) return
     clearing.value = true
     try {
+      // The downloaded packages and the partial files of paused downloads are the player's, not cache.
       const done = platform.runtime
-        .clearCache()
+        .clearCache(Game.keptFiles())
         .catch((e: unknown) => log('Setting', 'clear cache failed', e))
       // Android reports at once while the files go; elsewhere once the platform has cleared.
       if (platform.runtime.platform === 'android') cleared()
