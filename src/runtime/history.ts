@@ -120,13 +120,15 @@ export class HistorySync {
   private pending = 0
   private patience = 0
   private readonly queue: (() => void)[] = []
+  /** Stops listening (the page is going away). */
+  readonly dispose: () => void
 
   constructor(
     private readonly h: HistoryLike,
     onMove: (route: string, state: unknown) => void,
     private readonly clock: Pick<ClockCapability, 'setTimeout' | 'clearTimeout'>,
   ) {
-    h.listen((route, state) => {
+    this.dispose = h.listen((route, state) => {
       if (this.pending > 0) this.settle()
       else onMove(route, state)
     })

@@ -319,20 +319,60 @@ describe('the address bar', () => {
     expect(t.history.index).toBe(0)
   })
 
-  it('a reload starts at the entry screen, and back past it leaves the app', async () => {
+  it('a reload keeps the top screen above the tab under it; back goes to that tab, then leaves the app', async () => {
     const before = setup()
+    before.act(() => before.nav.switchTab('/pages/Classify'))
     before.act(() => before.nav.open('/pages/Trade'))
-    before.act(() => before.nav.open('/pages/TradeList'))
+    before.act(() => before.nav.open('/pages/GameDetails', { id: '7', k: 'a&b=%' }))
     await before.settle()
     // the page is reloaded: a new navigator over the same browser history
+    before.nav.dispose()
     const t = setup({ history: before.history })
-    expect(t.paths()).toEqual(['pages/Home'])
-    expect(t.history.route()).toBe('pages/Home')
+    expect(t.paths()).toEqual(['pages/Classify', 'pages/GameDetails'])
+    expect(t.nav.top?.query).toEqual({ id: '7', k: 'a&b=%' })
+    expect(t.history.route()).toBe('pages/GameDetails?id=7&k=a%26b%3D%25')
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Classify'])
+    expect(t.history.route()).toBe('pages/Classify')
+    expect(t.journal).toEqual(['unload GameDetails(7)', 'show Classify'])
     t.history.back()
     await t.settle()
     expect(t.platform.record.quits).toBe(1)
-    expect(t.paths()).toEqual(['pages/Home'])
-    expect(t.history.route()).toBe('pages/Home')
+    expect(t.paths()).toEqual(['pages/Classify'])
+  })
+
+  it.each([
+    ['pages/GameDetails?id=3&k=%E4%B8%AD', ['pages/Home', 'pages/GameDetails'], { id: '3', k: '中' }],
+    ['pages/Setting/Setting', ['pages/My', 'pages/Setting/Setting'], {}],
+    ['pages/My', ['pages/My'], {}],
+    ['pages/WebView?url=https%3A%2F%2Fpay.example%2F%3Fsecret%3D1', ['pages/Home'], {}],
+    ['pages/Nowhere?id=1', ['pages/Home'], {}],
+  ])('opened at #/%s the app shows %j', async (route, stack, query) => {
+    const t = setup({ history: createMemoryHistory(route) })
+    expect(t.paths()).toEqual(stack)
+    expect(t.nav.top?.query).toEqual(query)
+    expect(t.routes()).toEqual(stack.map((p) => (p === 'pages/GameDetails' ? route : p)))
+    expect(t.routes().join(' ')).not.toContain('secret')
+    if (stack.length === 1) return
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(stack.slice(0, 1))
+    expect(t.history.route()).toBe(stack[0])
+    expect(t.history.index).toBe(0)
+  })
+
+  it('a reload on the web page screen shows the tab under it', async () => {
+    const before = setup()
+    before.act(() => before.nav.switchTab('/pages/My'))
+    before.act(() =>
+      before.nav.open('/pages/WebView', { url: 'https%3A%2F%2Fpay.example%2F', title: '支付' }),
+    )
+    await before.settle()
+    before.nav.dispose()
+    const t = setup({ history: before.history })
+    expect(t.paths()).toEqual(['pages/My'])
+    expect(t.history.route()).toBe('pages/My')
   })
 })
 

@@ -67,7 +67,11 @@ describe('calls and the screen that made them', () => {
   })
 
   it.each([
-    ['success', { status: 200, statusText: 'OK', body: '{"status":100,"info":{"code":"K9"},"msg":"ok"}' }, 'success K9 ok'],
+    [
+      'success',
+      { status: 200, statusText: 'OK', body: '{"status":100,"info":{"code":"K9"},"msg":"ok"}' },
+      'success K9 ok',
+    ],
     ['refusal', { status: 200, statusText: 'OK', body: '{"status":0,"msg":"已领完"}' }, 'failure 已领完'],
   ])('a late %s runs its handler for a closed screen', async (_n, reply, seen) => {
     const t = setup()
