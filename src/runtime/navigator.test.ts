@@ -74,6 +74,34 @@ describe('open and back', () => {
     expect(t.routes().join(' ')).not.toContain('S3cret')
   })
 
+  it.each([
+    ['the ✕ or arrow (a back the app makes)', (t: ReturnType<typeof setup>) => t.act(() => t.nav.back())],
+    ['a back the player makes', (t: ReturnType<typeof setup>) => t.act(() => t.nav.systemBack())],
+  ])(
+    'after a framed page navigated, %s leaves the web page screen and the address follows',
+    async (_n, leave) => {
+      const t = setup()
+      t.act(() => t.nav.switchTab('/pages/My'))
+      t.act(() => t.nav.open('/pages/WebView', { url: 'https%3A%2F%2Fpay.example%2F', title: '支付' }))
+      await t.settle()
+      t.history.frameNavigated()
+      leave(t)
+      await t.settle()
+      await t.platform.clock.advanceAsync(1000)
+      await t.settle()
+      expect(t.paths()).toEqual(['pages/My'])
+      expect(t.history.route()).toBe('pages/My')
+      expect(t.history.state()).toMatchObject({ depth: 1 })
+      // the screens and the history go on together
+      t.act(() => t.nav.open('/pages/Bill'))
+      await t.settle()
+      t.history.back()
+      await t.settle()
+      expect(t.paths()).toEqual(['pages/My'])
+      expect(t.history.route()).toBe('pages/My')
+    },
+  )
+
   it('back on a tab screen leaves the app and keeps the screen', () => {
     const t = setup()
     t.act(() => t.nav.back())

@@ -117,6 +117,9 @@ export class ScreenNavigator implements Navigator {
     this.closeAbove(this.stack.length - 1 - n)
     this.top?.activate()
     this.history.go(-n)
+    // Runs once the move has landed. A framed page that navigated added entries of its own, which the
+    // move may only step through: the entry it lands on is then made this screen's.
+    if (this.top) this.history.replace(this.route(this.addressOf(this.top)), this.entryState())
   }
 
   replace(url: string, query?: Query): void {
