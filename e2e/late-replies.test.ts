@@ -70,7 +70,7 @@ test('a gift claimed after the player went back still copies its code and says s
   await held.continue()
   await expect(page.getByText('领取成功并复制')).toBeVisible()
   await expect
-    .poll(() => page.evaluate(() => window.__vondrel.platform.clipboard.lastCopy()?.text))
+    .poll(() => page.evaluate(() => (window.__vondrel.platform.clipboard as any).lastCopy()?.text))
     .toMatch(/^VD[0-9A-Z]+$/)
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
 })
