@@ -23,10 +23,12 @@ async function boot(page: Page, query = '') {
   await openDownList(page)
 }
 
-/** The app always starts on its entry screen; the download screen is opened from there. */
+/** The download screen, opened from where the app stands (a reload already shows it again). */
 async function openDownList(page: Page) {
   await page.waitForFunction(() => window.__vondrel !== undefined)
-  await page.evaluate(() => window.__vondrel.nav.open('/pages/DownList'))
+  await page.evaluate(() => {
+    if (window.__vondrel.nav.currentPath() !== 'pages/DownList') window.__vondrel.nav.open('/pages/DownList')
+  })
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/DownList')
 }
 

@@ -159,7 +159,7 @@ export function sendEarly(opts: EarlyOptions, channel: ChannelRecord, urls: read
   })
 }
 
-/** The screen a call is made for: once it is closed, the call's reply is dropped. */
+/** The screen a call is made for: once it is closed, the call no longer holds the loading indicator. */
 export interface CallOwner {
   readonly closed: boolean
 }
@@ -267,8 +267,8 @@ export class Http {
     this.ownerOf = ownerOf
   }
 
-  /** A screen closed: its open calls stop holding the loading indicator, and their replies will be
-   * dropped (its toasts still show). */
+  /** A screen closed: its open calls stop holding the loading indicator; their replies are still
+   * handled when they come, as what they do may outlive the screen (a stored login, a copied code). */
   release(owner: CallOwner): void {
     const open = this.calls.get(owner)
     if (!open) return
@@ -364,9 +364,8 @@ export class Http {
         })
         return
       }
-      if (owner?.closed && (isSuccess(env) || fail)) {
-        this.log('Http', 'dropped: the screen that asked has closed:', address)
-      } else if (isSuccess(env)) {
+      if (owner?.closed) this.log('Http', 'the screen that asked has closed; handling the reply:', address)
+      if (isSuccess(env)) {
         success(env.info as T, msgOf(env))
       } else if (fail) {
         fail(msgOf(env))
@@ -374,9 +373,10 @@ export class Http {
         this.platform.ui.toast({ title: msgOf(env) || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
       }
     } catch (e) {
-      // A handler that throws must not keep the indicator up; it is still reported.
+      // A handler that throws must not keep the indicator up; it is still reported, unless its screen
+      // has gone and nobody is left to hear it.
       this.log('Http', 'handler error:', address, e)
-      throw e
+      if (!owner?.closed) throw e
     } finally {
       this.untrack(owner, call)
       if (!call.released) this.hideLoading()

@@ -16,8 +16,6 @@ export function useMy() {
   const paying = ref(false)
   // A token being pushed, or waiting out its 3 seconds: another show must not push it again.
   let handingOver = ''
-  // Tokens the player refused this run: they stay unused and are not asked about again until a restart.
-  const declined = new Set<string>()
 
   const user = computed(() => userOf(info.value))
   const loggedIn = computed(() => user.value.nickname !== '')
@@ -45,7 +43,6 @@ export function useMy() {
     const uuid = s.store.get('uuid')
     const last = s.store.get('lastuuid')
     if (typeof uuid !== 'string' || uuid === '' || uuid === last || uuid === handingOver) return
-    if (declined.has(uuid)) return
     handingOver = uuid
     // Whoever made the link receives this account: only the player may agree to that.
     const answer = await s.platform.ui.modal({
@@ -56,7 +53,9 @@ export function useMy() {
       cancelText: '取消',
     })
     if (!answer.confirm) {
-      declined.add(uuid)
+      // Answered as a used token is, so neither this run nor a later start asks about it again.
+      s.store.set('lastuuid', uuid)
+      s.store.remove('uuid')
       handingOver = ''
       s.log('My', 'launch token hand-over declined')
       return
