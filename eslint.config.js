@@ -28,6 +28,12 @@ export default [
     },
   },
   {
+    // Replies are read once at the boundary (services/api/*); an `any` would carry an unread one past it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
     rules: { 'layers/imports': 'error' },

@@ -2,11 +2,11 @@
 // shown here and in the user centre is the platform's.
 import { ref } from 'vue'
 import { onLoad } from '@/runtime'
+import { goldOf, readUserData } from '@/services/api/account'
 import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
 import { credentials, type Credentials } from '@/services/api/credentials'
+import { isRecord } from '@/services/api/read'
 import { useServices } from '@/services/context'
-import type { UserData } from '@/services/store'
-import { goldOf } from './rules'
 
 export function useRedeemVoucher() {
   const s = useServices()
@@ -25,10 +25,12 @@ export function useRedeemVoucher() {
   })
 
   function refreshGold(c: Credentials): Promise<void> {
-    return Http.Get<UserData>('user/get', c, null, (info) => {
-      if (!info || typeof info !== 'object') return
-      store.set('__user_data', info)
-      gold.value = goldOf(info)
+    return Http.Get('user/get', c, null, (info) => {
+      // A reply that is no record must not blank the stored user data.
+      if (!isRecord(info)) return
+      const data = readUserData(info)
+      store.set('__user_data', data)
+      gold.value = goldOf(data)
     })
   }
 
