@@ -1,5 +1,6 @@
 // GM privileges: tiers, servers, roles and items of the GM games, item sends, tier purchases and transfers.
 import { withAuth } from '../auth'
+import { yuanFixed } from '../money'
 import { seedGames } from '../seed/games'
 import { area, type SandboxState } from '../state'
 import { ok, refuse, type Ctx, type Handler, type Params } from '../types'
@@ -165,8 +166,7 @@ function newOrder(ctx: Ctx, o: Omit<PermissionOrder, 'order' | 'paid'>): Permiss
 }
 
 function payUrl(ctx: Ctx, o: PermissionOrder): string {
-  const yuan = `${Math.floor(o.cents / 100)}.${String(o.cents % 100).padStart(2, '0')}`
-  const q = new URLSearchParams({ order: o.order, amount: yuan, kind: o.kind })
+  const q = new URLSearchParams({ order: o.order, amount: yuanFixed(o.cents), kind: o.kind })
   return `${ctx.pagesOrigin}sandbox-pages/pay/gm.html?${q.toString()}`
 }
 

@@ -1,5 +1,6 @@
 // Customer service contacts and the players' problem reports, with the pictures sent along.
 import { withAuth } from '../auth'
+import { pageOf } from '../paging'
 import { area, type SandboxState } from '../state'
 import { ok, refuse, type Ctx, type Handler, type UploadedFile } from '../types'
 
@@ -166,10 +167,8 @@ export const support: Record<string, Handler> = {
   }),
 
   'user/feedback/list': withAuth((p, ctx, a) => {
-    const limit = Math.max(1, Math.min(100, Number(p.limit) || 100))
-    const page = Math.max(0, Number(p.page) || 0)
     const mine = supportArea(ctx.state).reports.filter((r) => r.username === a.username)
-    return ok(mine.slice(page * limit, page * limit + limit).map((r) => reportOut(r, ctx)))
+    return ok(pageOf(mine, p, { first: 0, limit: 100 }).map((r) => reportOut(r, ctx)))
   }),
 
   'user/feedback/get': withAuth((p, ctx, a) => {

@@ -2,7 +2,7 @@
 import { withAuth } from '../../auth'
 import { area, type SandboxState } from '../../state'
 import { ok, refuse, type Handler } from '../../types'
-import { yuanFixed, yuanText } from './common'
+import { yuanFixed, yuanText } from '../../money'
 
 export interface CashCoupon {
   id: number

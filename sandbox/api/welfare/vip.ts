@@ -3,7 +3,8 @@
 import { withAuth } from '../../auth'
 import { area, type Account, type SandboxState } from '../../state'
 import { ok, refuse, type Ctx, type Handler } from '../../types'
-import { centsOf, chinaTime, dayOf, parseChinaTime, yuanText } from './common'
+import { centsOf, yuanText } from '../../money'
+import { chinaTime, dayOf, parseChinaTime } from './common'
 
 export type VipKind = 'vip' | 'bt'
 
