@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxApi, handlerOf } from './api'
 import { inProcessHttp } from './inprocess'
-import { DEMO_ACCOUNT } from './state'
+import { area, DEMO_ACCOUNT } from './state'
 import { ok } from './types'
 
 const KEY = 'tst123456'
@@ -41,5 +41,21 @@ describe('handler lookup', () => {
     expect(handlerOf({ ...handlers, toString: own }, 'toString')).toBe(own)
     expect(handlerOf(handlers, 'constructor')).toBeUndefined()
     expect(handlerOf(handlers, '__proto__')).toBeUndefined()
+  })
+})
+
+describe('area state', () => {
+  it('is made from its seed once, kept under its name, and made anew after a reset', () => {
+    const api = createSandboxApi({ key: KEY })
+    let seeded = 0
+    const seed = () => (seeded++, { claimed: {} })
+    const first = area(api.state, 'task', seed)
+    first.claimed['demo2026:1'] = 1
+    expect(area(api.state, 'task', seed)).toBe(first)
+    expect(api.state.areas.task).toBe(first)
+    expect(api.state.areas.cash).toBeUndefined()
+    api.reset()
+    expect(area(api.state, 'task', seed).claimed).toEqual({})
+    expect(seeded).toBe(2)
   })
 })

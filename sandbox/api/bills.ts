@@ -72,7 +72,11 @@ function seedBills(now: number): Bill[] {
   return bills.reverse()
 }
 
-export function billsArea(state: SandboxState): { bills: Bill[] } {
+export interface BillsArea {
+  bills: Bill[]
+}
+
+export function billsArea(state: SandboxState): BillsArea {
   return area(state, 'bills', () => ({ bills: seedBills(state.seededAt) }))
 }
 

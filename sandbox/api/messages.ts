@@ -18,13 +18,13 @@ export interface SeedMessage {
   read: boolean
 }
 
-interface MessagesArea {
+export interface MessagesArea {
   /** Messages by account name, made on first use. */
   byUser: Record<string, SeedMessage[]>
 }
 
 function messagesArea(state: SandboxState): MessagesArea {
-  return area<MessagesArea>(state, 'messages', () => ({ byUser: {} }))
+  return area(state, 'messages', () => ({ byUser: {} }))
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')

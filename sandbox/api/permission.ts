@@ -83,7 +83,7 @@ const SUFFIXES = ['', ' x10', '礼包', ' Pack']
 const WITHDRAWN = '封印'
 
 export function permissionArea(state: SandboxState): PermissionArea {
-  return area<PermissionArea>(state, 'permission', () => ({
+  return area(state, 'permission', () => ({
     amounts: {
       'demo2026|55951|559511': 328,
       'demo2026|55951|559512': 68,

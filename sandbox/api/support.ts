@@ -34,7 +34,7 @@ export interface Report {
   create_time: number
 }
 
-interface SupportArea {
+export interface SupportArea {
   reports: Report[]
   nextId: number
 }
@@ -59,7 +59,7 @@ export function keptPicture(state: SandboxState, key: string): KeptPicture | nul
 }
 
 export function supportArea(state: SandboxState): SupportArea {
-  return area<SupportArea>(state, 'support', () => {
+  return area(state, 'support', () => {
     const at = Math.floor(state.seededAt / 1000)
     const seed = (r: Omit<Report, 'username' | 'pics'>): Report => ({ ...r, username: 'demo2026', pics: [] })
     return {

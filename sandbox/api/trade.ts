@@ -58,7 +58,7 @@ export interface StoredUpload {
   data: Uint8Array
 }
 
-interface TradeArea {
+export interface TradeArea {
   offers: Offer[]
   purchases: Purchase[]
   subUsers: SubUser[]
@@ -177,7 +177,7 @@ function seedArea(now: number): TradeArea {
 }
 
 export function tradeArea(state: SandboxState): TradeArea {
-  return area<TradeArea>(state, 'trade', () => seedArea(state.seededAt))
+  return area(state, 'trade', () => seedArea(state.seededAt))
 }
 
 const game = (ctx: Ctx, id: number): Game | undefined => seedGames(ctx.now()).find((g) => g.id === id)

@@ -19,12 +19,12 @@ export const CASH_COUPONS: readonly CashCoupon[] = [
   { id: 4, amount: 10_000, gold: 8000 },
 ]
 
-interface CashArea {
+export interface CashArea {
   /** Exchanged coupons, newest last. */
   owned: { username: string; id: number; amount: number; at: number }[]
 }
 
-export const cashArea = (state: SandboxState) => area<CashArea>(state, 'cash', () => ({ owned: [] }))
+export const cashArea = (state: SandboxState) => area(state, 'cash', () => ({ owned: [] }))
 
 export const cash: Record<string, Handler> = {
   'user/cash_coupon_list': withAuth(() =>

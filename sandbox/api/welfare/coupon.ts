@@ -33,12 +33,12 @@ export function couponsOf(gameId: number): SeedCoupon[] {
   })
 }
 
-interface CouponArea {
+export interface CouponArea {
   /** "username:coupon_id" of every claim. */
   claimed: string[]
 }
 
-export const couponArea = (state: SandboxState) => area<CouponArea>(state, 'coupon', () => ({ claimed: [] }))
+export const couponArea = (state: SandboxState) => area(state, 'coupon', () => ({ claimed: [] }))
 
 const typesOf = (g: Game) =>
   g.types

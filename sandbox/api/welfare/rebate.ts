@@ -52,12 +52,12 @@ const SEEDED: [number, number, string][] = [
   [56005, 4, '玩家已撤回申请'],
 ]
 
-interface RebateArea {
+export interface RebateArea {
   records: RebateRecord[]
 }
 
 export function rebateArea(state: SandboxState, now: number): RebateArea {
-  return area<RebateArea>(state, 'rebate', () => ({
+  return area(state, 'rebate', () => ({
     records: SEEDED.map(([game_id, rebate_status, rebate_mark], i) => ({
       username: DEMO_ACCOUNT.username,
       game_id,

@@ -56,7 +56,7 @@ interface VipOrder {
   paid: boolean
 }
 
-interface VipArea {
+export interface VipArea {
   orders: Record<string, VipOrder>
   next: number
   /** Saving card end, ms, per user name. */
@@ -67,7 +67,7 @@ interface VipArea {
 }
 
 export const vipArea = (state: SandboxState) =>
-  area<VipArea>(state, 'vip', () => ({
+  area(state, 'vip', () => ({
     orders: {},
     next: 1,
     bt: {},
