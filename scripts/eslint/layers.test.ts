@@ -12,7 +12,8 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   return result!.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message)
 }
 
-describe('the layer import rule', () => {
+// The first lint loads the parsers and the config; a loaded machine needs more than the default time.
+describe('the layer import rule', { timeout: 60_000 }, () => {
   it.each([
     ['src/platform/web/fixture.ts', "import type { AppConfig } from '@/config'", 1],
     ['src/platform/web/device/fixture.ts', "import { Store } from '../../../services/store'", 1],

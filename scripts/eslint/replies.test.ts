@@ -10,7 +10,8 @@ async function replyErrors(file: string, code: string): Promise<number> {
   return result!.messages.filter((m) => m.ruleId === 'replies/read-at-boundary').length
 }
 
-describe('replies are read at the boundary', () => {
+// The first lint loads the parsers and the config; a loaded machine needs more than the default time.
+describe('replies are read at the boundary', { timeout: 60_000 }, () => {
   it.each([
     ["Http.Get<UserData>('user/get', c, null, (info) => use(info))", 1],
     ["s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', p, null, (r) => use(r))", 1],
