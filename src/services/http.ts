@@ -8,6 +8,7 @@ import {
   type Platform,
   type UploadFile,
 } from '@/platform/types'
+import { readServiceUrl } from './api/init'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
 
@@ -26,9 +27,9 @@ export const DEFAULT_CHANNEL: Readonly<ChannelRecord> = Object.freeze({
 })
 
 export type Params = Record<string, unknown>
-export type SuccessHandler<T = any> = (info: T, msg: string) => void
+export type SuccessHandler<T = unknown> = (info: T, msg: string) => void
 export type FailureHandler = (msg: string) => void
-export type UploadSuccess<T = any> = (info: T) => void
+export type UploadSuccess<T = unknown> = (info: T) => void
 
 export interface UploadEntry {
   /** The form part's name, e.g. "file0". */
@@ -66,9 +67,10 @@ function msgOf(env: ReplyEnvelope | null): string {
 
 /** encodeURI, but a lone surrogate becomes U+FFFD instead of throwing. */
 export function uriEncode(text: string): string {
+  const t = text as string & { toWellFormed?: () => string }
   const wellFormed =
-    typeof (text as any).toWellFormed === 'function'
-      ? (text as any).toWellFormed()
+    typeof t.toWellFormed === 'function'
+      ? t.toWellFormed()
       : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
   return encodeURI(wellFormed)
 }
@@ -201,10 +203,9 @@ export class Http {
   /** Builds the channel record from the marker and sends the start-up call. */
   init(marker?: string | null): Promise<void> {
     this.kestova = channelFrom(marker, this.platform.runtime.platform, this.log)
-    return this.Get('init', {}, this, (info: { service_url?: string } | null) => {
-      const url = info && typeof info === 'object' ? info.service_url : undefined
-      this.log('Http', 'service_url', url)
-      this.serviceUrl = typeof url === 'string' ? url : ''
+    return this.Get('init', {}, this, (info) => {
+      this.serviceUrl = readServiceUrl(info)
+      this.log('Http', 'service_url', this.serviceUrl)
     })
   }
 
@@ -309,7 +310,7 @@ export class Http {
     }
   }
 
-  Get<T = any>(
+  Get<T = unknown>(
     url: string,
     params: Params | null | undefined,
     that: unknown,
@@ -319,7 +320,7 @@ export class Http {
     return this.Request(url, params, that, success, fail, 'GET')
   }
 
-  Post<T = any>(
+  Post<T = unknown>(
     url: string,
     params: Params | null | undefined,
     that: unknown,
@@ -330,7 +331,7 @@ export class Http {
   }
 
   /** One call; the promise settles after its handler or toast has run. */
-  async Request<T = any>(
+  async Request<T = unknown>(
     url: string,
     params: Params | null | undefined,
     _that: unknown,
@@ -384,7 +385,7 @@ export class Http {
   }
 
   /** One multipart upload with the sealed parameters in the field `authcode`. */
-  async Upload<T = any>(
+  async Upload<T = unknown>(
     url: string,
     files: UploadEntry[],
     params: Params | null | undefined,

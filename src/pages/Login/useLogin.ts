@@ -1,7 +1,7 @@
 // Password login: account, password and the agreement box.
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from './session'
+import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
 
 export function useLogin() {
   const s = useServices()

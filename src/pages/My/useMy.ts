@@ -4,6 +4,7 @@ import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readUserData } from '@/services/api/account'
+import { readPayUrl } from '@/services/api/permission'
 import type { LoginRecord, UserData } from '@/services/store'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
 
@@ -84,9 +85,8 @@ export function useMy() {
     if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
     paying.value = true
     try {
-      await s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', params, null, (reply) => {
-        const url = reply && typeof reply.pay_url === 'string' ? reply.pay_url : ''
-        s.nav.open('/pages/WebView', { url: encodeComponent(url), title: '支付' })
+      await s.Http.Post('user/pay_plat_coin', params, null, (reply) => {
+        s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
       })
     } finally {
       paying.value = false

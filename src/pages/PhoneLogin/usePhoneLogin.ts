@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { useCountdown } from '@/components/code-cd/useCountdown'
 import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from '../Login/session'
+import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
 
 export const NO_PHONE_TEXT = '请输入手机号'
 

@@ -1,7 +1,7 @@
 // Registration: a suggested account, the password twice and the agreement box.
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from '../Login/session'
+import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
 import { generatedAccount } from './account'
 
 export const MISMATCH_TEXT = '两次输入的密码不一至'
