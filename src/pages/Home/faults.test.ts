@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -64,8 +64,10 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
     expect(ranked()).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     await h.reachBottom()
     expect(ranked()).toHaveLength(10)
+    expect(retryShown(s())).toBeNull()
     await tab('推荐')
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
@@ -78,10 +80,26 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     const before = looks(s())
     h.fault('game/rank_list', kind, 1)
     await h.reachBottom()
-    expect(looks(s())).toEqual(before)
+    // The retry row stands where the "pull for more" hint was.
+    expect(looks(s())).toEqual({ ...before, text: before.text.replace(/ ?上拉加载更多/, '') })
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(new Set(ranked().map((r) => r.querySelector('.vd-row__name')?.textContent)).size).toBe(20)
     expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 1, 1, 2])
+  })
+
+  it('"重试" on the ranking board asks the failed page again, first page or later', async () => {
+    h = await mountApp({})
+    h.fault('game/rank_list', kind, 1)
+    await tab('排行榜')
+    await h.click(retryTarget(s())!)
+    expect(ranked()).toHaveLength(10)
+    h.fault('game/rank_list', kind, 1)
+    await h.reachBottom()
+    await h.click(retryTarget(s())!)
+    expect(ranked()).toHaveLength(20)
+    expect(retryShown(s())).toBeNull()
+    expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 2])
   })
 })
