@@ -1,6 +1,6 @@
 // What a loaded list shows: nothing yet, its failure with a retry, its empty text, or its rows. One
 // rule for every screen, so an empty text never stands for a load that is still out or that failed.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { CallEnd } from '@/services/http'
 
 export type LoadPhase = 'idle' | 'loading' | 'failed' | 'done'
@@ -61,4 +61,14 @@ export function useLoad(run: () => Promise<CallEnd> | undefined): UseLoadReturn 
   const retry = () => (phase.value === 'failed' ? load() : Promise.resolve(false))
 
   return { phase, reason, load, retry }
+}
+
+export interface UseListLoadReturn extends UseLoadReturn {
+  shows: ComputedRef<ListShows>
+}
+
+/** A load whose rows the screen counts with `rows`. */
+export function useListLoad(run: () => Promise<CallEnd> | undefined, rows: () => number): UseListLoadReturn {
+  const l = useLoad(run)
+  return { ...l, shows: computed(() => listShows(l.phase.value, rows())) }
 }
