@@ -143,7 +143,11 @@ describe('how a load ended', () => {
     ['refusal with a message', reply(200, { status: 0, msg: '服务繁忙' }), { ok: false, reason: '服务繁忙' }],
     ['refusal without one', reply(200, { status: 0 }), { ok: false, reason: '请求失败' }],
     ['malformed body', reply(200, '{"status":100,'), { ok: false, reason: '请求失败' }],
-    ['HTTP 500', reply(500, { status: 100 }, 'Internal Server Error'), { ok: false, reason: 'Internal Server Error' }],
+    [
+      'HTTP 500',
+      reply(500, { status: 100 }, 'Internal Server Error'),
+      { ok: false, reason: 'Internal Server Error' },
+    ],
     ['no network', new NetworkError('offline'), { ok: false, reason: '网络异常' }],
   ])('%s', async (_name, answer, end) => {
     const { http } = setup(async () => {
