@@ -38,11 +38,24 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await away()
     expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
+    expect(retryShown(s())).toBeNull()
+  })
+
+  it('"重试" in place of a failed popularity list asks the home record again', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('home', kind, 1)
+    h.services.nav.switchTab('/pages/Home')
+    await h.settle()
+    await h.click(retryTarget(s()))
+    expect(popular().length).toBeGreaterThan(0)
+    expect(s().textContent).not.toContain('白日依山尽')
+    expect(retryShown(s())).toBeNull()
   })
 
   it('a failed new-games page stops the refresh and is asked again at the next pull', async () => {
