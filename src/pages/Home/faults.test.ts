@@ -63,12 +63,23 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('game/new_list', kind, 1)
     await tab('新游')
     expect(all('.vd-new__date')).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     const page = h.navigator.top!
     page.startPullDown()
     await h.settle()
     expect(page.refreshing.value).toBe(false)
     expect(idle(s(), h)).toEqual(IDLE)
     expect(all('.vd-new__date')).toHaveLength(1)
+    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
+  })
+
+  it('"重试" on a failed new-games list asks the same page again', async () => {
+    h = await mountApp({})
+    h.fault('game/new_list', kind, 1)
+    await tab('新游')
+    await h.click(retryTarget(s()))
+    expect(all('.vd-new__date')).toHaveLength(1)
+    expect(retryShown(s())).toBeNull()
     expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
   })
 
