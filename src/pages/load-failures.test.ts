@@ -32,6 +32,7 @@ const SCREENS: [string, Record<string, string>, string, string, unknown][] = [
   ['pages/RedeemVoucher', {}, 'user/cash_coupon_list', '暂无可兑换的代金券', []],
   ['pages/FeedbackList', {}, 'user/feedback/list', '暂无反馈', []],
   ['pages/GameList', { tid: '8', title: '其他' }, 'game/list', '暂无游戏', []],
+  ['pages/Service', {}, 'tool/service', '', {}],
 ]
 
 async function open(path: string, query: Record<string, string>) {
@@ -51,7 +52,7 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
       h!.fault(call, kind, 1)
       const el = await show()
       expect(retryShown(el)).toBe(FAULT_TOAST[kind])
-      expect(el.textContent).not.toContain(emptyText)
+      if (emptyText) expect(el.textContent).not.toContain(emptyText)
       expect(idle(el, h!)).toEqual(IDLE)
       await h!.click(retryTarget(el))
       expect(retryShown(el)).toBeNull()
@@ -59,7 +60,7 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
     },
   )
 
-  it('the empty text waits for a reply with nothing', async () => {
+  it.runIf(emptyText)('the empty text waits for a reply with nothing', async () => {
     const show = await open(path, query)
     h!.api.handlers[call] = () => ok(emptyReply)
     const release = h!.holdNext(call)
