@@ -1,15 +1,19 @@
 // One offer in full: its pictures with a full-screen preview, the game to download, and the purchase,
 // which hands the platform's payment page to the web page screen and watches nothing after.
-import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { emptyOffer, readOffer, readPayUrl, type OfferDetails } from '@/services/api/trade'
+import { useLoad } from '@/utils/load-state'
 
 export const NOTE_TEXT = '排行数据以发布时间为准，后续可能存在变动，具体以游戏内为准。'
 
 export interface UseTradeDetailsReturn {
   info: Ref<OfferDetails>
   buying: Ref<boolean>
+  /** The offer's load failed: why, for "重试". */
+  failure: ComputedRef<string | null>
+  retry(): void
   preview(index: number): void
   download(): void
   buy(): Promise<void>
@@ -20,11 +24,17 @@ export function useTradeDetails(): UseTradeDetailsReturn {
   const info = ref<OfferDetails>(emptyOffer())
   const buying = ref(false)
 
-  onLoad((q) => {
-    void Http.Get('transact/sell_info', { trans_id: q.id ?? '' }, null, (reply: unknown) => {
+  let id = ''
+  const load = useLoad(() =>
+    Http.Load('transact/sell_info', { trans_id: id }, null, (reply: unknown) => {
       info.value = readOffer(reply)
-    })
+    }),
+  )
+  onLoad((q) => {
+    id = q.id ?? ''
+    void load.load()
   })
+  onShow(() => void load.retry())
 
   async function buy(): Promise<void> {
     if (buying.value) return
@@ -45,6 +55,8 @@ export function useTradeDetails(): UseTradeDetailsReturn {
   return {
     info,
     buying,
+    failure: computed(() => (load.phase.value === 'failed' ? load.reason.value : null)),
+    retry: () => void load.load(),
     buy,
     preview(index) {
       const urls = info.value.images
