@@ -33,7 +33,6 @@ const SCREENS: [string, Record<string, string>, string, string, unknown][] = [
   ['pages/FeedbackList', {}, 'user/feedback/list', '暂无反馈', []],
   ['pages/GameList', { tid: '8', title: '其他' }, 'game/list', '暂无游戏', []],
   ['pages/Service', {}, 'tool/service', '', {}],
-  ['pages/TradeDetails', { id: '560020' }, 'transact/sell_info', '', {}],
 ]
 
 async function open(path: string, query: Record<string, string>) {
@@ -73,3 +72,17 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
     expect(retryShown(el)).toBeNull()
   })
 })
+
+it.each<FaultKind>(['dropped', 'refused'])(
+  'an offer opened from the trade centre meeting %s offers "重试"',
+  async (kind) => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Trade' })
+    h.fault('transact/sell_info', kind, 1)
+    await h.click(h.screen().querySelector('.listing-row__title'))
+    expect(h.top()).toBe('pages/TradeDetails')
+    expect(retryShown(h.screen())).toBe(FAULT_TOAST[kind])
+    await h.click(retryTarget(h.screen()))
+    expect(retryShown(h.screen())).toBeNull()
+    expect(h.calls('transact/sell_info')).toHaveLength(1)
+  },
+)
