@@ -33,6 +33,7 @@ const SCREENS: [string, Record<string, string>, string, string, unknown][] = [
   ['pages/FeedbackList', {}, 'user/feedback/list', '暂无反馈', []],
   ['pages/GameList', { tid: '8', title: '其他' }, 'game/list', '暂无游戏', []],
   ['pages/Service', {}, 'tool/service', '', {}],
+  ['pages/RebateApply', { game_id: '55855', role_id: '5585501' }, 'rebate/get', '', {}],
 ]
 
 async function open(path: string, query: Record<string, string>) {
