@@ -1,8 +1,9 @@
 // Customer-service contacts: chats open through the system opener, accounts and groups are copied.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readService, type ServiceContacts } from '@/services/api/support'
+import { useLoad } from '@/utils/load-state'
 import { wxLines, type WxLine } from './rules'
 
 export const COPIED = '复制成功'
@@ -11,6 +12,9 @@ export const CANNOT_OPEN = '无法打开该链接'
 export interface UseServiceReturn {
   contacts: ShallowRef<ServiceContacts>
   wx: ComputedRef<WxLine[]>
+  /** The contacts' load failed: why, for "重试". */
+  failure: ComputedRef<string | null>
+  retry(): void
   openChat(url: string): Promise<void>
   openEnterprise(): Promise<void>
   copy(text: string): Promise<void>
@@ -32,11 +36,21 @@ export function useService(): UseServiceReturn {
     platform.ui.toast({ title: COPIED, icon: 'none' })
   }
 
-  onLoad(() => {
-    void Http.Get('tool/service', {}, null, (info: unknown) => {
+  const load = useLoad(() =>
+    Http.Load('tool/service', {}, null, (info: unknown) => {
       contacts.value = readService(info)
-    })
-  })
+    }),
+  )
+  onLoad(() => void load.load())
+  onShow(() => void load.retry())
 
-  return { contacts, wx, openChat, openEnterprise: () => openChat(config.enterpriseChatLink), copy }
+  return {
+    contacts,
+    wx,
+    failure: computed(() => (load.phase.value === 'failed' ? load.reason.value : null)),
+    retry: () => void load.load(),
+    openChat,
+    openEnterprise: () => openChat(config.enterpriseChatLink),
+    copy,
+  }
 }
