@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { createSandboxApi, REFUSED_ENVELOPE, type SandboxApi, type SandboxApiOptions } from './api'
 import { routes as defaultRoutes } from './routes/index'
 import { createFaultSwitch, type Faults } from './faults'
+import { cacheControl, chooseCoding, encoded, isText } from './encoding'
 import { COMMON_HEADERS, contentPolicy, isControlPath, isForeignRequest, masked } from './guard'
 import { refuse, type UploadedFile } from './types'
 
@@ -37,6 +38,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -80,12 +82,14 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body)
 }
 
-/** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP. */
+/** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP.
+ * With the request, text goes out compressed as it accepts and an unchanged file is answered 304. */
 export function serveFile(
   res: ServerResponse,
   root: string,
   rel: string,
   policy?: (html: string) => string,
+  req?: IncomingMessage,
 ): boolean {
   const base = resolve(root)
   let decoded: string
@@ -100,13 +104,37 @@ export function serveFile(
   const st = statSync(file)
   if (!st.isFile()) return false
   const html = extname(file).toLowerCase() === '.html'
-  res.writeHead(200, {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  // Revalidation: size and time of change name the file's version.
+  const tag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`
+  const coding = isText(type) ? chooseCoding(req?.headers['accept-encoding']) : 'identity'
+  const head = {
     ...(html && policy ? { 'Content-Security-Policy': policy(readFileSync(file, 'utf8')) } : {}),
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': st.size,
-    'Cache-Control': rel.includes('/assets/') || rel.startsWith('assets/') ? 'max-age=31536000' : 'no-cache',
-  })
-  createReadStream(file).pipe(res)
+    'Content-Type': type,
+    'Cache-Control': cacheControl(rel),
+    ETag: tag,
+    ...(isText(type) ? { Vary: 'Accept-Encoding' } : {}),
+  }
+  if (req && req.headers['if-none-match'] === tag) {
+    res.writeHead(304, head)
+    res.end()
+    return true
+  }
+  if (coding === 'identity') {
+    res.writeHead(200, { ...head, 'Content-Length': st.size })
+    createReadStream(file).pipe(res)
+    return true
+  }
+  encoded(`${file}:${tag}`, () => readFileSync(file), coding).then(
+    (body) => {
+      res.writeHead(200, { ...head, 'Content-Encoding': coding, 'Content-Length': body.length })
+      res.end(req?.method === 'HEAD' ? undefined : body)
+    },
+    () => {
+      res.writeHead(200, { ...head, 'Content-Length': st.size })
+      createReadStream(file).pipe(res)
+    },
+  )
   return true
 }
 
@@ -302,7 +330,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
       if (o.distDir) {
         const rel = path === '/' ? 'index.html' : path.slice(1)
-        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)))) return
+        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)), req)) return
       }
       notFound(res)
     } catch (e) {
@@ -317,7 +345,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     try {
       if (!isPage(path)) return notFound(res)
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
-      if (serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length))) return
+      if (serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length), undefined, req)) return
       notFound(res)
     } catch (e) {
       failed(res, path, e)

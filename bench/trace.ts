@@ -1,0 +1,138 @@
+// `npx tsx bench/trace.ts [distDir]`: where the entry screen's start-up time goes at 4× CPU. One DevTools
+// trace from navigation to the first home feed row, summed by kind of main-thread work and, for script,
+// by file. Information for finding the cost, not a figure with a goal.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { routes } from '../sandbox/routes/index'
+import { startSandboxServer } from '../sandbox/server'
+// @ts-expect-error plain ES module shared with the test script
+import { findChromium } from '../scripts/chromium.mjs'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: { data?: { url?: string; frame?: string; stackTrace?: { url: string }[] }; name?: string }
+}
+
+const KINDS: Record<string, string> = {
+  EvaluateScript: 'script evaluation',
+  'v8.compile': 'script compile',
+  'v8.compileModule': 'script compile',
+  'v8.evaluateModule': 'script evaluation',
+  FunctionCall: 'script (callbacks)',
+  EventDispatch: 'script (callbacks)',
+  TimerFire: 'script (callbacks)',
+  FireAnimationFrame: 'script (callbacks)',
+  RunMicrotasks: 'script (callbacks)',
+  'V8.GC_SCAVENGER': 'garbage collection',
+  MinorGC: 'garbage collection',
+  MajorGC: 'garbage collection',
+  UpdateLayoutTree: 'style recalculation',
+  ParseAuthorStyleSheet: 'stylesheet parse',
+  Layout: 'layout',
+  Paint: 'paint',
+  PrePaint: 'paint',
+  Layerize: 'paint',
+  ParseHTML: 'HTML parse',
+  'Decode Image': 'image decode',
+  ImageDecodeTask: 'image decode',
+}
+
+export async function traceStart(distDir?: string): Promise<string> {
+  const tmp = distDir ? undefined : mkdtempSync(join(tmpdir(), 'vondrel-trace-'))
+  const dir = distDir ?? tmp!
+  if (!distDir) {
+    const { build } = await import('vite')
+    await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
+  }
+  const server = await startSandboxServer({ port: 0, distDir: dir, key: 'vdr202612', routes, log: () => {} })
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu'],
+  })
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (d: { value: TraceEvent[] }) => events.push(...d.value))
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'v8',
+          'blink',
+          'loading',
+        ],
+      },
+    })
+    await page.goto(server.url, { waitUntil: 'commit' })
+    await page.waitForSelector(FEED, { state: 'visible', timeout: 60_000 })
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+    await cdp.send('Tracing.end')
+    await done
+    await ctx.close()
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }))
+
+    // The renderer's main thread: the one running the page's ParseHTML.
+    const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'EvaluateScript')
+    const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    const nav = events.find((e) => e.name === 'navigationStart') ?? onMain[0]!
+    const t0 = nav.ts
+    const end = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)))
+    // Self time per kind: each event's duration less that of the known events nested in it.
+    const known = onMain
+      .filter((e) => KINDS[e.name])
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+    const self = new Map<string, number>()
+    const byUrl = new Map<string, number>()
+    const stack: TraceEvent[] = []
+    for (const e of known) {
+      while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
+      const parent = stack.at(-1)
+      const d = (e.dur ?? 0) / 1000
+      if (parent) self.set(KINDS[parent.name]!, (self.get(KINDS[parent.name]!) ?? 0) - d)
+      self.set(KINDS[e.name]!, (self.get(KINDS[e.name]!) ?? 0) + d)
+      if (KINDS[e.name]!.startsWith('script')) {
+        const url = (e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '').replace(/^.*\//, '')
+        if (url) byUrl.set(url, (byUrl.get(url) ?? 0) + d)
+      }
+      stack.push(e)
+    }
+    const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)
+    const lines = [
+      `trace of navigation → first home feed row, 4× CPU: ${((end - t0) / 1000).toFixed(0)} ms, ${elements} elements`,
+      ...[...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `  ${k.padEnd(24)} ${v.toFixed(1)} ms`),
+      '  script by file (top level, incl. nested):',
+      ...[...byUrl.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, v]) => `    ${k.padEnd(40)} ${v.toFixed(1)} ms`),
+      `  long tasks (> 50 ms): ${tasks.map((t) => `${((t.ts - t0) / 1000).toFixed(0)} ms +${((t.dur ?? 0) / 1000).toFixed(0)}`).join(', ')}`,
+    ]
+    return lines.join('\n')
+  } finally {
+    await browser.close()
+    await server.close()
+    if (tmp) rmSync(tmp, { recursive: true, force: true })
+  }
+}
+
+console.log(await traceStart(process.argv[2]))
