@@ -20,7 +20,7 @@ const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7)
 const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
 const round = (n: number) => roundTo(n, 1)
 
-const fixture: Route = (_req, res, url) => {
+export const fixture: Route = (_req, res, url) => {
   if (url.pathname !== '/__bench/minimal-home.html') return false
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
   res.end(readFileSync(join(ROOT, 'bench/fixtures/minimal-home.html')))

@@ -1,6 +1,6 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, slow 4G and 4× CPU, simulated) of the entry
 // page as `npm start` serves it: the production build on the sandbox server. Information rows.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -47,6 +47,7 @@ export async function benchLighthouse(): Promise<Row[]> {
       })
       const lhr = result?.lhr
       if (!lhr) throw new Error('lighthouse returned no report')
+      if (process.env.LIGHTHOUSE_OUT) writeFileSync(process.env.LIGHTHOUSE_OUT, JSON.stringify(lhr))
       if (lhr.runtimeError)
         throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
       for (const c of CATEGORIES) put(scores, c, Math.round((lhr.categories[c]?.score ?? 0) * 100))

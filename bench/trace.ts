@@ -4,11 +4,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
 import { routes } from '../sandbox/routes/index'
 import { startSandboxServer } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
+import { fixture } from './home'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
@@ -48,6 +50,65 @@ const KINDS: Record<string, string> = {
   ImageDecodeTask: 'image decode',
 }
 
+async function traceOne(browser: Browser, url: string, selector: string) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'v8',
+        'blink',
+        'loading',
+      ],
+    },
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 })
+  const ms = await page.evaluate(() => performance.now())
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  await cdp.send('Tracing.end')
+  await done
+  await ctx.close()
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }))
+
+  // The renderer's main thread: the one running the page's ParseHTML.
+  const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'EvaluateScript')
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+  const nav = events.find((e) => e.name === 'navigationStart') ?? onMain[0]!
+  const t0 = nav.ts
+  // Self time per kind: each event's duration less that of the known events nested in it.
+  const known = onMain.filter((e) => KINDS[e.name]).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const self = new Map<string, number>()
+  const byUrl = new Map<string, number>()
+  const stack: TraceEvent[] = []
+  for (const e of known) {
+    while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
+    const parent = stack.at(-1)
+    const d = (e.dur ?? 0) / 1000
+    if (parent) self.set(KINDS[parent.name]!, (self.get(KINDS[parent.name]!) ?? 0) - d)
+    self.set(KINDS[e.name]!, (self.get(KINDS[e.name]!) ?? 0) + d)
+    if (KINDS[e.name]!.startsWith('script')) {
+      const url = (e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '').replace(/^.*\//, '')
+      if (url) byUrl.set(url, (byUrl.get(url) ?? 0) + d)
+    }
+    stack.push(e)
+  }
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)
+    .map((t) => `${((t.ts - t0) / 1000).toFixed(0)} +${((t.dur ?? 0) / 1000).toFixed(0)}`)
+    .join(', ')
+  return { ms, elements, self, byUrl, tasks }
+}
+
 export async function traceStart(distDir?: string): Promise<string> {
   const tmp = distDir ? undefined : mkdtempSync(join(tmpdir(), 'vondrel-trace-'))
   const dir = distDir ?? tmp!
@@ -55,79 +116,44 @@ export async function traceStart(distDir?: string): Promise<string> {
     const { build } = await import('vite')
     await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
   }
-  const server = await startSandboxServer({ port: 0, distDir: dir, key: 'vdr202612', routes, log: () => {} })
+  const server = await startSandboxServer({
+    port: 0,
+    distDir: dir,
+    key: 'vdr202612',
+    routes: [fixture, ...routes],
+    log: () => {},
+  })
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu'],
   })
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])))
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'v8',
-          'blink',
-          'loading',
-        ],
-      },
-    })
-    await page.goto(server.url, { waitUntil: 'commit' })
-    await page.waitForSelector(FEED, { state: 'visible', timeout: 60_000 })
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
-    await cdp.send('Tracing.end')
-    await done
-    await ctx.close()
-    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }))
-
-    // The renderer's main thread: the one running the page's ParseHTML.
-    const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'EvaluateScript')
-    const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    const nav = events.find((e) => e.name === 'navigationStart') ?? onMain[0]!
-    const t0 = nav.ts
-    const end = Math.max(...onMain.map((e) => e.ts + (e.dur ?? 0)))
-    // Self time per kind: each event's duration less that of the known events nested in it.
-    const known = onMain
-      .filter((e) => KINDS[e.name])
-      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
-    const self = new Map<string, number>()
-    const byUrl = new Map<string, number>()
-    const stack: TraceEvent[] = []
-    for (const e of known) {
-      while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
-      const parent = stack.at(-1)
-      const d = (e.dur ?? 0) / 1000
-      if (parent) self.set(KINDS[parent.name]!, (self.get(KINDS[parent.name]!) ?? 0) - d)
-      self.set(KINDS[e.name]!, (self.get(KINDS[e.name]!) ?? 0) + d)
-      if (KINDS[e.name]!.startsWith('script')) {
-        const url = (e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '').replace(/^.*\//, '')
-        if (url) byUrl.set(url, (byUrl.get(url) ?? 0) + d)
-      }
-      stack.push(e)
-    }
-    const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)
-    const lines = [
-      `trace of navigation → first home feed row, 4× CPU: ${((end - t0) / 1000).toFixed(0)} ms, ${elements} elements`,
-      ...[...self.entries()]
+    const app = await traceOne(browser, server.url, FEED)
+    const sealed = server.api.seal({ terminal: 'android', channel_id: 1000001 })
+    const minimal = await traceOne(
+      browser,
+      new URL(`__bench/minimal-home.html?a=${encodeURIComponent(sealed)}`, server.url).href,
+      '[data-list="popularity_list"] li',
+    )
+    const kinds = [...new Set([...app.self.keys(), ...minimal.self.keys()])].sort(
+      (a, b) => (app.self.get(b) ?? 0) - (app.self.get(a) ?? 0),
+    )
+    return [
+      `trace of navigation → first home feed row, 4× CPU (ms of main-thread self time)`,
+      `  ${''.padEnd(24)} ${'app'.padStart(8)} ${'minimal'.padStart(8)}`,
+      `  ${'until the row showed'.padEnd(24)} ${app.ms.toFixed(0).padStart(8)} ${minimal.ms.toFixed(0).padStart(8)}`,
+      `  ${'elements'.padEnd(24)} ${String(app.elements).padStart(8)} ${String(minimal.elements).padStart(8)}`,
+      ...kinds.map(
+        (k) =>
+          `  ${k.padEnd(24)} ${(app.self.get(k) ?? 0).toFixed(1).padStart(8)} ${(minimal.self.get(k) ?? 0).toFixed(1).padStart(8)}`,
+      ),
+      '  app script by file (incl. nested):',
+      ...[...app.byUrl.entries()]
         .sort((a, b) => b[1] - a[1])
-        .map(([k, v]) => `  ${k.padEnd(24)} ${v.toFixed(1)} ms`),
-      '  script by file (top level, incl. nested):',
-      ...[...byUrl.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 12)
+        .slice(0, 10)
         .map(([k, v]) => `    ${k.padEnd(40)} ${v.toFixed(1)} ms`),
-      `  long tasks (> 50 ms): ${tasks.map((t) => `${((t.ts - t0) / 1000).toFixed(0)} ms +${((t.dur ?? 0) / 1000).toFixed(0)}`).join(', ')}`,
-    ]
-    return lines.join('\n')
+      `  app long tasks (> 50 ms, start +length): ${app.tasks}`,
+    ].join('\n')
   } finally {
     await browser.close()
     await server.close()
@@ -135,4 +161,5 @@ export async function traceStart(distDir?: string): Promise<string> {
   }
 }
 
-console.log(await traceStart(process.argv[2]))
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  console.log(await traceStart(process.argv[2]))

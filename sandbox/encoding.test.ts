@@ -125,3 +125,45 @@ describe('serving the built app', () => {
     expect(changed.body.toString()).toContain('a newer build')
   })
 })
+
+describe('API replies', () => {
+  let s: SandboxServer
+  beforeAll(async () => {
+    s = await startSandboxServer({ key: 'tst123456', log: () => {} })
+  })
+  afterAll(() => s.close())
+
+  const call = (path: string, acceptEncoding: string) =>
+    new Promise<{ coding: unknown; body: Buffer }>((done, fail) => {
+      const code = encodeURIComponent(s.api.seal({ terminal: 'android', channel_id: 1000001 }))
+      const req = request(
+        new URL(`v2/${path}?authcode=${code}`, s.url),
+        { headers: { 'accept-encoding': acceptEncoding } },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => done({ coding: res.headers['content-encoding'], body: Buffer.concat(chunks) }))
+        },
+      )
+      req.on('error', fail)
+      req.end()
+    })
+
+  it.each([
+    ['gzip, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ])('a large reply goes out as the request accepts (%j)', async (accept, coding, open) => {
+    const r = await call('home', accept)
+    expect(r.coding).toBe(coding)
+    const reply = JSON.parse(open(r.body).toString())
+    expect(reply.status).toBe(100)
+    expect(reply.info.popularity_list.length).toBeGreaterThan(0)
+  })
+
+  it('a small reply goes out as it is', async () => {
+    const r = await call('init', 'br')
+    expect(r.coding).toBeUndefined()
+    expect(JSON.parse(r.body.toString()).status).toBe(100)
+  })
+})

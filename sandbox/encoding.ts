@@ -1,6 +1,6 @@
 // How the sandbox serves files: text compressed by what the browser accepts, hashed build assets kept by
 // the browser for a year, everything else asked again (and answered 304 while unchanged).
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 
 export type Coding = 'br' | 'gzip' | 'identity'
 
@@ -61,4 +61,11 @@ export function encoded(
     kept.set(id, p)
   }
   return p
+}
+
+/** A reply made for one call, compressed at a level quick enough to do on every call. */
+export function compressedNow(body: string, coding: Exclude<Coding, 'identity'>): Buffer {
+  return coding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipSync(body, { level: 6 })
 }

@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { createSandboxApi, REFUSED_ENVELOPE, type SandboxApi, type SandboxApiOptions } from './api'
 import { routes as defaultRoutes } from './routes/index'
 import { createFaultSwitch, type Faults } from './faults'
-import { cacheControl, chooseCoding, encoded, isText } from './encoding'
+import { cacheControl, chooseCoding, compressedNow, encoded, isText } from './encoding'
 import { COMMON_HEADERS, contentPolicy, isControlPath, isForeignRequest, masked } from './guard'
 import { refuse, type UploadedFile } from './types'
 
@@ -76,10 +76,25 @@ function readBody(req: IncomingMessage, limit = JSON_LIMIT): Promise<Buffer> {
   })
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
+function sendJson(res: ServerResponse, status: number, value: unknown, req?: IncomingMessage): void {
   const body = JSON.stringify(value)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(body)
+  const head = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }
+  // Replies are made per call: a quick compression level, and none for the small ones.
+  const coding =
+    req && Buffer.byteLength(body) > 1024 ? chooseCoding(req.headers['accept-encoding']) : 'identity'
+  if (coding === 'identity') {
+    res.writeHead(status, head)
+    res.end(body)
+    return
+  }
+  const packed = compressedNow(body, coding)
+  res.writeHead(status, {
+    ...head,
+    'Content-Encoding': coding,
+    Vary: 'Accept-Encoding',
+    'Content-Length': packed.length,
+  })
+  res.end(packed)
 }
 
 /** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP.
@@ -235,7 +250,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     }
     const origin = req.headers.host ? `http://${req.headers.host}/` : undefined
     const reply = await api.handle(path, req.method ?? 'GET', authcode, files, origin)
-    sendJson(res, 200, reply)
+    sendJson(res, 200, reply, req)
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {

@@ -176,4 +176,19 @@ describe('home screen', () => {
     await h.click(row('剑舞九天').querySelector('.vd-row__name'))
     expect(h.host.navigator.top!.query.id).toBe('56103')
   })
+
+  it('gives every picture of the first screen its size, and asks for the carousel’s first slides at once', async () => {
+    const { all } = await openHome()
+    const pics = all('img')
+    expect(pics.length).toBeGreaterThan(20)
+    const unsized = pics.filter(
+      (i) => !(Number(i.getAttribute('width')) > 0 && Number(i.getAttribute('height')) > 0),
+    )
+    expect(unsized.map((i) => i.getAttribute('src'))).toEqual([])
+    const slides = all('.vd-carousel__slide img')
+    const eager = slides.flatMap((i, k) => (i.getAttribute('loading') === 'eager' ? [k] : []))
+    // Two copies stand in front of the first slide: it and its neighbours are the ones in view.
+    expect(eager).toEqual([1, 2, 3])
+    expect(slides.flatMap((i, k) => (i.getAttribute('fetchpriority') === 'high' ? [k] : []))).toEqual([2])
+  })
 })
