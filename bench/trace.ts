@@ -21,6 +21,8 @@ interface TraceEvent {
   ph: string
   ts: number
   dur?: number
+  /** The thread's own time in it (what a busy machine's other work does not stretch). */
+  tdur?: number
   tid: number
   pid: number
   args?: { data?: { url?: string; frame?: string; stackTrace?: { url: string }[] }; name?: string }
@@ -93,7 +95,7 @@ async function traceOne(browser: Browser, url: string, selector: string) {
   for (const e of known) {
     while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
     const parent = stack.at(-1)
-    const d = (e.dur ?? 0) / 1000
+    const d = (e.tdur ?? e.dur ?? 0) / 1000
     if (parent) self.set(KINDS[parent.name]!, (self.get(KINDS[parent.name]!) ?? 0) - d)
     self.set(KINDS[e.name]!, (self.get(KINDS[e.name]!) ?? 0) + d)
     if (KINDS[e.name]!.startsWith('script')) {
@@ -106,7 +108,11 @@ async function traceOne(browser: Browser, url: string, selector: string) {
     .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)
     .map((t) => `${((t.ts - t0) / 1000).toFixed(0)} +${((t.dur ?? 0) / 1000).toFixed(0)}`)
     .join(', ')
-  return { ms, elements, self, byUrl, tasks }
+  // Top-level tasks up to the moment the row showed.
+  const busy = onMain
+    .filter((e) => e.name === 'RunTask' && e.ts - t0 < ms * 1000)
+    .reduce((n, e) => n + (e.tdur ?? e.dur ?? 0) / 1000, 0)
+  return { ms, elements, self, byUrl, tasks, busy }
 }
 
 export async function traceStart(distDir?: string): Promise<string> {
@@ -139,9 +145,10 @@ export async function traceStart(distDir?: string): Promise<string> {
       (a, b) => (app.self.get(b) ?? 0) - (app.self.get(a) ?? 0),
     )
     return [
-      `trace of navigation → first home feed row, 4× CPU (ms of main-thread self time)`,
+      `trace of navigation → first home feed row, 4× CPU (main-thread CPU ms, self time)`,
       `  ${''.padEnd(24)} ${'app'.padStart(8)} ${'minimal'.padStart(8)}`,
       `  ${'until the row showed'.padEnd(24)} ${app.ms.toFixed(0).padStart(8)} ${minimal.ms.toFixed(0).padStart(8)}`,
+      `  ${'main thread CPU'.padEnd(24)} ${app.busy.toFixed(0).padStart(8)} ${minimal.busy.toFixed(0).padStart(8)}`,
       `  ${'elements'.padEnd(24)} ${String(app.elements).padStart(8)} ${String(minimal.elements).padStart(8)}`,
       ...kinds.map(
         (k) =>

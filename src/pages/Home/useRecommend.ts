@@ -16,12 +16,21 @@ import {
 
 export type { HomeRecord }
 
-export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
+/** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
+export const LATER_MS = 100
+
+export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
+  // The first rows are drawn on their own; what lies below the first screen follows.
+  const later = ref(false)
+  let laterTimer = 0
   let alive = true
-  onBeforeUnmount(() => (alive = false))
+  onBeforeUnmount(() => {
+    alive = false
+    s.platform.clock.clearTimeout(laterTimer)
+  })
 
   // After a failure, the next showing of the home screen asks again.
   let failed = false
@@ -34,6 +43,8 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
       record.value = readHome(info)
       categories.value = categoriesFrom(record.value.icon_list)
       notices.value = record.value.notice_list
+      if (!later.value && !laterTimer)
+        laterTimer = s.platform.clock.setTimeout(() => (later.value = true), LATER_MS)
     }).finally(() => (failed = !answered))
   }
   load()
@@ -43,6 +54,7 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
 
   return {
     record,
+    later,
     notices,
     categories,
     openCategory(e: CategoryEntry) {
