@@ -109,3 +109,24 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   expect(scripts.filter((r) => !r.cached)).toEqual([])
   expect(again.find((r) => r.url === '/')).toEqual({ url: '/', cached: false })
 })
+
+test('the picture the carousel shows first is asked for from its early reply, and the slide takes that copy', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const shown = page.locator('.vd-carousel__slide[data-active="true"] img')
+  await expect(shown).toBeVisible()
+  const src = await shown.getAttribute('src')
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (url) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === url)
+            .map((e) => (e as PerformanceResourceTiming).initiatorType),
+        src,
+      ),
+    )
+    .toEqual(['link'])
+})
