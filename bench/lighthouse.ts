@@ -23,11 +23,14 @@ const METRICS = [
   ['speed-index', 'Speed Index'],
 ] as const
 
-export async function benchLighthouse(): Promise<Row[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'vondrel-bench-lh-'))
-  const { build } = await import('vite')
-  delete process.env.VITE_E2E
-  await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
+/** `distDir`: audit a build made elsewhere instead of building the tree as it stands. */
+export async function benchLighthouse(distDir?: string): Promise<Row[]> {
+  const dir = distDir ?? mkdtempSync(join(tmpdir(), 'vondrel-bench-lh-'))
+  if (!distDir) {
+    const { build } = await import('vite')
+    delete process.env.VITE_E2E
+    await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
+  }
   const server = await startSandboxServer({ port: 0, distDir: dir, key: 'vdr202612', routes, log: () => {} })
   const chrome = await launch({
     chromePath: findChromium() ?? undefined,
@@ -56,7 +59,7 @@ export async function benchLighthouse(): Promise<Row[]> {
   } finally {
     await chrome.kill()
     await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    if (!distDir) rmSync(dir, { recursive: true, force: true })
   }
   const perf = scores.get('performance')!
   return [
@@ -81,5 +84,6 @@ export async function benchLighthouse(): Promise<Row[]> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const r of await benchLighthouse()) console.log(r)
+  for (const r of await benchLighthouse(process.argv[2]))
+    console.log(`${r.name}: ${r.value} [${r.spread?.join('–')}]`)
 }
