@@ -74,13 +74,15 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   page,
 }) => {
   const seen: { path: string; headers: Record<string, string> }[] = []
-  page.on('response', async (r) => {
-    const path = new URL(r.url()).pathname
-    if (!/\.(js|css|html)$|\/$/.test(path)) return
-    seen.push({ path, headers: await r.allHeaders() })
+  // Files received in full: what the browser's cache can hold.
+  page.on('requestfinished', async (q) => {
+    const path = new URL(q.url()).pathname
+    const r = await q.response()
+    if (r && /\.(js|css|html)$|\/$/.test(path)) seen.push({ path, headers: await r.allHeaders() })
   })
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
   const shell = seen.find((s) => s.path === '/')!
   expect(shell.headers['cache-control']).toBe('no-cache')
   expect(shell.headers['content-encoding']).toBe('br')
@@ -104,7 +106,8 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
   const again = [...urls].map(([id, url]) => ({ url, cached: fromCache.has(id) }))
-  const scripts = again.filter((r) => /^\/assets\/.+\.(js|css)$/.test(r.url))
+  const received = new Set(hashed.map((h) => h.path))
+  const scripts = again.filter((r) => received.has(r.url))
   expect(scripts.length).toBeGreaterThan(5)
   expect(scripts.filter((r) => !r.cached)).toEqual([])
   expect(again.find((r) => r.url === '/')).toEqual({ url: '/', cached: false })
