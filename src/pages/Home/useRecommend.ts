@@ -17,12 +17,21 @@ import {
 
 export type { HomeRecord }
 
-export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
+/** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
+export const LATER_MS = 100
+
+export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
+  // The first rows are drawn on their own; what lies below the first screen follows.
+  const later = ref(false)
+  let laterTimer = 0
   let alive = true
-  onBeforeUnmount(() => (alive = false))
+  onBeforeUnmount(() => {
+    alive = false
+    s.platform.clock.clearTimeout(laterTimer)
+  })
 
   const home = useListLoad(
     () =>
@@ -31,6 +40,8 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
         record.value = readHome(info)
         categories.value = categoriesFrom(record.value.icon_list)
         notices.value = record.value.notice_list
+        if (!later.value && !laterTimer)
+          laterTimer = s.platform.clock.setTimeout(() => (later.value = true), LATER_MS)
       }),
     () => record.value.popularity_list.length,
   )
@@ -45,6 +56,7 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
     /** The popularity list's failure, with "重试". */
     failure: computed(() => (home.shows.value === 'failed' ? home.reason.value : null)),
     retry: () => void home.load(),
+    later,
     notices,
     categories,
     openCategory(e: CategoryEntry) {
