@@ -1,0 +1,115 @@
+// Every screen of the table and the dialogs the journeys open, checked with axe-core on both simulated
+// phones: no critical or serious finding. Colours the product fixes are left out of the contrast rule.
+import { writeFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { gameAt } from '../sandbox/api/comments'
+import { screens } from '../src/runtime/screens'
+import { loadingMask, pagesURL, sandboxControl, seenDailyPopupToday, signInByPassword } from './helpers'
+
+/** Elements whose colours are fixed as they are: the tab bar's grey and blue labels, the dispatch log's
+ * colours on black, the trade record status chips. */
+export const FIXED_COLOURS = ['.vd-tabbar__item', '.gm__log', '.tr__chip']
+
+const GAME = String(gameAt(0))
+const GM = { id: '55951', name: '九州仙缘（GM版）' }
+
+function routes(baseURL: string): Record<string, string> {
+  const q = (o: Record<string, string>) => `?${new URLSearchParams(o)}`
+  return {
+    'pages/GameList': q({ tid: '8', title: '其他' }),
+    'pages/TicketGame': q({ id: GAME, title: '游戏' }),
+    'pages/TradeList': q({ id: GAME }),
+    'pages/GameDetails': q({ id: GAME }),
+    'pages/RebateApply': q({ game_id: '55855', role_id: '5585501' }),
+    'pages/GiftBag': q({ id: GAME }),
+    'pages/GMPrivilege': q(GM),
+    'pages/GMPrivilegeFugu': q(GM),
+    'pages/Transposition': q({ ...GM, server_id: '559512' }),
+    'pages/FeedbackDetails': q({ id: '1' }),
+    'pages/Sell': q({ id: '80002' }),
+    'pages/TradeDetails': q({ id: '560020' }),
+    'pages/Bill': q({ id: '1' }),
+    'pages/BillSearch': q({ keyword: '仙' }),
+    'pages/WebView': q({ url: pagesURL(baseURL, 'sandbox-pages/help/index.html'), title: '帮助' }),
+  }
+}
+
+interface Finding {
+  where: string
+  rule: string
+  impact: string
+  targets: string[]
+}
+
+const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()
+
+/** Waits until no API call is under way and the loading indicator is gone. */
+async function settle(page: Page, inFlight: Set<unknown>): Promise<void> {
+  await expect.poll(() => inFlight.size).toBe(0)
+  await expect(loadingMask(page)).toBeHidden()
+}
+
+function watchCalls(page: Page): Set<unknown> {
+  const inFlight = new Set<unknown>()
+  const api = (url: string) => new URL(url).pathname.startsWith('/v2/')
+  page.on('request', (r) => void (api(r.url()) && inFlight.add(r)))
+  page.on('requestfinished', (r) => void inFlight.delete(r))
+  page.on('requestfailed', (r) => void inFlight.delete(r))
+  return inFlight
+}
+
+async function check(page: Page, where: string, findings: Finding[], levels: Record<string, number>) {
+  // Vant's transitions fade dialogs in: check once they are fully drawn.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))))
+  const result = await new AxeBuilder({ page })
+    .exclude('.vd-screen--hidden')
+    .exclude('#vd-device-panel')
+    .exclude('iframe')
+    .analyze()
+  for (const v of result.violations) {
+    let nodes = v.nodes
+    if (v.id === 'color-contrast') {
+      const fixed = await page.evaluate(
+        ([targets, sel]) => targets.map((t) => document.querySelector(t)?.closest(sel) != null),
+        [nodes.map((n) => String(n.target[0])), FIXED_COLOURS.join(',')] as const,
+      )
+      nodes = nodes.filter((_, i) => !fixed[i])
+      for (const n of nodes) contrastPairs.push({ where, target: String(n.target[0]), data: n.any[0]?.data })
+    }
+    if (nodes.length === 0) continue
+    const impact = v.impact ?? 'minor'
+    levels[impact] = (levels[impact] ?? 0) + nodes.length
+    findings.push({ where, rule: v.id, impact, targets: nodes.map((n) => n.target.join(' ')) })
+  }
+}
+
+const contrastPairs: { where: string; target: string; data: unknown }[] = []
+
+for (const device of ['android', 'ios'] as const) {
+  test(`axe finds nothing critical or serious on every screen (${device})`, async ({ page, baseURL }) => {
+    test.setTimeout(600_000)
+    const base = baseURL!
+    await sandboxControl(base, 'reset', {})
+    await seenDailyPopupToday(page)
+    const inFlight = watchCalls(page)
+    await page.goto(device === 'ios' ? '/?device=ios' : '/')
+    await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+    await signInByPassword(page)
+    const extra = routes(base)
+    const findings: Finding[] = []
+    const levels: Record<string, number> = {}
+    const paths = Object.keys(screens)
+    for (const path of paths) {
+      await page.evaluate((r) => void (location.hash = `#/${r}`), `${path}${extra[path] ?? ''}`)
+      await expect(page.locator(`section.vd-screen[data-path="${path}"]`).last()).toBeVisible()
+      await settle(page, inFlight)
+      await check(page, path, findings, levels)
+    }
+    console.log(`axe ${device}: ${paths.length} screens, findings ${JSON.stringify(levels)}`)
+    for (const f of findings) console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)
+    if (process.env.AXE_DUMP) writeFileSync(`${process.env.AXE_DUMP}-${device}.json`, JSON.stringify(contrastPairs))
+    const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')
+    expect(grave).toEqual([])
+  })
+}
