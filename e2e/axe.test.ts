@@ -61,7 +61,17 @@ function watchCalls(page: Page): Set<unknown> {
 
 async function check(page: Page, where: string, findings: Finding[], levels: Record<string, number>) {
   // Vant's transitions fade dialogs in: check once they are fully drawn.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return target?.closest('.van-popup, .van-overlay, [role="dialog"]') != null
+        })
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  )
   const result = await new AxeBuilder({ page })
     .exclude('.vd-screen--hidden')
     .exclude('#vd-device-panel')
@@ -104,7 +114,9 @@ for (const device of ['android', 'ios'] as const) {
       await page.evaluate((r) => void (location.hash = `#/${r}`), `${path}${extra[path] ?? ''}`)
       await expect(page.locator(`section.vd-screen[data-path="${path}"]`).last()).toBeVisible()
       await settle(page, inFlight)
+      const t0 = Date.now()
       await check(page, path, findings, levels)
+      if (process.env.AXE_DUMP) console.log(`  ${path} ${Date.now() - t0} ms`)
     }
     console.log(`axe ${device}: ${paths.length} screens, findings ${JSON.stringify(levels)}`)
     for (const f of findings) console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)

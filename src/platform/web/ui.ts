@@ -203,6 +203,8 @@ export function createWebUi(): UiCapability {
         message: title,
         duration,
         forbidClick: false,
+        // Falls through to the toast's box: read out as a status, not as an unnamed dialog.
+        ...({ role: 'status', 'aria-live': 'polite' } as object),
       })
     },
 
@@ -254,6 +256,9 @@ export function createWebUi(): UiCapability {
             ...frame,
             title: opts.title,
             message: opts.editable ? undefined : message(opts),
+            // Vant names the dialog by an id equal to its title text; name it by that text instead.
+            'aria-labelledby': undefined,
+            'aria-label': opts.title || opts.content || undefined,
             showCancelButton: opts.showCancel !== false,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',
@@ -280,6 +285,7 @@ export function createWebUi(): UiCapability {
         h(ActionSheet, {
           ...frame,
           title,
+          'aria-label': title || '请选择',
           actions: items.map((name) => ({ name })),
           cancelText: cancelText ?? '取消',
           closeable: false,
@@ -300,7 +306,13 @@ export function createWebUi(): UiCapability {
       return present(-1, (frame, settle) =>
         h(
           Popup,
-          { ...frame, position: 'bottom', round: true, closeOnPopstate: true },
+          {
+            ...frame,
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: true,
+            'aria-label': title || '请选择',
+          },
           {
             default: () =>
               h(Picker, {
@@ -322,7 +334,11 @@ export function createWebUi(): UiCapability {
     previewImage({ urls, current = 0 }) {
       if (urls.length === 0) return
       void reach(loadImagePreview).then((showImagePreview) =>
-        showImagePreview?.({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) }),
+        showImagePreview?.({
+          images: urls,
+          startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+          ...({ 'aria-label': '图片预览' } as object),
+        }),
       )
     },
 

@@ -13,3 +13,17 @@ export const vTabAria: Directive<HTMLElement> = {
   mounted: dropDanglingControls,
   updated: dropDanglingControls,
 }
+
+/** A search bar whose action is a button of its own: Vant's wrapper around it must not be a second one. */
+function dropWrapperButton(el: HTMLElement): void {
+  for (const action of el.querySelectorAll('.van-search__action')) {
+    if (!action.querySelector('button, a[href]')) continue
+    action.removeAttribute('role')
+    action.removeAttribute('tabindex')
+  }
+}
+
+export const vOwnAction: Directive<HTMLElement> = {
+  mounted: dropWrapperButton,
+  updated: dropWrapperButton,
+}
