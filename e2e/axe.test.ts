@@ -119,9 +119,101 @@ for (const device of ['android', 'ios'] as const) {
       if (process.env.AXE_DUMP) console.log(`  ${path} ${Date.now() - t0} ms`)
     }
     console.log(`axe ${device}: ${paths.length} screens, findings ${JSON.stringify(levels)}`)
-    for (const f of findings) console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)
-    if (process.env.AXE_DUMP) writeFileSync(`${process.env.AXE_DUMP}-${device}.json`, JSON.stringify(contrastPairs))
+    for (const f of findings)
+      console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)
+    if (process.env.AXE_DUMP)
+      writeFileSync(`${process.env.AXE_DUMP}-${device}.json`, JSON.stringify(contrastPairs))
     const grave = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')
     expect(grave).toEqual([])
+  })
+}
+
+interface DialogCase {
+  name: string
+  /** Opens the dialog on a freshly loaded app; `daily` keeps the daily popup due. */
+  open: (page: Page) => Promise<void>
+  daily?: boolean
+}
+
+const go = (page: Page, route: string) => page.evaluate((r) => void (location.hash = `#/${r}`), route)
+const visibleDialog = (page: Page) =>
+  page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible, [role="status"]:visible').last()
+
+const DIALOGS: DialogCase[] = [
+  { name: 'home daily popup', daily: true, open: async () => {} },
+  {
+    name: 'download list clear confirm',
+    open: async (page) => {
+      await go(page, 'pages/DownList')
+      await shown(page).getByRole('button', { name: '全部删除' }).click()
+    },
+  },
+  {
+    name: 'details screenshot preview',
+    open: async (page) => {
+      await go(page, `pages/GameDetails?id=${GAME}`)
+      await shown(page).locator('.gd-intro__shot').first().click()
+    },
+  },
+  {
+    name: 'gift claim answer',
+    open: async (page) => {
+      await go(page, 'pages/GiftBag?id=56002')
+      await shown(page).getByRole('button', { name: '领取' }).first().click()
+    },
+  },
+  {
+    name: 'trade picture strip preview',
+    open: async (page) => {
+      await go(page, 'pages/TradeDetails?id=560020')
+      await shown(page).getByRole('button', { name: '查看截图1' }).click()
+    },
+  },
+  {
+    name: 'GM item picker',
+    open: async (page) => {
+      await go(page, `pages/GMPrivilege?${new URLSearchParams(GM)}`)
+      await shown(page).locator('button[data-role="item"]').click()
+    },
+  },
+  {
+    name: 'GM count picker',
+    open: async (page) => {
+      await go(page, `pages/GMPrivilege?${new URLSearchParams(GM)}`)
+      await shown(page).locator('button[data-role="num"]').click()
+    },
+  },
+]
+
+for (const device of ['android', 'ios'] as const) {
+  test(`axe finds nothing critical or serious in the dialogs (${device})`, async ({ page, baseURL }) => {
+    const base = baseURL!
+    await sandboxControl(base, 'reset', {})
+    const inFlight = watchCalls(page)
+    const home = device === 'ios' ? '/?device=ios' : '/'
+    const findings: Finding[] = []
+    const levels: Record<string, number> = {}
+    let signedIn = false
+    // The daily popup first: once it counts as seen today, it stays away for the rest.
+    for (const c of [...DIALOGS].sort((x, y) => Number(!!y.daily) - Number(!!x.daily))) {
+      if (!c.daily && !signedIn) {
+        await seenDailyPopupToday(page)
+        await page.goto(home)
+        await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+        await signInByPassword(page)
+        signedIn = true
+      }
+      await page.goto(home)
+      await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+      await settle(page, inFlight)
+      await c.open(page)
+      await expect(visibleDialog(page), c.name).toBeVisible()
+      await settle(page, inFlight)
+      await check(page, c.name, findings, levels)
+    }
+    console.log(`axe ${device}: ${DIALOGS.length} dialogs, findings ${JSON.stringify(levels)}`)
+    for (const f of findings)
+      console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)
+    expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')).toEqual([])
   })
 }

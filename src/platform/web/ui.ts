@@ -179,7 +179,38 @@ function passThrough(e: MouseEvent): void {
 
 const iconFont = lazy(() => import('vant/es/icon/index.css'))
 
+/** Parts Vant draws without a name or with a role its children break: named and mended as they appear,
+ * wherever a screen or the UI layer put them (popups are teleported to the page's body). */
+export function mendVantParts(root: ParentNode): void {
+  for (const el of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+    el.setAttribute('aria-label', '关闭')
+  root.querySelectorAll('.van-image-preview').forEach((preview) =>
+    preview.querySelectorAll('img.van-image__img').forEach((img, i, all) => {
+      if (!img.hasAttribute('alt')) img.setAttribute('alt', `图片 ${i + 1}/${all.length}`)
+    }),
+  )
+  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+    el.setAttribute('role', 'none')
+}
+
+const watched = new WeakSet<Document>()
+
+function watchVantParts(): void {
+  if (typeof document === 'undefined' || watched.has(document)) return
+  watched.add(document)
+  let queued = false
+  new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      mendVantParts(document.body)
+    })
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
 export function createWebUi(): UiCapability {
+  watchVantParts()
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let loadingMask: HTMLElement | undefined
