@@ -2,7 +2,8 @@
 // phones: no critical or serious finding. Colours the product fixes are left out of the contrast rule.
 import { writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { gameAt } from '../sandbox/api/comments'
 import { screens } from '../src/runtime/screens'
 import { loadingMask, pagesURL, sandboxControl, seenDailyPopupToday, signInByPassword } from './helpers'
@@ -217,3 +218,31 @@ for (const device of ['android', 'ios'] as const) {
     expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')).toEqual([])
   })
 }
+
+test('at 200% zoom every screen still fits the width of the phone', async ({ page, baseURL }) => {
+  test.setTimeout(300_000)
+  const base = baseURL!
+  await sandboxControl(base, 'reset', {})
+  await seenDailyPopupToday(page)
+  // A 390 px wide phone zoomed to 200% lays out in 195 CSS pixels.
+  await page.setViewportSize({ width: 195, height: 422 })
+  const inFlight = watchCalls(page)
+  await page.goto('/')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await signInByPassword(page)
+  const extra = routes(base)
+  const wide: string[] = []
+  for (const path of Object.keys(screens)) {
+    await go(page, `${path}${extra[path] ?? ''}`)
+    const frame = page.locator(`section.vd-screen[data-path="${path}"]`).last()
+    await expect(frame).toBeVisible()
+    await settle(page, inFlight)
+    const over = await frame.evaluate((f) => {
+      const body = f.querySelector('.vd-screen__body') as HTMLElement
+      return Math.max(document.documentElement.scrollWidth, body.scrollWidth) - f.clientWidth
+    })
+    if (over > 1) wide.push(`${path} (+${over}px)`)
+  }
+  console.log(`200% zoom: ${Object.keys(screens).length} screens, too wide: ${wide.length}`)
+  expect(wide).toEqual([])
+})
