@@ -1,0 +1,23 @@
+// A normal start on either simulated phone leaves no error in the console and asks for nothing missing.
+import { expect, test } from './policy'
+import { seenDailyPopupToday } from './helpers'
+
+for (const device of ['android', 'ios'] as const) {
+  test(`a normal start logs no error (${device})`, async ({ page, baseURL }) => {
+    await fetch(new URL('__sandbox/reset', baseURL!), { method: 'POST' })
+    await seenDailyPopupToday(page)
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('response', (r) => void (r.status() >= 400 && errors.push(`${r.status()} ${r.url()}`)))
+    page.on('requestfailed', (r) => errors.push(`failed ${r.url()}`))
+    await page.goto(device === 'ios' ? '/?device=ios' : '/')
+    await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+    // The start-up call leaves once the channel marker has been read, wherever it is looked for.
+    await expect
+      .poll(async () => (await (await fetch(new URL('__sandbox/state', baseURL!))).json()).inits.length)
+      .toBe(1)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    expect(errors).toEqual([])
+  })
+}
