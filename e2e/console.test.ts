@@ -1,6 +1,6 @@
 // A normal start on either simulated phone leaves no error in the console and asks for nothing missing.
 import { expect, test } from './policy'
-import { seenDailyPopupToday } from './helpers'
+import { pagesURL, seenDailyPopupToday } from './helpers'
 
 for (const device of ['android', 'ios'] as const) {
   test(`a normal start logs no error (${device})`, async ({ page, baseURL }) => {
@@ -21,3 +21,14 @@ for (const device of ['android', 'ios'] as const) {
     expect(errors).toEqual([])
   })
 }
+
+test("the iPhone install page shows the game's icon", async ({ page, baseURL }) => {
+  const missing: string[] = []
+  page.on('response', (r) => void (r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`)))
+  await page.goto(pagesURL(baseURL!, 'sandbox-pages/install/56002.html'))
+  const icon = page.locator('header img')
+  await expect
+    .poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0)
+  expect(missing).toEqual([])
+})
