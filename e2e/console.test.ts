@@ -32,3 +32,23 @@ test("the iPhone install page shows the game's icon", async ({ page, baseURL }) 
     .toBeGreaterThan(0)
   expect(missing).toEqual([])
 })
+
+test.describe('pictures never break', () => {
+  for (const [what, icon] of [
+    ['no address', undefined],
+    ['an address that fails', 'media/none-such.png'],
+  ] as const) {
+    test(`the GM screen's header picture with ${what} shows the app's placeholder`, async ({ page }) => {
+      await seenDailyPopupToday(page)
+      await page.goto('/')
+      const q = new URLSearchParams({ id: '55951', name: '九州仙缘（GM版）', ...(icon ? { icon } : {}) })
+      await page.evaluate((r) => void (location.hash = r), `#/pages/GMPrivilege?${q}`)
+      const img = page.locator('section.vd-screen[data-path="pages/GMPrivilege"] .gm__icon')
+      await expect(img).toHaveAttribute('src', /static\/picture-placeholder\.svg$/)
+      await expect
+        .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBeGreaterThan(0)
+      await expect(img).toHaveAttribute('alt', '')
+    })
+  }
+})
