@@ -39,7 +39,7 @@ describe('TabBar', () => {
     const { w } = mountBar(0)
     const nav = w.find('nav')
     expect([nav.attributes('role'), nav.attributes('aria-label')]).toEqual([undefined, '主导航'])
-    expect(nav.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(4)
+    expect(nav.findAll('[role="tablist"][aria-label="主导航"] > [role="tab"]')).toHaveLength(4)
   })
 
   it.each([0, 1, 2, 3])('the dot on "分类" is shown whichever entry is selected (%d)', (selected) => {
