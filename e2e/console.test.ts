@@ -41,6 +41,7 @@ test.describe('pictures never break', () => {
     test(`the GM screen's header picture with ${what} shows the app's placeholder`, async ({ page }) => {
       await seenDailyPopupToday(page)
       await page.goto('/')
+      await expect(page.locator('section.vd-screen[data-path="pages/Home"]')).toBeVisible()
       const q = new URLSearchParams({ id: '55951', name: '九州仙缘（GM版）', ...(icon ? { icon } : {}) })
       await page.evaluate((r) => void (location.hash = r), `#/pages/GMPrivilege?${q}`)
       const img = page.locator('section.vd-screen[data-path="pages/GMPrivilege"] .gm__icon')
