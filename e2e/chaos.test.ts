@@ -2,7 +2,8 @@
 // calls (HTTP 500, a call that never answers, a dropped connection, a malformed body, a 3 s delay in turn).
 // Nothing may throw, the loading indicator always lets go, and once the faults stop every screen has
 // content again with no button left disabled. `npm test` runs a short pass; CHAOS=1 runs 2,000 calls.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { type Page, type Request } from '@playwright/test'
+import { expect, test } from './policy'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { screens } from '../src/runtime/screens'
