@@ -4,37 +4,20 @@ import { writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
-import { gameAt } from '../sandbox/api/comments'
 import { screens } from '../src/runtime/screens'
-import { loadingMask, pagesURL, sandboxControl, seenDailyPopupToday, signInByPassword } from './helpers'
+import {
+  SCREEN_GAME as GAME,
+  SCREEN_GM as GM,
+  loadingMask,
+  sandboxControl,
+  screenQueries,
+  seenDailyPopupToday,
+  signInByPassword,
+} from './helpers'
 
 /** Elements whose colours are fixed as they are: the tab bar's grey and blue labels, the dispatch log's
  * colours on black, the trade record status chips. */
 export const FIXED_COLOURS = ['.vd-tabbar__item', '.gm__log', '.tr__chip']
-
-const GAME = String(gameAt(0))
-const GM = { id: '55951', name: '九州仙缘（GM版）' }
-
-function routes(baseURL: string): Record<string, string> {
-  const q = (o: Record<string, string>) => `?${new URLSearchParams(o)}`
-  return {
-    'pages/GameList': q({ tid: '8', title: '其他' }),
-    'pages/TicketGame': q({ id: GAME, title: '游戏' }),
-    'pages/TradeList': q({ id: GAME }),
-    'pages/GameDetails': q({ id: GAME }),
-    'pages/RebateApply': q({ game_id: '55855', role_id: '5585501' }),
-    'pages/GiftBag': q({ id: GAME }),
-    'pages/GMPrivilege': q(GM),
-    'pages/GMPrivilegeFugu': q(GM),
-    'pages/Transposition': q({ ...GM, server_id: '559512' }),
-    'pages/FeedbackDetails': q({ id: '1' }),
-    'pages/Sell': q({ id: '80002' }),
-    'pages/TradeDetails': q({ id: '560020' }),
-    'pages/Bill': q({ id: '1' }),
-    'pages/BillSearch': q({ keyword: '仙' }),
-    'pages/WebView': q({ url: pagesURL(baseURL, 'sandbox-pages/help/index.html'), title: '帮助' }),
-  }
-}
 
 interface Finding {
   where: string
@@ -107,7 +90,7 @@ for (const device of ['android', 'ios'] as const) {
     await page.goto(device === 'ios' ? '/?device=ios' : '/')
     await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
     await signInByPassword(page)
-    const extra = routes(base)
+    const extra = screenQueries(base)
     const findings: Finding[] = []
     const levels: Record<string, number> = {}
     const paths = Object.keys(screens)
@@ -230,7 +213,7 @@ test('at 200% zoom every screen still fits the width of the phone', async ({ pag
   await page.goto('/')
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
   await signInByPassword(page)
-  const extra = routes(base)
+  const extra = screenQueries(base)
   const wide: string[] = []
   for (const path of Object.keys(screens)) {
     await go(page, `${path}${extra[path] ?? ''}`)
