@@ -1,5 +1,5 @@
 // Every screen of the table with the query the screen before it would hand over, in groups of about equal
-// cost, one fuzz file each, so they run side by side.
+// cost, so they can run side by side.
 import { gameAt } from '../../sandbox/api/comments'
 import { VIP_CODES } from '../../sandbox/api/welfare/vip'
 import type { AppHarness } from '../harness'
