@@ -8,12 +8,12 @@ process.env.TZ = 'Asia/Shanghai'
 const FUZZ = 'tests/fuzz/screens.test.ts'
 // The reply fuzzing is the slow part: one project per share of its table, so the shares take a worker each.
 const FUZZ_PARTS = 15
+const UNIT = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // A safety net for a hung test, not a speed check: a loaded machine must not fail a sound test.
@@ -21,8 +21,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Vant ships CSS imports beside its modules; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
+    // Each project names its own files: `extends` would add a shared include list to every project's.
     projects: [
-      { extends: true, test: { name: 'unit', exclude: [...configDefaults.exclude, FUZZ] } },
+      { extends: true, test: { name: 'unit', include: UNIT, exclude: [...configDefaults.exclude, FUZZ] } },
       ...Array.from({ length: FUZZ_PARTS }, (_, part) => ({
         extends: true as const,
         test: {
