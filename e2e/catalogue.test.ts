@@ -182,7 +182,7 @@ test('the search finds games, keeps the keyword in its history and opens a resul
   await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/GameDetails\?id=56010$/)
 })
 
-test('with 1,000 rows on the categories tab, one more page renders within 50 ms', async ({
+test('with 1,000 rows on the categories tab, each further page still comes in at the bottom', async ({
   page,
   baseURL,
 }) => {
