@@ -2,7 +2,7 @@
 // browser's own back button.
 import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
-import { seenDailyPopupToday } from './helpers'
+import { pagesURL, seenDailyPopupToday } from './helpers'
 
 const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
@@ -195,8 +195,10 @@ test('a link to a screen of the account opens it above the user centre', async (
 
 test('a reload on a web page screen shows the tab under it, and its query never reaches the address', async ({
   page,
+  baseURL,
 }) => {
-  const q = `url=${encodeURIComponent(encodeURIComponent('https://pay.example/?token=S3cret'))}&title=%E6%94%AF%E4%BB%98`
+  const pay = pagesURL(baseURL!, 'sandbox-pages/help/index.html?token=S3cret')
+  const q = `url=${encodeURIComponent(encodeURIComponent(pay))}&title=%E6%94%AF%E4%BB%98`
   await typeAddress(page, `pages/WebView?${q}`)
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
   expect(await hash(page)).toBe('#/pages/WebView')
