@@ -35,6 +35,14 @@ export async function whileBusy(busy: BusyFlag, job: () => unknown): Promise<voi
   }
 }
 
+/** A handler run through `whileBusy`: taps while its call is in flight do nothing. */
+export function guarded<A extends unknown[]>(
+  busy: BusyFlag,
+  job: (...args: A) => unknown,
+): (...args: A) => Promise<void> {
+  return (...args) => whileBusy(busy, () => job(...args))
+}
+
 /** A set of keys in flight: a `Set`, reactive or not. */
 export interface BusyKeys<K> {
   has(key: K): boolean

@@ -1,8 +1,9 @@
 // The download screen: the named records, taken again from the download map every second.
-import { ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { DownloadFields } from '@/services/game'
+import { whileBusyFor } from '@/services/ui-acts'
 import type { RowAction } from './rows'
 
 export const REFRESH_MS = 1000
@@ -10,7 +11,7 @@ export const REFRESH_MS = 1000
 export interface UseDownListReturn {
   list: Ref<DownloadFields[]>
   /** Package names whose row is acting (its buttons are disabled meanwhile). */
-  busy: Ref<string[]>
+  busy: Set<string>
   /** Package names whose transfer waits for the network to come back. */
   waiting: Ref<string[]>
   act(packageName: string, action: RowAction): Promise<void>
@@ -22,7 +23,7 @@ export function useDownList(): UseDownListReturn {
   const { Game, platform } = useServices()
   const page = usePage()
   const list = ref<DownloadFields[]>([])
-  const busy = ref<string[]>([])
+  const busy = reactive(new Set<string>())
   const waiting = ref<string[]>([])
   const refresh = () => {
     list.value = Game.array()
@@ -35,17 +36,16 @@ export function useDownList(): UseDownListReturn {
   })
 
   async function act(packageName: string, action: RowAction): Promise<void> {
-    if (busy.value.includes(packageName)) return
-    busy.value = [...busy.value, packageName]
-    try {
-      const rec = Game.Get(packageName)
-      // A resumed transfer runs on after the tap; the row shows it at the next refresh.
-      if (action === 'resume') void rec.download()
-      else await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
-    } finally {
-      busy.value = busy.value.filter((p) => p !== packageName)
-      refresh()
-    }
+    await whileBusyFor(busy, packageName, async () => {
+      try {
+        const rec = Game.Get(packageName)
+        // A resumed transfer runs on after the tap; the row shows it at the next refresh.
+        if (action === 'resume') void rec.download()
+        else await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
+      } finally {
+        refresh()
+      }
+    })
   }
 
   async function clearAll(): Promise<void> {

@@ -1,39 +1,28 @@
 // The new-games tab: day groups, one more page put in front on each pull-down refresh.
-import { onBeforeUnmount, ref } from 'vue'
+import { computed } from 'vue'
 import { onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readDayGroups } from '@/services/api/home'
+import { usePagedList } from '@/utils/paged-list'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 
 export function useNewGame() {
   const s = useServices()
-  const groups = ref<DayGroup[]>([])
-  const page = ref(0)
-  let alive = true
-  onBeforeUnmount(() => (alive = false))
-
-  // The last page asked failed: the next pull asks for it again instead of the one after.
-  let failed = false
-
-  async function load(): Promise<void> {
-    failed = true
-    await s.Http.Get('game/new_list', { page: page.value, limit: 1 }, null, (info: unknown) => {
-      failed = false
-      if (alive) groups.value = [...readDayGroups(info), ...groups.value]
-    })
-  }
-
-  const stop = onPullDownRefresh(() => {
-    if (!failed) page.value++
-    void load().finally(stop)
+  const pages = usePagedList<DayGroup>({
+    first: 0,
+    fetch: (page, done) =>
+      s.Http.Get('game/new_list', { page, limit: 1 }, null, (info: unknown) => done(readDayGroups(info))),
   })
+  const groups = computed(() => [...pages.list.value.chunks].reverse().flatMap((c) => c.rows))
 
-  void load()
+  // A page that failed is the one the next pull asks again.
+  const stop = onPullDownRefresh(() => void pages.more().finally(stop))
+
+  void pages.restart()
 
   return {
     groups,
-    page,
-    load,
+    page: () => pages.list.value.page,
     reserve(g: HomeGame) {
       void s.Quanxian.reserve({ name: '1区', open_time: g.open_time ?? 0 }, g, RESERVE_PAST)
     },

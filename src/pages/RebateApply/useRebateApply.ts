@@ -4,6 +4,7 @@ import { onLoad } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateApplication, type RebateApplication } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 
 export function useRebateApply() {
   const s = useServices()
@@ -28,30 +29,25 @@ export function useRebateApply() {
     )
   })
 
-  async function submit(): Promise<void> {
+  const submit = guarded(busy, async () => {
     const a = app.value
-    if (!a || busy.value) return
+    if (!a) return
     const c = credentials(s)
     if (!c) return
-    busy.value = true
-    try {
-      await Http.Post(
-        'rebate/apply',
-        {
-          ...c,
-          game_id: a.game_id,
-          role_id: a.role_id,
-          server_name: server.value,
-          role_name: role.value,
-          submit_order_amount: a.order_amount,
-        },
-        null,
-        () => platform.ui.toast({ title: '申请成功', icon: 'none' }),
-      )
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'rebate/apply',
+      {
+        ...c,
+        game_id: a.game_id,
+        role_id: a.role_id,
+        server_name: server.value,
+        role_name: role.value,
+        submit_order_amount: a.order_amount,
+      },
+      null,
+      () => toast(platform.ui, '申请成功'),
+    )
+  })
 
   return { app, server, role, busy, submit }
 }
