@@ -15,10 +15,12 @@ export function useNewGame() {
   })
   const groups = computed(() => [...pages.list.value.chunks].reverse().flatMap((c) => c.rows))
 
-  // A page that failed is the one the next pull asks again.
-  const stop = onPullDownRefresh(() => void pages.more().finally(stop))
-
-  void pages.restart()
+  let asking = pages.restart()
+  // A pull while a page is on its way waits for that page; a page that failed is asked again.
+  const stop = onPullDownRefresh(() => {
+    if (!pages.loading.value) asking = pages.more()
+    void asking.finally(stop)
+  })
 
   return {
     groups,
