@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createMemoryPlatform } from '@/platform/memory'
-import { toast, whileBusy, whileBusyFor, type ToastForm } from './ui-acts'
+import { guarded, toast, whileBusy, whileBusyFor, type ToastForm } from './ui-acts'
 
 /** A job the test finishes or breaks by hand. */
 function gate() {
@@ -53,6 +53,22 @@ describe('whileBusy', () => {
     g.fail(new Error('boom'))
     await expect(run).rejects.toThrow('boom')
     expect(busy.value).toBe(false)
+  })
+})
+
+describe('guarded', () => {
+  it('hands its arguments on and drops a call made while one is in flight', async () => {
+    const busy = { value: false }
+    const g = gate()
+    const seen: string[] = []
+    const send = guarded(busy, (a: string, b: number) => (seen.push(`${a}${b}`), g.job()))
+    const first = send('a', 1)
+    await send('b', 2)
+    expect([seen, busy.value]).toEqual([['a1'], true])
+    g.open()
+    await first
+    await send('c', 3)
+    expect([seen, busy.value]).toEqual([['a1', 'c3'], false])
   })
 })
 
