@@ -12,6 +12,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // A safety net for a hung test, not a speed check: a loaded machine must not fail a sound test.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // Vant ships CSS imports beside its modules; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

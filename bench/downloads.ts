@@ -193,7 +193,7 @@ function viaWriteLimit(page: Page, size: number): Promise<number> {
 interface PlayerRun {
   ms: number
   progressTexts: number
-  /** From the package being kept to the button saying so: the screen's record copy comes every 200 ms. */
+  /** From the package being kept to the button saying so: the screen follows the record as it changes. */
   keptToButtonMs: number
 }
 
@@ -234,6 +234,20 @@ async function viaPlayer(page: Page, home: string, detailsRoute: string): Promis
       t0 = performance.now()
       el.click()
     })
+  })
+}
+
+/** The page's frame interval: the median gap between animation frames over a second or so. */
+function frameMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const gaps: number[] = []
+    let last = await new Promise<number>((r) => requestAnimationFrame(r))
+    for (let i = 0; i < 60; i++) {
+      const t = await new Promise<number>((r) => requestAnimationFrame(r))
+      gaps.push(t - last)
+      last = t
+    }
+    return gaps.sort((a, b) => a - b)[30]
   })
 }
 
@@ -345,6 +359,7 @@ async function benchBrowser(): Promise<BenchRow[]> {
       refs.push(await sampled(page, cdp, () => viaReadLimit(page, url)))
     }
     const [road, own, floor, write] = [median(player), median(alone), median(limit), median(writes)]
+    const frame = await frameMs(page)
     const rss = (rs: Run[]) => Math.max(...rs.map((r) => r.peakRss - idleRss)) / MB
     const heap = (rs: Run[]) => Math.max(...rs.map((r) => r.peakHeap - idleHeap)) / MB
     return [
@@ -365,11 +380,12 @@ async function benchBrowser(): Promise<BenchRow[]> {
         goal: 'information',
       },
       {
-        name: '  and: from the file kept to "安装" (the screen copies the record every 200 ms) vs the read-limit transfer',
+        name: '  and: from the file kept to "安装" (the screen follows the record) vs one frame of the page',
         value: round(median(keptToButton), 1),
         unit: 'ms',
-        reference: round((size / MB / floor) * 1000, 1),
-        goal: 'information',
+        reference: round(frame, 1),
+        ratio: round(median(keptToButton) / frame, 2),
+        goal: '≤ 1 frame',
       },
       {
         name: "  the private file system's write limit (same bytes from memory, sync handle)",

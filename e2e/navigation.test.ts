@@ -140,14 +140,82 @@ test('each screen scrolls on its own: a covered screen keeps its place; a transp
   await expect(shown(page).locator('.vd-screen__body')).toHaveJSProperty('scrollTop', 700)
 })
 
-test("a reload starts at the home screen and keeps the address's search part", async ({ page }) => {
+test("a reload keeps the top screen and the address's search part; back then goes to its tab", async ({
+  page,
+}) => {
   await page.goto('/?device=android')
   await expect(screen(page, 'pages/Home')).toBeVisible()
   await typeAddress(page, 'pages/GameList')
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
   await page.reload()
-  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
-  await expect(page.locator('section.vd-screen')).toHaveCount(1)
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameList')
+  expect(
+    await page.locator('section.vd-screen').evaluateAll((els) => els.map((e) => e.dataset.path)),
+  ).toEqual(['pages/Home', 'pages/GameList'])
   expect(new URL(page.url()).search).toBe('?device=android')
+  await expect.poll(() => hash(page)).toBe('#/pages/GameList')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
   await expect.poll(() => hash(page)).toBe('#/pages/Home')
+  await expect(screen(page, 'pages/GameList')).toHaveCount(0)
+})
+
+test('a link to a game opens its details above home; a reload keeps them; back goes to home', async ({
+  page,
+}) => {
+  await page.goto('about:blank')
+  await page.goto('/#/pages/GameDetails?id=55855')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
+  await expect(shown(page).getByText('星河战纪', { exact: false }).first()).toBeVisible()
+  await expect(screen(page, 'pages/Home')).toHaveCount(1)
+  expect(await hash(page)).toBe('#/pages/GameDetails?id=55855')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/GameDetails')
+  await expect(shown(page).getByText('星河战纪', { exact: false }).first()).toBeVisible()
+  expect(await hash(page)).toBe('#/pages/GameDetails?id=55855')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect(screen(page, 'pages/GameDetails')).toHaveCount(0)
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+  // Home drew its own data underneath all along.
+  await expect(shown(page).locator('img').first()).toBeVisible()
+})
+
+test('a link to a screen of the account opens it above the user centre', async ({ page }) => {
+  await page.evaluate(() => (window as any).__vondrel.platform.secure.flush())
+  // A new page, not a move within this one.
+  await page.goto('about:blank')
+  await page.goto('/?e2e=1#/pages/Setting/Setting')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Setting/Setting')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await expect.poll(() => hash(page)).toBe('#/pages/My')
+})
+
+test('a reload on a web page screen shows the tab under it, and its query never reaches the address', async ({
+  page,
+}) => {
+  const q = `url=${encodeURIComponent(encodeURIComponent('https://pay.example/?token=S3cret'))}&title=%E6%94%AF%E4%BB%98`
+  await typeAddress(page, `pages/WebView?${q}`)
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
+  expect(await hash(page)).toBe('#/pages/WebView')
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect(screen(page, 'pages/WebView')).toHaveCount(0)
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+})
+
+test('leaving a payment page after paying in it: the address follows the screen', async ({ page }) => {
+  await page.evaluate(() => (location.hash = '#/pages/My'))
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await shown(page).locator('[data-testid="money"]').click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
+  const frame = page.frameLocator('section[data-path="pages/WebView"] iframe')
+  // Paying navigates the framed page: an entry of its own in the browser's history.
+  const before = await page.evaluate(() => history.length)
+  await frame.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(before + 1)
+  await shown(page).getByRole('button', { name: '关闭' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/My')
+  await expect.poll(() => hash(page)).toBe('#/pages/My')
 })

@@ -56,7 +56,7 @@ test.beforeEach(async ({ baseURL }) => {
 })
 
 test.describe('launch-token hand-over', () => {
-  test('cancelling the 授权登录 dialog sends nothing, keeps the token and leaves the app running', async ({
+  test('cancelling the 授权登录 dialog sends nothing, answers the token and leaves the app running', async ({
     page,
     baseURL,
   }) => {
@@ -72,8 +72,8 @@ test.describe('launch-token hand-over', () => {
     // user/get went out before the question; the push never does.
     await expect.poll(async () => (await sandboxRequests(baseURL!, 'user/get')).length).toBeGreaterThan(0)
     expect(await sandboxRequests(baseURL!, 'user/push_user_data')).toEqual([])
-    expect(await page.evaluate(() => localStorage.getItem('vondrel:uuid'))).toBe('"ATTACKER-TOKEN"')
-    expect(await page.evaluate(() => localStorage.getItem('vondrel:lastuuid'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('vondrel:uuid'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('vondrel:lastuuid'))).toBe('"ATTACKER-TOKEN"')
     await expect(page.getByText('应用已关闭')).toHaveCount(0)
     await expect(shown(page).getByText(DEMO_ACCOUNT.nickname!)).toBeVisible()
   })

@@ -212,10 +212,9 @@ test('logout from the settings screen lands on the user centre, which asks for a
   await expect(page.locator('section[data-path="pages/My"]')).toHaveCount(1)
 })
 
-test('the cache size counts the kept packages, and clearing the cache empties it', async ({ page }) => {
+test('the cache size leaves out the kept packages, and clearing the cache keeps them', async ({ page }) => {
   await page.goto('/?e2e=1')
   await page.waitForFunction(() => window.__vondrel !== undefined)
-  // 3 MB + 123457 bytes: 3.1177… MB, cut to 3.11M.
   await page.evaluate(() => {
     const r = window.__vondrel.Game.Get('com.vondrel.game.xianxia')
     r.init(new URL('packages/xianxia.apk', location.href).href, '仙侠奇缘', '')
@@ -223,6 +222,11 @@ test('the cache size counts the kept packages, and clearing the cache empties it
   })
   const installer = page.getByRole('dialog', { name: '软件包安装程序' })
   await installer.getByRole('button', { name: '取消' }).click({ timeout: 15_000 })
+  // A partial file no record names is cache: 3 MB + 123457 bytes, 3.1177… MB, cut to 3.11M.
+  await page.evaluate(async () => {
+    const dl = window.__vondrel.platform.downloader
+    await dl.download({ url: new URL('packages/xianxia.apk', location.href).href, tempName: 'stray.part' })
+  })
   await page.evaluate(() => window.__vondrel.nav.open('/pages/Setting/Setting'))
   await expect(shown(page).getByTestId('cache-size')).toHaveText('3.11M')
   await page.screenshot({ path: 'test-results/settings.png' })
@@ -231,5 +235,7 @@ test('the cache size counts the kept packages, and clearing the cache empties it
     .click()
   await expect(page.locator('.van-toast').getByText('缓存清理完成')).toBeVisible()
   await expect(shown(page).getByTestId('cache-size')).toHaveText('0B')
-  expect(await page.evaluate(() => window.__vondrel.platform.downloader.list())).toEqual([])
+  expect(await page.evaluate(() => window.__vondrel.platform.downloader.list())).toEqual([
+    { path: 'downloads/com.vondrel.game.xianxia.apk', size: 3 * 1024 * 1024 + 123457 },
+  ])
 })

@@ -18,6 +18,12 @@ export interface SandboxApiOptions {
 
 export const REFUSED_ENVELOPE = '请求无效'
 
+/** The handler registered under `path` itself; names an object inherits (`constructor`, `toString`,
+ * `__proto__`) are no endpoints. */
+export function handlerOf(handlers: Record<string, Handler>, path: string): Handler | undefined {
+  return Object.hasOwn(handlers, path) ? handlers[path] : undefined
+}
+
 export interface SandboxApi {
   state: SandboxState
   handlers: Record<string, Handler>
@@ -87,7 +93,7 @@ export function createSandboxApi(o: SandboxApiOptions): SandboxApi {
       return api.call(path, params, method, files, origin)
     },
     async call(path, params, method = 'GET', files = [], origin) {
-      const h = api.handlers[path]
+      const h = handlerOf(api.handlers, path)
       api.state.requests.push({ path, method, params })
       if (api.state.requests.length > 500) api.state.requests.shift()
       if (!h) return refuse(`接口不存在: ${path}`, 404)

@@ -34,14 +34,14 @@ export interface SmsCode {
   sentAt: number
 }
 
-interface SmsState {
+export interface SmsState {
   /** Latest code per phone number. */
   codes: Record<string, SmsCode>
   sent: number
 }
 
 export function smsState(state: SandboxState): SmsState {
-  return area<SmsState>(state, 'sms', () => ({ codes: {}, sent: 0 }))
+  return area(state, 'sms', () => ({ codes: {}, sent: 0 }))
 }
 
 /** Issues a new six-digit code for `phone` (deterministic: phone digits and a send counter). */

@@ -1,5 +1,6 @@
 // The sandbox fed bad input over HTTP: every endpoint and control route refuses it with an answer, never
 // a crash or a hang, and the server goes on serving good requests.
+import { request } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AuthcodeCipher } from '../src/services/sealing'
@@ -73,18 +74,42 @@ function expectRefusal(a: { status: number; body: unknown }) {
   }
 }
 
+/** One GET on a connection of its own. A pooled connection left idle through a long case may be
+ * closed by the server's keep-alive timer in the same turn the client reuses it (both run in this
+ * process), which would read as a reset that says nothing about the server. */
+function freshGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: false, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks) }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const freshJson = async (url: string) => {
+  const r = await freshGet(url)
+  return { status: r.status, body: JSON.parse(r.bytes.toString('utf8')) as unknown }
+}
+
 async function stillServes() {
   // Handlers date what they do on the sandbox clock.
   expect(new Date(s.api.now()).toISOString()).toMatch(/^\d{4}-/)
-  const init = await answer(
+  const init = await freshJson(
     `${s.url}v2/init?authcode=${encodeURIComponent(s.api.seal({ terminal: 'android' }))}`,
   )
   expect(init).toMatchObject({ status: 200, body: { status: 100 } })
   const login = s.api.seal({ username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })
-  const me = await answer(`${s.url}v2/user/get?authcode=${encodeURIComponent(login)}`)
+  const me = await freshJson(`${s.url}v2/user/get?authcode=${encodeURIComponent(login)}`)
   expect(me).toMatchObject({ status: 200, body: { status: 100, info: { user: expect.anything() } } })
-  const pkg = await fetch(`${s.url}packages/${PACKAGES[0]!.file}`, { headers: { range: 'bytes=0-99' } })
-  expect([pkg.status, (await pkg.arrayBuffer()).byteLength]).toEqual([206, 100])
+  const pkg = await freshGet(`${s.url}packages/${PACKAGES[0]!.file}`, { range: 'bytes=0-99' })
+  expect([pkg.status, pkg.bytes.byteLength]).toEqual([206, 100])
 }
 
 // Each case sends hundreds of requests; a loaded machine needs more than the default time for them.

@@ -44,6 +44,17 @@ describe('sandbox server', () => {
     expect(await res.json()).toEqual({ status: 0, msg: '请求无效' })
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'valueOf', 'no/such'])(
+    'answers /v2/%s, sealed with the demo login, with the unknown-endpoint refusal',
+    async (path) => {
+      const code = s.api.seal({ username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password })
+      const res = await get(path, code)
+      const text = await res.text()
+      expect([res.status, JSON.parse(text)]).toEqual([200, { status: 404, msg: `接口不存在: ${path}` }])
+      expect(text).not.toContain(DEMO_ACCOUNT.password)
+    },
+  )
+
   it('takes the sealed field of a multipart upload and sees its files', async () => {
     s.api.handlers['echo/upload'] = (p, ctx) => ({
       status: 100,

@@ -1,4 +1,21 @@
 // The sandbox's whole state: built from a fixed seed, reset between tests.
+import type { AccountArea } from './api/account'
+import type { BillsArea } from './api/bills'
+import type { CommentsState } from './api/comments'
+import type { DetailsArea } from './api/details'
+import type { MessagesArea } from './api/messages'
+import type { PermissionArea } from './api/permission'
+import type { SupportArea } from './api/support'
+import type { TradeArea } from './api/trade'
+import type { UpdateOffer } from './api/update'
+import type { CashArea } from './api/welfare/cash'
+import type { CouponArea } from './api/welfare/coupon'
+import type { GiftArea } from './api/welfare/gift'
+import type { RebateArea } from './api/welfare/rebate'
+import type { TaskArea } from './api/welfare/task'
+import type { VipArea } from './api/welfare/vip'
+import type { SmsState } from './auth'
+import type { PackagesArea } from './routes/packages'
 
 export interface Account {
   uid: number
@@ -28,8 +45,29 @@ export interface SandboxState {
   inits: Record<string, unknown>[]
   /** Every opened request, newest last, bounded. */
   requests: { path: string; method: string; params: Record<string, unknown> }[]
-  /** Extra per-area state that later areas hang here. */
-  areas: Record<string, unknown>
+  /** Each area's own state, made from its seed the first time the area is asked. */
+  areas: Partial<Areas>
+}
+
+/** The state of each area, by the name it is kept under. */
+export interface Areas {
+  account: AccountArea
+  bills: BillsArea
+  cash: CashArea
+  comments: CommentsState
+  coupon: CouponArea
+  details: DetailsArea
+  gift: GiftArea
+  messages: MessagesArea
+  packages: PackagesArea
+  permission: PermissionArea
+  rebate: RebateArea
+  sms: SmsState
+  support: SupportArea
+  task: TaskArea
+  trade: TradeArea
+  update: UpdateOffer
+  vip: VipArea
 }
 
 export const DEMO_ACCOUNT: Readonly<Account> = Object.freeze({
@@ -57,7 +95,10 @@ export function seedState(now: number): SandboxState {
 }
 
 /** Per-area state, created from its seed the first time an area asks for it. */
-export function area<T>(state: SandboxState, name: string, seed: () => T): T {
-  if (!(name in state.areas)) state.areas[name] = seed()
-  return state.areas[name] as T
+export function area<K extends keyof Areas>(state: SandboxState, name: K, seed: () => Areas[K]): Areas[K] {
+  const kept = state.areas[name]
+  if (kept !== undefined) return kept
+  const made = seed()
+  state.areas[name] = made
+  return made
 }

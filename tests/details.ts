@@ -1,6 +1,6 @@
 // Mounts the game details screen on the shared harness, including the download links and package files
-// the screen's preparation asks for. Timers are Vitest's fake ones, so a test moves the 200 ms poll and
-// the one-second waits with `advance`.
+// the screen's preparation asks for. Timers are Vitest's fake ones, so a test moves the preparation's
+// one-second waits with `advance`.
 import type { HttpReply, PlatformName } from '@/platform/types'
 import { downloadLinkReply, packageForGame } from '../sandbox/api/details'
 import { installPage } from '../sandbox/routes/details'

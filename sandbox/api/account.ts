@@ -7,7 +7,7 @@ import { ok, refuse, type Ctx, type Handler, type Params } from '../types'
 const PHONE = /^1\d{10}$/
 const USERNAME = /^[A-Za-z][A-Za-z0-9_]{5,19}$/
 
-interface AccountArea {
+export interface AccountArea {
   /** Launch tokens handed over, newest last. */
   pushes: { uuid: string; username: string; at: number }[]
   /** Platform-coin orders opened by user/pay_plat_coin. */
@@ -15,7 +15,7 @@ interface AccountArea {
 }
 
 export function accountArea(state: SandboxState): AccountArea {
-  return area<AccountArea>(state, 'account', () => ({ pushes: [], orders: [] }))
+  return area(state, 'account', () => ({ pushes: [], orders: [] }))
 }
 
 /** The login record a login, registration or phone login answers with. */

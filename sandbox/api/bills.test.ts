@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { DEMO_ACCOUNT } from '../state'
-import { billsArea, yuan } from './bills'
+import { yuanFixed as yuan } from '../money'
+import { billsArea } from './bills'
 
 const demo = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 const NOW = new Date(2026, 11, 24, 15, 30).getTime()

@@ -1,6 +1,8 @@
 // The demo player's payments: the bill list with its game, pay-type and date filters and their total,
 // and the older plain list. Amounts are kept in whole cents.
 import { withAuth } from '../auth'
+import { yuanFixed } from '../money'
+import { pageOf } from '../paging'
 import { seedGames } from '../seed/games'
 import { area, DEMO_ACCOUNT, type SandboxState } from '../state'
 import { ok, refuse, type Handler, type Params } from '../types'
@@ -70,13 +72,13 @@ function seedBills(now: number): Bill[] {
   return bills.reverse()
 }
 
-export function billsArea(state: SandboxState): { bills: Bill[] } {
-  return area(state, 'bills', () => ({ bills: seedBills(state.seededAt) }))
+export interface BillsArea {
+  bills: Bill[]
 }
 
-/** Cents as yuan text with two decimals. */
-export const yuan = (cents: number): string =>
-  `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+export function billsArea(state: SandboxState): BillsArea {
+  return area(state, 'bills', () => ({ bills: seedBills(state.seededAt) }))
+}
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
@@ -103,13 +105,6 @@ function span(p: Params, now: number): [number, number] | string {
   return from === null || to === null ? '时间格式不正确' : [from, to]
 }
 
-function pageOf<T>(items: T[], p: Params, fallback: number): T[] {
-  const n = Number(p.limit)
-  const limit = Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-  const page = Math.max(1, Number(p.page) || 1)
-  return items.slice((page - 1) * limit, page * limit)
-}
-
 export const bills: Record<string, Handler> = {
   'user/consume_list_new': withAuth((p, ctx, a) => {
     const w = span(p, ctx.now())
@@ -125,11 +120,11 @@ export const bills: Record<string, Handler> = {
         (payType === null || b.pay_type_id === payType),
     )
     return ok({
-      orderMoney: yuan(found.reduce((sum, b) => sum + b.amount, 0)),
-      list: pageOf(found, p, 50).map((b) => ({
+      orderMoney: yuanFixed(found.reduce((sum, b) => sum + b.amount, 0)),
+      list: pageOf(found, p, { first: 1, limit: 50 }).map((b) => ({
         pay_type_id: b.pay_type_id,
         name: b.name,
-        order_amount: yuan(b.amount),
+        order_amount: yuanFixed(b.amount),
         order_id: b.order_id,
         order_pay_time: Math.floor(b.paid_at / 1000),
         time: stamp(b.paid_at),
@@ -141,14 +136,14 @@ export const bills: Record<string, Handler> = {
   'user/consume_list': withAuth((p, ctx, a) => {
     const mine = billsArea(ctx.state).bills.filter((b) => b.username === a.username)
     return ok(
-      pageOf(mine, p, 100).map((b) => ({
+      pageOf(mine, p, { first: 1, limit: 100 }).map((b) => ({
         name: b.name,
-        order_amount: yuan(b.amount),
+        order_amount: yuanFixed(b.amount),
         time: stamp(b.paid_at),
         pay_type: PAY_TYPE_NAMES[b.pay_type_id] ?? '',
-        origin_amount: yuan(b.amount + b.discount_reduce + b.voucher_reduce),
-        discount_reduce: yuan(b.discount_reduce),
-        voucher_reduce: yuan(b.voucher_reduce),
+        origin_amount: yuanFixed(b.amount + b.discount_reduce + b.voucher_reduce),
+        discount_reduce: yuanFixed(b.discount_reduce),
+        voucher_reduce: yuanFixed(b.voucher_reduce),
       })),
     )
   }),

@@ -1,6 +1,7 @@
 // Categories, the open-server table, the game lists by type and the game search.
 import { EDITIONS, GENRES, gameOut, seedGames, type Game } from '../seed/games'
-import { ok, type Ctx, type Handler, type Params } from '../types'
+import { pageOf } from '../paging'
+import { ok, type Ctx, type Handler } from '../types'
 import type { ServerLine } from '../../src/services/api/catalogue'
 
 /** The first category holds every game, so its list runs over several pages. */
@@ -30,12 +31,6 @@ function startOfDay(ms: number): number {
   const d = new Date(ms)
   d.setHours(0, 0, 0, 0)
   return d.getTime()
-}
-
-function paged<T>(list: T[], p: Params): T[] {
-  const limit = Math.max(1, Math.floor(Number(p.limit)) || 10)
-  const page = Math.max(1, Math.floor(Number(p.page)) || 1)
-  return list.slice((page - 1) * limit, page * limit)
 }
 
 /** Every game's servers from yesterday to the day after tomorrow, at fixed hours of each local day. */
@@ -77,7 +72,7 @@ export const catalogue: Record<string, Handler> = {
     const list = games(ctx)
       .filter((g) => id === ALL_CATEGORY.id || g.category.includes(id))
       .sort((a, b) => b.player_count - a.player_count)
-    return ok(paged(list, p).map((g) => categoryEntry(g, ctx.origin)))
+    return ok(pageOf(list, p, { first: 1, limit: 10 }).map((g) => categoryEntry(g, ctx.origin)))
   },
 
   'server/list': (p, ctx) => {
@@ -103,7 +98,7 @@ export const catalogue: Record<string, Handler> = {
     // order 1: hottest first; otherwise newest first
     if (Number(p.order) === 1) list.sort((a, b) => b.player_count - a.player_count || a.id - b.id)
     else list.sort((a, b) => b.open_time - a.open_time || b.id - a.id)
-    return ok(paged(list, p).map((g) => gameOut(g, ctx.origin)))
+    return ok(pageOf(list, p, { first: 1, limit: 10 }).map((g) => gameOut(g, ctx.origin)))
   },
 
   'home/search/init': (_p, ctx) => {

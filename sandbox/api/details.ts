@@ -21,13 +21,13 @@ export function roundsUntilReady(id: number): number {
   return 2 + (id % 2)
 }
 
-interface DetailsArea {
+export interface DetailsArea {
   /** Download link asks per game id since the last reset. */
   linkAsks: Record<number, number>
 }
 
 export function detailsArea(state: SandboxState): DetailsArea {
-  return area<DetailsArea>(state, 'details', () => ({ linkAsks: {} }))
+  return area(state, 'details', () => ({ linkAsks: {} }))
 }
 
 const pad = (n: number) => (n < 10 ? '0' : '') + n

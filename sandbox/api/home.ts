@@ -1,5 +1,6 @@
 // The home feed: recommend tab, new games by day, ranking boards and the home widgets.
 import { seedGames, gameOut, EDITIONS, type Game } from '../seed/games'
+import { pageOf } from '../paging'
 import { ok, type Ctx, type Handler } from '../types'
 import type { CarouselSlide, HeavyEntry, RecommendEntry } from '../../src/services/api/home'
 
@@ -82,19 +83,15 @@ export const home: Record<string, Handler> = {
   },
 
   'game/new_list'(p, ctx) {
-    const page = Math.max(0, num(p.page, 0))
-    const limit = Math.max(1, num(p.limit, 1))
-    return ok(dayGroups(ctx).slice(page * limit, page * limit + limit))
+    return ok(pageOf(dayGroups(ctx), p, { first: 0, limit: 1 }))
   },
 
   'game/rank_list'(p, ctx) {
-    const page = Math.max(1, num(p.page, 1))
-    const limit = Math.max(1, num(p.limit, 10))
     const order = num(p.order, 1)
     const key: (g: Game) => number =
       order === 2 ? (g) => g.sales : order === 3 ? (g) => g.downloads : (g) => g.open_time
     const sorted = seedGames(ctx.now()).sort((a, b) => key(b) - key(a) || a.id - b.id)
-    return ok(sorted.slice((page - 1) * limit, page * limit).map((g) => gameOut(g, ctx.origin)))
+    return ok(pageOf(sorted, p, { first: 1, limit: 10 }).map((g) => gameOut(g, ctx.origin)))
   },
 
   'Home/carouse'(_p, ctx) {

@@ -1,5 +1,6 @@
 // The message centre: notices and reminders per account; opening a reminder marks it read.
 import { withAuth } from '../auth'
+import { pageOf } from '../paging'
 import { seedGames } from '../seed/games'
 import { area, type SandboxState } from '../state'
 import { ok, type Ctx, type Handler } from '../types'
@@ -17,13 +18,13 @@ export interface SeedMessage {
   read: boolean
 }
 
-interface MessagesArea {
+export interface MessagesArea {
   /** Messages by account name, made on first use. */
   byUser: Record<string, SeedMessage[]>
 }
 
 function messagesArea(state: SandboxState): MessagesArea {
-  return area<MessagesArea>(state, 'messages', () => ({ byUser: {} }))
+  return area(state, 'messages', () => ({ byUser: {} }))
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -110,10 +111,8 @@ const out = ({ read: _read, ...m }: SeedMessage) => m
 export const messages: Record<string, Handler> = {
   'user/message/list': withAuth((p, ctx, a) => {
     const type = Number(p.msg_type)
-    const limit = Math.max(1, Math.min(100, Number(p.limit) || 100))
-    const page = Math.max(0, Number(p.page) || 0)
     const all = messagesOf(ctx, a.username).filter((m) => m.msg_type === type)
-    return ok(all.slice(page * limit, page * limit + limit).map(out))
+    return ok(pageOf(all, p, { first: 0, limit: 100 }).map(out))
   }),
 
   'user/message/num': withAuth((p, ctx, a) => {

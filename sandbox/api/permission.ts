@@ -1,5 +1,6 @@
 // GM privileges: tiers, servers, roles and items of the GM games, item sends, tier purchases and transfers.
 import { withAuth } from '../auth'
+import { yuanFixed } from '../money'
 import { seedGames } from '../seed/games'
 import { area, type SandboxState } from '../state'
 import { ok, refuse, type Ctx, type Handler, type Params } from '../types'
@@ -82,7 +83,7 @@ const SUFFIXES = ['', ' x10', '礼包', ' Pack']
 const WITHDRAWN = '封印'
 
 export function permissionArea(state: SandboxState): PermissionArea {
-  return area<PermissionArea>(state, 'permission', () => ({
+  return area(state, 'permission', () => ({
     amounts: {
       'demo2026|55951|559511': 328,
       'demo2026|55951|559512': 68,
@@ -165,8 +166,7 @@ function newOrder(ctx: Ctx, o: Omit<PermissionOrder, 'order' | 'paid'>): Permiss
 }
 
 function payUrl(ctx: Ctx, o: PermissionOrder): string {
-  const yuan = `${Math.floor(o.cents / 100)}.${String(o.cents % 100).padStart(2, '0')}`
-  const q = new URLSearchParams({ order: o.order, amount: yuan, kind: o.kind })
+  const q = new URLSearchParams({ order: o.order, amount: yuanFixed(o.cents), kind: o.kind })
   return `${ctx.pagesOrigin}sandbox-pages/pay/gm.html?${q.toString()}`
 }
 

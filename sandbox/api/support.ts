@@ -1,5 +1,6 @@
 // Customer service contacts and the players' problem reports (text only).
 import { withAuth } from '../auth'
+import { pageOf } from '../paging'
 import { area, type SandboxState } from '../state'
 import { ok, refuse, type Handler } from '../types'
 
@@ -21,13 +22,13 @@ export interface Report {
   create_time: number
 }
 
-interface SupportArea {
+export interface SupportArea {
   reports: Report[]
   nextId: number
 }
 
 export function supportArea(state: SandboxState): SupportArea {
-  return area<SupportArea>(state, 'support', () => {
+  return area(state, 'support', () => {
     const at = Math.floor(state.seededAt / 1000)
     const seed = (r: Omit<Report, 'username'>): Report => ({ ...r, username: 'demo2026' })
     return {
@@ -117,10 +118,8 @@ export const support: Record<string, Handler> = {
   }),
 
   'user/feedback/list': withAuth((p, ctx, a) => {
-    const limit = Math.max(1, Math.min(100, Number(p.limit) || 100))
-    const page = Math.max(0, Number(p.page) || 0)
     const mine = supportArea(ctx.state).reports.filter((r) => r.username === a.username)
-    return ok(mine.slice(page * limit, page * limit + limit).map((r) => reportOut(r)))
+    return ok(pageOf(mine, p, { first: 0, limit: 100 }).map((r) => reportOut(r)))
   }),
 
   'user/feedback/get': withAuth((p, ctx, a) => {

@@ -1,6 +1,7 @@
 // Sub-account trading: offers across the catalogue, the demo player's sub-accounts, purchases with their
 // pay states, sales with their sell states, and the screenshots a sale uploads.
 import { consumeSms, withAuth } from '../auth'
+import { pageOf } from '../paging'
 import { seedGames, type Game } from '../seed/games'
 import { area, DEMO_ACCOUNT, type Account, type SandboxState } from '../state'
 import { ok, refuse, type Ctx, type Handler, type Params } from '../types'
@@ -57,7 +58,7 @@ export interface StoredUpload {
   data: Uint8Array
 }
 
-interface TradeArea {
+export interface TradeArea {
   offers: Offer[]
   purchases: Purchase[]
   subUsers: SubUser[]
@@ -176,7 +177,7 @@ function seedArea(now: number): TradeArea {
 }
 
 export function tradeArea(state: SandboxState): TradeArea {
-  return area<TradeArea>(state, 'trade', () => seedArea(state.seededAt))
+  return area(state, 'trade', () => seedArea(state.seededAt))
 }
 
 const game = (ctx: Ctx, id: number): Game | undefined => seedGames(ctx.now()).find((g) => g.id === id)
@@ -208,17 +209,6 @@ function listingOut(o: Offer, g: Game, ctx: Ctx) {
     spent_amount: o.spent_amount,
     sell_price: o.sell_price,
   }
-}
-
-function limitOf(p: Params, fallback: number): number {
-  const n = Number(p.limit)
-  return Number.isInteger(n) && n > 0 ? Math.min(n, 100) : fallback
-}
-
-function pageOf<T>(items: T[], p: Params, fallback: number): T[] {
-  const limit = limitOf(p, fallback)
-  const page = Math.max(1, Number(p.page) || 1)
-  return items.slice((page - 1) * limit, page * limit)
 }
 
 const MONEY = /^\d+(\.\d+)?$/
@@ -291,7 +281,7 @@ export const trade: Record<string, Handler> = {
       .offers.filter((o) => o.sell_status === 1 && (gid === null || o.game_id === gid))
       .sort((a, b) => (a.shelf_time < b.shelf_time ? 1 : a.shelf_time > b.shelf_time ? -1 : 0))
     return ok(
-      pageOf(on, p, 10).flatMap((o) => {
+      pageOf(on, p, { first: 1, limit: 10 }).flatMap((o) => {
         const g = game(ctx, o.game_id)
         return g ? [listingOut(o, g, ctx)] : []
       }),
@@ -381,7 +371,7 @@ export const trade: Record<string, Handler> = {
         .map((s) => ({ id: s.id, name: s.name, amount: s.amount }))
       return [{ icon: ctx.origin + g.icon, name: g.name, tags: g.tags.map((x) => ({ ...x })), list }]
     })
-    return ok(pageOf(out, p, 100))
+    return ok(pageOf(out, p, { first: 1, limit: 100 }))
   }),
 
   'transact/get_sub_user': withAuth((p, ctx, a) => {
@@ -435,7 +425,7 @@ export const trade: Record<string, Handler> = {
     const status = Number(p.tran_status ?? -1)
     const field = kind === 1 ? 'pay_status' : 'sell_status'
     const all = records(a, kind, ctx).filter((r) => status === -1 || r[field] === status)
-    return ok(pageOf(all, p, 100))
+    return ok(pageOf(all, p, { first: 1, limit: 100 }))
   }),
 
   'transact/stop_sell': withAuth((p, ctx, a) => {

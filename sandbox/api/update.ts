@@ -16,8 +16,7 @@ export interface UpdateOffer {
   patch: Record<string, unknown>
 }
 
-const updateArea = (state: SandboxState) =>
-  area<UpdateOffer>(state, 'update', () => ({ kind: 'none', patch: {} }))
+const updateArea = (state: SandboxState) => area(state, 'update', () => ({ kind: 'none', patch: {} }))
 
 export function setUpdateOffer(state: SandboxState, kind: OfferKind, patch: Record<string, unknown> = {}) {
   Object.assign(updateArea(state), { kind, patch })

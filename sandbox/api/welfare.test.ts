@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createSandboxApi } from '../api'
 import { DEMO_ACCOUNT } from '../state'
-import { centsOf, chinaTime, parseChinaTime, yuanText } from './welfare/common'
+import { centsOf, yuanText } from '../money'
+import { chinaTime, parseChinaTime } from './welfare/common'
 import { payVipOrder, VIP_CODES } from './welfare/vip'
 
 const START = Date.UTC(2026, 11, 24, 2, 0, 0)

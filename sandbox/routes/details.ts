@@ -1,27 +1,17 @@
 // The game details' non-API addresses: each game's download link (plain GET, answered "not ready" a
 // few times before the package), the iPhone install pages, the game share pages, and the details video clip.
-import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
-import { resolve } from 'node:path'
 import { downloadLinkReply, packageForGame } from '../api/details'
 import { packageUrl } from '../seed/packages'
 import { seedGames } from '../seed/games'
 import type { Route } from '../server'
-import { esc } from './pages'
+import { fill, pageFile } from './pages'
 import { clipBytes } from './details-clip'
-
-const PAGES = resolve(import.meta.dirname, '../pages')
 
 function send(res: ServerResponse, type: string, body: string | Uint8Array, head = false): true {
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' })
   res.end(head ? undefined : body)
   return true
-}
-
-/** A page of sandbox/pages with each {{name}} replaced by its (already escaped) value. */
-function fill(file: string, vars: Record<string, string>): string {
-  const template = readFileSync(resolve(PAGES, file), 'utf8')
-  return template.replace(/\{\{(\w+)\}\}/g, (_, k: string) => vars[k] ?? '')
 }
 
 /** The iPhone install page of one game: the system installs from the manifest its button names. */
@@ -30,40 +20,42 @@ export function installPage(origin: string, id: number): string | null {
   const pkg = packageForGame(id)
   if (!g || !pkg) return null
   const manifest = `${origin}sandbox-pages/install/${id}.plist`
-  return fill('install/game.html', {
-    name: esc(g.name),
-    icon: esc(origin + g.icon),
+  return pageFile('install/game.html', {
+    name: g.name,
+    icon: origin + g.icon,
     version: '1.0.0',
     size: `${(pkg.size / (1024 * 1024)).toFixed(1)}M`,
-    install: esc(`itms-services://?action=download-manifest&url=${encodeURIComponent(manifest)}`),
+    install: `itms-services://?action=download-manifest&url=${encodeURIComponent(manifest)}`,
   })
 }
+
+const MANIFEST = `<?xml version="1.0" encoding="UTF-8"?>
+<plist version="1.0"><dict><key>items</key><array><dict>
+<key>assets</key><array><dict><key>kind</key><string>software-package</string>
+<key>url</key><string>{{url}}</string></dict></array>
+<key>metadata</key><dict><key>bundle-identifier</key><string>{{id}}</string>
+<key>bundle-version</key><string>1.0.0</string><key>kind</key><string>software</string>
+<key>title</key><string>{{title}}</string></dict>
+</dict></array></dict></plist>
+`
 
 function installManifest(origin: string, id: number): string | null {
   const g = seedGames(Date.now()).find((x) => x.id === id)
   const pkg = packageForGame(id)
   if (!g || !pkg) return null
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<plist version="1.0"><dict><key>items</key><array><dict>
-<key>assets</key><array><dict><key>kind</key><string>software-package</string>
-<key>url</key><string>${esc(packageUrl(origin, pkg))}</string></dict></array>
-<key>metadata</key><dict><key>bundle-identifier</key><string>${esc(pkg.packageName)}</string>
-<key>bundle-version</key><string>1.0.0</string><key>kind</key><string>software</string>
-<key>title</key><string>${esc(g.name)}</string></dict>
-</dict></array></dict></plist>
-`
+  return fill(MANIFEST, { url: packageUrl(origin, pkg), id: pkg.packageName, title: g.name })
 }
 
 /** The share page of one game for one channel. */
 export function sharePage(origin: string, qId: string, id: number): string | null {
   const g = seedGames(Date.now()).find((x) => x.id === id)
   if (!g) return null
-  return fill('share/game.html', {
-    name: esc(g.name),
-    icon: esc(origin + g.icon),
-    intro: esc(g.intro),
-    channel: esc(qId),
-    players: String(g.player_count),
+  return pageFile('share/game.html', {
+    name: g.name,
+    icon: origin + g.icon,
+    intro: g.intro,
+    channel: qId,
+    players: g.player_count,
   })
 }
 

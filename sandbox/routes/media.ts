@@ -2,14 +2,13 @@
 // pictures, as SVG tiles with the game's first characters. Deterministic, no files on disk.
 import type { Route } from '../server'
 import { seedGames } from '../seed/games'
+import { esc } from './pages'
 
 const NAMES = new Map(seedGames(0).map((g) => [g.id, g.name]))
 
 const PALETTE = ['#ff6b4a', '#ffa531', '#2fb36d', '#2d8cf0', '#7a5cff', '#e94f8a', '#14b8a6', '#f25f5c']
 
 const colour = (n: number, shift = 0) => PALETTE[(n + shift) % PALETTE.length]!
-
-const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The name without its edition label. */
 const shortName = (name: string) => name.replace(/\s*[（(].*$/, '')

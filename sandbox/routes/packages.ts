@@ -29,7 +29,7 @@ export interface PackageRequestLog {
   status: number
 }
 
-interface PackagesArea {
+export interface PackagesArea {
   control: PackageControl | null
   log: PackageRequestLog[]
   offline: boolean
@@ -38,7 +38,7 @@ interface PackagesArea {
 }
 
 const packagesArea = (state: Parameters<typeof area>[0]) =>
-  area<PackagesArea>(state, 'packages', () => ({
+  area(state, 'packages', () => ({
     control: null,
     log: [],
     offline: false,

@@ -32,10 +32,8 @@ async function openDownList(map: Record<string, unknown>, installed: string[] = 
       .click()
     await flushPromises()
   }
-  const tick = async () => {
-    await platform.clock.advanceAsync(1000)
-    await flushPromises()
-  }
+  // No clock moves: the screen follows the records as they change, not on a timer.
+  const tick = () => flushPromises()
   return { platform, services, screen, rows, texts, tap, tick }
 }
 
@@ -53,7 +51,7 @@ describe('pages/DownList', () => {
     expect(t.screen()!.querySelector('.down-list__clear')?.textContent).toBe('全部删除')
   })
 
-  it('shows a downloading record climbing once a second, then "安装" and the size once saved', async () => {
+  it('shows a downloading record climbing as it is written, then "安装" and the size once saved', async () => {
     const t = await openDownList({})
     const r = t.services.Game.Get('com.a')
     r.init('http://h/a.apk', 'A', '')
@@ -130,16 +128,22 @@ describe('pages/DownList', () => {
     if (confirm) expect(t.services.store.get('down_lsit')).toBe('{}')
   })
 
-  it('stops refreshing when closed', async () => {
-    const t = await openDownList({})
-    const spy = vi.spyOn(t.services.Game, 'array')
+  it('keeps no timer while open, and reads the records only when one changes', async () => {
+    const t = await openDownList({
+      'com.a': stored('com.a', 0, { progress: '10.00', down: '1.00', size: '10.00' }),
+    })
+    const array = vi.spyOn(t.services.Game, 'array')
+    expect(t.platform.clock.pending()).toBe(0)
+    await t.platform.clock.advanceAsync(10_000)
+    expect(array).not.toHaveBeenCalled()
+    t.services.Game.Get('com.a').progress = '20.00'
     await t.tick()
-    const calls = spy.mock.calls.length
-    expect(calls).toBeGreaterThan(0)
+    expect(array).toHaveBeenCalledTimes(1)
+    expect(t.texts()).toEqual(['1.00MB/10.00MB 已暂停 20.00%'])
     t.services.nav.back()
     await flushPromises()
+    t.services.Game.Get('com.a').progress = '30.00'
     await t.tick()
-    await t.tick()
-    expect(spy.mock.calls.length).toBe(calls)
+    expect(array).toHaveBeenCalledTimes(1)
   })
 })

@@ -213,7 +213,7 @@ describe('SMS-code login', () => {
     await h!.type('input[name="tel"]', tel)
     await h!.clickText('获取验证码')
     await h!.click('[data-testid="agree"]')
-    const right = (h!.api.state.areas.sms as { codes: Record<string, { code: string }> }).codes[tel]!.code
+    const right = h!.api.state.areas.sms!.codes[tel]!.code
     await h!.type('input[name="sms_code"]', right === '000000' ? '111111' : '000000')
     await h!.clickText('登录/注册')
     expect(h!.toasts().at(-1)).toBe('验证码错误')

@@ -4,6 +4,7 @@ import { payOrder } from '../../sandbox/api/account'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { refuse } from '../../sandbox/types'
 import { mountAccount, type AccountHarness } from '../../tests/account'
+import { App } from '@/App'
 
 let h: AccountHarness | undefined
 afterEach(() => {
@@ -211,7 +212,7 @@ describe('launch token hand-over', () => {
     expect(pushes()).toHaveLength(2)
   })
 
-  it('asks the player first; cancelling sends nothing, keeps the token unused and does not ask again this run', async () => {
+  it('asks the player first; cancelling sends nothing and answers the token, so only a new token asks again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await showMy({ uuid: 'ATTACKER-TOKEN' })
     expect(h!.platform.record.modals).toEqual([
@@ -220,13 +221,27 @@ describe('launch token hand-over', () => {
     expect(pushes()).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)
     expect(h!.platform.record.quits).toBe(0)
-    expect([h!.services.store.get('uuid'), h!.services.store.get('lastuuid')]).toEqual(['ATTACKER-TOKEN', ''])
+    expect([h!.services.store.get('uuid'), h!.services.store.get('lastuuid')]).toEqual(['', 'ATTACKER-TOKEN'])
     h!.services.nav.open('/pages/Bill')
     await h!.settle()
     h!.services.nav.back()
     await h!.settle()
     expect(h!.calls().filter((p) => p === 'user/get')).toHaveLength(2)
     expect(h!.platform.record.modals).toHaveLength(1)
+    // A later start with the same link finds the token answered; a new token waits and asks.
+    const app = new App(h!.services)
+    h!.platform.setLaunchArguments('uuid=ATTACKER-TOKEN')
+    app.onShow()
+    expect(h!.services.store.get('uuid')).toBe('')
+    h!.platform.setLaunchArguments('uuid=NEW-TOKEN')
+    app.onShow()
+    await h!.settle()
+    expect(h!.services.store.get('uuid')).toBe('NEW-TOKEN')
+    h!.services.nav.open('/pages/Bill')
+    await h!.settle()
+    h!.services.nav.back()
+    await h!.settle()
+    expect(h!.platform.record.modals).toHaveLength(2)
     expect(pushes()).toEqual([])
   })
 

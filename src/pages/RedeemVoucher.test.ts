@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
-import { goldOf, wholePart } from './RedeemVoucher/rules'
+import { wholePart } from './RedeemVoucher/rules'
 
 let h: WelfareHarness | undefined
 afterEach(() => {
@@ -25,16 +25,6 @@ describe('cash coupon rules', () => {
     ['1e3', '0'],
   ])('amount %j shows %j', (amount, whole) => {
     expect(wholePart(amount)).toBe(whole)
-  })
-
-  it.each([
-    [{ user: { gold: 2680 } }, '2680'],
-    [{ user: { gold: '15' } }, '15'],
-    [{ user: {} }, '0'],
-    ['', '0'],
-    [{ user: { gold: {} } }, '0'],
-  ])('stored %j shows gold %j', (data, gold) => {
-    expect(goldOf(data)).toBe(gold)
   })
 })
 

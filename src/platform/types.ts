@@ -234,8 +234,10 @@ export interface RuntimeCapability {
   onForeground(cb: () => void): () => void
   onBackground(cb: () => void): () => void
   lockOrientation(o: 'portrait-primary'): void
-  cacheSize(): Promise<number>
-  clearCache(): Promise<void>
+  /** Bytes the app's cache holds; the downloader's files named in `keep` are not cache. */
+  cacheSize(keep: readonly string[]): Promise<number>
+  /** Clears the app's cache, leaving the downloader's files named in `keep`. */
+  clearCache(keep: readonly string[]): Promise<void>
   restart(): void
   quit(): void
 }

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 // A call that has not answered when its screen closes: the back action works while the loading
-// indicator is up, the indicator goes with the screen, and the late reply is dropped.
+// indicator is up, the indicator goes with the screen, and the late reply is still handled.
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { mountApp, type AppHarness } from '../../tests/harness'
+import { openWelfare } from '../../tests/welfare'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -26,7 +27,7 @@ describe('a screen closed while its call is out', () => {
       },
     ],
   ])(
-    '%s leaves the details screen; the indicator goes with it and the late reply is dropped',
+    '%s leaves the details screen; the indicator goes with it and the late reply changes nothing seen',
     async (_n, back) => {
       h = await mountApp({ hold: ['game/get'], open: '/pages/GameDetails', query: { id: '55855' } })
       expect(h.top()).toBe('pages/GameDetails')
@@ -36,7 +37,8 @@ describe('a screen closed while its call is out', () => {
       expect(h.stack()).toEqual(['pages/Home'])
       expect(loading()).toBe(false)
       await h.held[0].release()
-      expect(details.title.value).toBe('游戏详情')
+      expect(h.stack()).toEqual(['pages/Home'])
+      expect(h.screen().dataset.path).toBe('pages/Home')
       expect(loading()).toBe(false)
       expect(h.toasts()).toEqual([])
       // The indicator counts right afterwards: one more call shows and hides it once.
@@ -44,13 +46,13 @@ describe('a screen closed while its call is out', () => {
       h.services.nav.open('/pages/GameDetails', { id: '55855' })
       await h.releaseAll()
       expect(h.platform.record.loading.shown).toBe(before + 1)
-      expect(details.title.value).toBe('游戏详情')
+      expect(h.navigator.top).not.toBe(details)
       expect(h.navigator.top!.title.value).toBe('星河战纪（0.01折版）')
       expect(loading()).toBe(false)
     },
   )
 
-  it("a late login reply neither stores the login nor moves the player on; a late failure's toast still shows", async () => {
+  it("a late login reply stores the login, says so and takes the player to the user centre; a late failure's toast still shows", async () => {
     h = await mountApp({ hold: ['public/login'], open: '/pages/Login' })
     const s = h.screen()
     const type = (name: string, v: string) => {
@@ -66,10 +68,13 @@ describe('a screen closed while its call is out', () => {
     h.navigator.systemBack()
     await h.settle()
     expect(loading()).toBe(false)
-    await h.held[0].release()
     expect(h.stack()).toEqual(['pages/Home'])
-    expect(h.services.store.get('__user_info')).toBe('')
-    expect(h.toasts()).toEqual([])
+    await h.held[0].release()
+    expect(h.services.store.get('__user_info')).toMatchObject({ username: DEMO_ACCOUNT.username })
+    expect(h.toasts()).toEqual(['登录成功'])
+    expect(h.stack()).toEqual(['pages/My'])
+    expect(loading()).toBe(false)
+    h.platform.record.toasts.length = 0
 
     h.services.nav.open('/pages/GameDetails', { id: '55855' })
     await h.settle()
@@ -79,6 +84,23 @@ describe('a screen closed while its call is out', () => {
     await h.settle()
     await h.held.at(-1)!.drop()
     expect(h.toasts()).toEqual(['网络异常'])
+    expect(loading()).toBe(false)
+  })
+
+  it('a late gift claim still copies its code and says so', async () => {
+    const w = await openWelfare('/pages/GiftBag', { query: { id: '56002' } })
+    h = w
+    h.hold('gift/receive')
+    await w.press('领取', 0)
+    expect(h.held.map((c) => c.path)).toEqual(['gift/receive'])
+    h.navigator.systemBack()
+    await h.settle()
+    expect(h.top()).not.toBe('pages/GiftBag')
+    expect(loading()).toBe(false)
+    expect(h.platform.record.clipboard).toBe('')
+    await h.held[0].release()
+    expect(h.platform.record.clipboard).toMatch(/^VD[0-9A-Z]+$/)
+    expect(h.toasts()).toEqual(['领取成功并复制'])
     expect(loading()).toBe(false)
   })
 })

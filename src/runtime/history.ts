@@ -49,6 +49,8 @@ export function createBrowserHistory(win: HistoryWindow): HistoryLike {
 export interface MemoryEntry {
   route: string
   state: unknown
+  /** Entries added by a framed page's navigation share the app's entry they were made on. */
+  doc?: number
 }
 
 export interface MemoryHistory extends HistoryLike {
@@ -59,11 +61,15 @@ export interface MemoryHistory extends HistoryLike {
   forward(): void
   /** The player types an address: a new entry without state. */
   edit(route: string): void
+  /** A page in a frame navigates: a new entry whose address and state are the app's current ones, so
+   * moving between the two is reported to no one. */
+  frameNavigated(): void
 }
 
 /** A history for tests; like a browser, moves are reported asynchronously (a microtask later). */
 export function createMemoryHistory(initialRoute = ''): MemoryHistory {
-  const entries: MemoryEntry[] = [{ route: initialRoute, state: null }]
+  let docs = 0
+  const entries: MemoryEntry[] = [{ route: initialRoute, state: null, doc: docs++ }]
   let index = 0
   const listeners = new Set<(route: string, state: unknown) => void>()
   const report = () => {
@@ -74,8 +80,9 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
     queueMicrotask(() => {
       const to = index + delta
       if (delta === 0 || to < 0 || to >= entries.length) return
+      const same = entries[to].doc === entries[index].doc
       index = to
-      report()
+      if (!same) report()
     })
   }
   return {
@@ -88,11 +95,11 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
     route: () => entries[index].route,
     state: () => entries[index].state,
     push(route, state) {
-      entries.splice(index + 1, entries.length, { route, state })
+      entries.splice(index + 1, entries.length, { route, state, doc: docs++ })
       index++
     },
     replace(route, state) {
-      entries[index] = { route, state }
+      entries[index] = { route, state, doc: docs++ }
     },
     go: move,
     listen(cb) {
@@ -102,9 +109,13 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
     back: () => move(-1),
     forward: () => move(1),
     edit(route) {
-      entries.splice(index + 1, entries.length, { route, state: null })
+      entries.splice(index + 1, entries.length, { route, state: null, doc: docs++ })
       index++
       queueMicrotask(report)
+    },
+    frameNavigated() {
+      entries.splice(index + 1, entries.length, { ...entries[index] })
+      index++
     },
   }
 }
@@ -120,13 +131,15 @@ export class HistorySync {
   private pending = 0
   private patience = 0
   private readonly queue: (() => void)[] = []
+  /** Stops listening (the page is going away). */
+  readonly dispose: () => void
 
   constructor(
     private readonly h: HistoryLike,
     onMove: (route: string, state: unknown) => void,
     private readonly clock: Pick<ClockCapability, 'setTimeout' | 'clearTimeout'>,
   ) {
-    h.listen((route, state) => {
+    this.dispose = h.listen((route, state) => {
       if (this.pending > 0) this.settle()
       else onMove(route, state)
     })

@@ -34,7 +34,8 @@ export function createScreenHostApp(services: Services, opts: ScreenHostOptions)
     entry: opts.entry,
     onClose: (page) => services.Http.release(page),
   })
-  // A call belongs to the screen on top when it is made; its reply is dropped once that screen closes.
+  // A call belongs to the screen on top when it is made; once that screen closes it stops holding the
+  // loading indicator, and its reply is still handled.
   services.Http.bindOwners(() => navigator.top ?? null)
   services.nav.attach(navigator)
   const app = createApp(ScreenHost, { navigator, log })

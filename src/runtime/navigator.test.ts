@@ -74,6 +74,34 @@ describe('open and back', () => {
     expect(t.routes().join(' ')).not.toContain('S3cret')
   })
 
+  it.each([
+    ['the ✕ or arrow (a back the app makes)', (t: ReturnType<typeof setup>) => t.act(() => t.nav.back())],
+    ['a back the player makes', (t: ReturnType<typeof setup>) => t.act(() => t.nav.systemBack())],
+  ])(
+    'after a framed page navigated, %s leaves the web page screen and the address follows',
+    async (_n, leave) => {
+      const t = setup()
+      t.act(() => t.nav.switchTab('/pages/My'))
+      t.act(() => t.nav.open('/pages/WebView', { url: 'https%3A%2F%2Fpay.example%2F', title: '支付' }))
+      await t.settle()
+      t.history.frameNavigated()
+      leave(t)
+      await t.settle()
+      await t.platform.clock.advanceAsync(1000)
+      await t.settle()
+      expect(t.paths()).toEqual(['pages/My'])
+      expect(t.history.route()).toBe('pages/My')
+      expect(t.history.state()).toMatchObject({ depth: 1 })
+      // the screens and the history go on together
+      t.act(() => t.nav.open('/pages/Bill'))
+      await t.settle()
+      t.history.back()
+      await t.settle()
+      expect(t.paths()).toEqual(['pages/My'])
+      expect(t.history.route()).toBe('pages/My')
+    },
+  )
+
   it('back on a tab screen leaves the app and keeps the screen', () => {
     const t = setup()
     t.act(() => t.nav.back())
@@ -319,20 +347,60 @@ describe('the address bar', () => {
     expect(t.history.index).toBe(0)
   })
 
-  it('a reload starts at the entry screen, and back past it leaves the app', async () => {
+  it('a reload keeps the top screen above the tab under it; back goes to that tab, then leaves the app', async () => {
     const before = setup()
+    before.act(() => before.nav.switchTab('/pages/Classify'))
     before.act(() => before.nav.open('/pages/Trade'))
-    before.act(() => before.nav.open('/pages/TradeList'))
+    before.act(() => before.nav.open('/pages/GameDetails', { id: '7', k: 'a&b=%' }))
     await before.settle()
     // the page is reloaded: a new navigator over the same browser history
+    before.nav.dispose()
     const t = setup({ history: before.history })
-    expect(t.paths()).toEqual(['pages/Home'])
-    expect(t.history.route()).toBe('pages/Home')
+    expect(t.paths()).toEqual(['pages/Classify', 'pages/GameDetails'])
+    expect(t.nav.top?.query).toEqual({ id: '7', k: 'a&b=%' })
+    expect(t.history.route()).toBe('pages/GameDetails?id=7&k=a%26b%3D%25')
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['pages/Classify'])
+    expect(t.history.route()).toBe('pages/Classify')
+    expect(t.journal).toEqual(['unload GameDetails(7)', 'show Classify'])
     t.history.back()
     await t.settle()
     expect(t.platform.record.quits).toBe(1)
-    expect(t.paths()).toEqual(['pages/Home'])
-    expect(t.history.route()).toBe('pages/Home')
+    expect(t.paths()).toEqual(['pages/Classify'])
+  })
+
+  it.each([
+    ['pages/GameDetails?id=3&k=%E4%B8%AD', ['pages/Home', 'pages/GameDetails'], { id: '3', k: '中' }],
+    ['pages/Setting/Setting', ['pages/My', 'pages/Setting/Setting'], {}],
+    ['pages/My', ['pages/My'], {}],
+    ['pages/WebView?url=https%3A%2F%2Fpay.example%2F%3Fsecret%3D1', ['pages/Home'], {}],
+    ['pages/Nowhere?id=1', ['pages/Home'], {}],
+  ])('opened at #/%s the app shows %j', async (route, stack, query) => {
+    const t = setup({ history: createMemoryHistory(route) })
+    expect(t.paths()).toEqual(stack)
+    expect(t.nav.top?.query).toEqual(query)
+    expect(t.routes()).toEqual(stack.map((p) => (p === 'pages/GameDetails' ? route : p)))
+    expect(t.routes().join(' ')).not.toContain('secret')
+    if (stack.length === 1) return
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(stack.slice(0, 1))
+    expect(t.history.route()).toBe(stack[0])
+    expect(t.history.index).toBe(0)
+  })
+
+  it('a reload on the web page screen shows the tab under it', async () => {
+    const before = setup()
+    before.act(() => before.nav.switchTab('/pages/My'))
+    before.act(() =>
+      before.nav.open('/pages/WebView', { url: 'https%3A%2F%2Fpay.example%2F', title: '支付' }),
+    )
+    await before.settle()
+    before.nav.dispose()
+    const t = setup({ history: before.history })
+    expect(t.paths()).toEqual(['pages/My'])
+    expect(t.history.route()).toBe('pages/My')
   })
 })
 

@@ -6,6 +6,7 @@ import type { Navigator, Query } from '@/services/nav'
 import { HistorySync, type HistoryLike } from './history'
 import { Page } from './page'
 import { parseRoute, readAddress, routeOf, type Address } from './paths'
+import { stackFor } from './rules'
 import { ENTRY_PATH, type ScreenTable } from './screens'
 
 export interface ScreenNavigatorOptions {
@@ -22,6 +23,8 @@ export interface ScreenNavigatorOptions {
 interface EntryState {
   vondrel: string
   depth: number
+  /** The tab screen at the bottom of the stack: a reload rebuilds the top screen above it. */
+  tab?: string
 }
 
 function isEntryState(s: unknown): s is EntryState {
@@ -49,15 +52,29 @@ export class ScreenNavigator implements Navigator {
     )
   }
 
-  /** Shows the entry screen; a reload starts here too, whatever the address said. */
+  /** Shows the screen the address names above its tab screen (a link, a reload), or else the entry screen.
+   * The history gets one entry per screen built, the current one becoming the bottom's. */
   start(): void {
     if (this.stack.length > 0) return
-    let a = this.read(this.opts.entry ?? ENTRY_PATH, '')
-    if (!a) a = { path: ENTRY_PATH, query: {} }
-    const page = this.isTabPath(a.path) ? this.tabFor(a.path) : this.create(a)
-    this.stack.push(page)
-    page.activate()
-    this.history.replace(this.route(this.addressOf(page)), this.entryState())
+    const entry = this.read(this.opts.entry ?? ENTRY_PATH, '')?.path ?? ENTRY_PATH
+    const noted = this.opts.history.state()
+    const built = stackFor(this.opts.history.route(), this.opts.screens, {
+      entry,
+      tab: isEntryState(noted) ? noted.tab : undefined,
+    })
+    built.forEach((a, i) => {
+      this.top?.deactivate()
+      const page = this.isTabPath(a.path) ? this.tabFor(a.path) : this.create(a)
+      this.stack.push(page)
+      page.activate()
+      if (i === 0) this.history.replace(this.route(a), this.entryState())
+      else this.history.push(this.route(a), this.entryState())
+    })
+  }
+
+  /** The page is going away (a reload): this navigator no longer answers the browser's moves. */
+  dispose(): void {
+    this.history.dispose()
   }
 
   get top(): Page | undefined {
@@ -100,6 +117,9 @@ export class ScreenNavigator implements Navigator {
     this.closeAbove(this.stack.length - 1 - n)
     this.top?.activate()
     this.history.go(-n)
+    // Runs once the move has landed. A framed page that navigated added entries of its own, which the
+    // move may only step through: the entry it lands on is then made this screen's.
+    if (this.top) this.history.replace(this.route(this.addressOf(this.top)), this.entryState())
   }
 
   replace(url: string, query?: Query): void {
@@ -207,7 +227,7 @@ export class ScreenNavigator implements Navigator {
   }
 
   private entryState(depth = this.stack.length): EntryState {
-    return { vondrel: this.session, depth }
+    return { vondrel: this.session, depth, tab: this.stack[0]?.path }
   }
 
   private addressOf(page: Page): Address {

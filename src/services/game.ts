@@ -1,4 +1,6 @@
-// The download manager: one record per game package, kept under `down_lsit`.
+// The download manager: one record per game package, kept under `down_lsit`. Every change to the map or to
+// a record moves a version on, so the screens that show them follow with no copying or polling.
+import { shallowRef } from 'vue'
 import { asRecord, parseStored } from '@/platform/stored'
 import { DownloadDeclined, type DownloadProgress, type DownloadResult, type Platform } from '@/platform/types'
 import type { Logger } from './log'
@@ -113,21 +115,70 @@ export function tempNameFor(packageName: string, url: string): string {
   return `${packageName}-${hash8(url)}.part`
 }
 
+/** The fields a record's followers see change, and the running transfer's wait for the network. */
+interface Observed extends Omit<DownloadFields, 'packageName'> {
+  networkBack: (() => void) | null
+}
+
+const OBSERVED: readonly (keyof Observed)[] = [
+  'url',
+  'name',
+  'icon',
+  'state',
+  'path',
+  'progress',
+  'down',
+  'size',
+  'filename',
+  'networkBack',
+]
+
 /** One download record (the instances the download map holds); the API's game is `DetailsGame`. */
 export class DownloadRecord implements DownloadFields {
   packageName: string
-  url: string | null = null
-  name: string | null = null
-  icon: string | null = null
-  state: DownState = 0
-  path: string | null = null
-  progress: Amount = 0
-  down: Amount = 0
-  size: Amount = 0
-  filename: string | null = null
+  declare url: string | null
+  declare name: string | null
+  declare icon: string | null
+  declare state: DownState
+  declare path: string | null
+  declare progress: Amount
+  declare down: Amount
+  declare size: Amount
+  declare filename: string | null
   task: Transfer | null = null
   /** Set while the running transfer waits for the network to come back; calling it resumes once. */
-  private networkBack: (() => void) | null = null
+  declare private networkBack: (() => void) | null
+  /** Moves on with every change of the fields above; a reader in a computed or watcher follows it. */
+  readonly version = shallowRef(0)
+  private readonly f: Observed = {
+    url: null,
+    name: null,
+    icon: null,
+    state: 0,
+    path: null,
+    progress: 0,
+    down: 0,
+    size: 0,
+    filename: null,
+    networkBack: null,
+  }
+
+  static {
+    // Accessors rather than a reactive proxy: reads stay as cheap as plain fields (array copies them all).
+    for (const key of OBSERVED)
+      Object.defineProperty(DownloadRecord.prototype, key, {
+        get(this: DownloadRecord) {
+          void this.version.value
+          return this.f[key]
+        },
+        set(this: DownloadRecord, v: never) {
+          if (Object.is(this.f[key], v)) return
+          this.f[key] = v
+          this.version.value++
+          this.game.changed()
+        },
+      })
+  }
 
   constructor(
     private readonly game: Game,
@@ -135,19 +186,20 @@ export class DownloadRecord implements DownloadFields {
     stored?: Record<string, unknown>,
   ) {
     this.packageName = packageName
-    if (game.platformName === 'ios') this.state = 2
+    const f = this.f
+    if (game.platformName === 'ios') f.state = 2
     if (stored) {
-      this.url = texty(stored.url)
-      this.name = texty(stored.name)
-      this.icon = texty(stored.icon)
-      if (isState(stored.state)) this.state = stored.state
-      this.path = texty(stored.path)
-      this.progress = amount(stored.progress)
-      this.down = amount(stored.down)
-      this.size = amount(stored.size)
-      this.filename = texty(stored.filename)
+      f.url = texty(stored.url)
+      f.name = texty(stored.name)
+      f.icon = texty(stored.icon)
+      if (isState(stored.state)) f.state = stored.state
+      f.path = texty(stored.path)
+      f.progress = amount(stored.progress)
+      f.down = amount(stored.down)
+      f.size = amount(stored.size)
+      f.filename = texty(stored.filename)
     }
-    if (this.isExist()) this.state = 3
+    if (this.isExist()) f.state = 3
   }
 
   private get d(): GameDeps {
@@ -382,8 +434,8 @@ export class DownloadRecord implements DownloadFields {
 
   /** The system's uninstall dialog; once the game is gone from the device, its record and files go too. */
   async uninstallAndRemove(): Promise<void> {
-    // Only once the dialog is answered: removed earlier, a poll's Get would re-create the record while
-    // the package still exists, and a new record in state 3 never falls back to 0.
+    // Only once the dialog is answered: removed earlier, the details button's Get would re-create the
+    // record while the package still exists, and a new record in state 3 never falls back to 0.
     if (this.game.platformName !== 'android') return
     await this.uninstall()
     if (!this.isExist()) await this.remove()
@@ -405,7 +457,10 @@ export class DownloadRecord implements DownloadFields {
       .then(() => Promise.all(partials.map((f) => downloader.remove(f))))
       .catch((e) => log('Game', 'remove temp failed', e))
     const drop = () => {
-      if (this.game.MAP[this.packageName] === this) delete this.game.MAP[this.packageName]
+      if (this.game.MAP[this.packageName] === this) {
+        delete this.game.MAP[this.packageName]
+        this.game.changed()
+      }
       this.game.Save()
     }
     if (!this.path) {
@@ -424,17 +479,18 @@ export class DownloadRecord implements DownloadFields {
   }
 
   toJSON(): DownloadFields {
+    const f = this.f
     return {
       packageName: this.packageName,
-      url: this.url,
-      name: this.name,
-      icon: this.icon,
-      state: this.state,
-      path: this.path,
-      progress: this.progress,
-      down: this.down,
-      size: this.size,
-      filename: this.filename,
+      url: f.url,
+      name: f.name,
+      icon: f.icon,
+      state: f.state,
+      path: f.path,
+      progress: f.progress,
+      down: f.down,
+      size: f.size,
+      filename: f.filename,
     }
   }
 }
@@ -442,16 +498,26 @@ export class DownloadRecord implements DownloadFields {
 export class Game {
   readonly SKEY = 'down_lsit'
   /** Every record of the run, by package name, in the order added. */
-  MAP: Record<string, DownloadRecord> = Object.create(null)
+  readonly MAP: Record<string, DownloadRecord> = Object.create(null)
+  /** Moves on with every record added, removed or changed: what `array` and `find` follow. */
+  readonly revision = shallowRef(0)
 
   constructor(readonly deps: GameDeps) {
     deps.platform.network.onOnline(() => {
       for (const r of Object.values(this.MAP)) r.resumeOnline()
     })
+    // A package installed while the app was away (the system's installer, say) shows as installed.
+    deps.platform.runtime.onForeground(() => this.raiseInstalled())
+  }
+
+  /** Called by the records on every change, and by the map's own additions and removals. */
+  changed(): void {
+    this.revision.value++
   }
 
   /** Package names whose transfer waits for the network to come back. */
   waitingForNetwork(): string[] {
+    void this.revision.value
     return Object.values(this.MAP)
       .filter((r) => r.waitingForNetwork)
       .map((r) => r.packageName)
@@ -463,7 +529,7 @@ export class Game {
 
   /** Loads the stored download map; a damaged one gives an empty map rather than a failed launch. */
   Init(_app?: unknown): void {
-    this.MAP = Object.create(null)
+    for (const name of Object.keys(this.MAP)) delete this.MAP[name]
     for (const [name, value] of Object.entries(this.readStored())) {
       if (!value || typeof value !== 'object' || Array.isArray(value)) continue
       const record = new DownloadRecord(this, name, value as Record<string, unknown>)
@@ -471,6 +537,7 @@ export class Game {
       if (record.state === 1) record.state = 0
       this.MAP[name] = record
     }
+    this.changed()
     this.deps.log('Game', 'download map', this.array().length, Object.keys(this.MAP))
     void this.sweepPartials()
   }
@@ -510,6 +577,7 @@ export class Game {
       // Creation already ran the installed test.
       const created = new DownloadRecord(this, packageName)
       this.MAP[packageName] = created
+      this.changed()
       return created
     }
     if (found.isExist()) found.state = 3
@@ -518,12 +586,34 @@ export class Game {
 
   /** Plain copies of the named records, in map order. */
   array(): DownloadFields[] {
+    void this.revision.value
     const out: DownloadFields[] = []
     for (const k in this.MAP) {
-      const r = this.MAP[k]
-      if (r.name) out.push(r.toJSON())
+      const r = this.MAP[k].toJSON()
+      if (r.name) out.push(r)
     }
     return out
+  }
+
+  /** The record for a package if the map holds one, without making one; a follower sees it come and go. */
+  find(packageName: string): DownloadRecord | null {
+    void this.revision.value
+    return this.MAP[packageName] ?? null
+  }
+
+  /** The files the records own, which clearing the cache leaves: every kept package and partial file. */
+  keptFiles(): string[] {
+    const out = new Set<string>()
+    for (const r of Object.values(this.MAP)) {
+      if (r.path) out.add(r.path)
+      for (const f of r.partialFiles()) out.add(f)
+    }
+    return [...out]
+  }
+
+  /** Raises to 3 every record whose app is now installed (back from the system's installer, say). */
+  raiseInstalled(): void {
+    for (const r of Object.values(this.MAP)) if (r.state !== 3 && r.isExist()) r.state = 3
   }
 
   /** Removes every record; resolves once every file deletion has been answered. */

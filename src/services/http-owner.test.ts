@@ -55,12 +55,72 @@ describe('calls and the screen that made them', () => {
     expect(t.platform.record.loading.visible).toBe(true)
     t.waiting[0].answer(t.ok(1))
     await pa
-    expect(got).toEqual([])
+    // The late reply still runs its handler; the closed screen's share of the indicator is not given twice.
+    expect(got).toEqual(['a'])
     expect(t.platform.record.loading.visible).toBe(true)
+    expect(t.http.loading).toBe(1)
     t.waiting[1].answer(t.ok(2))
     await pb
-    expect(got).toEqual(['b'])
+    expect(got).toEqual(['a', 'b'])
     expect(t.platform.record.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
+    expect(t.http.loading).toBe(0)
+  })
+
+  it.each([
+    [
+      'success',
+      { status: 200, statusText: 'OK', body: '{"status":100,"info":{"code":"K9"},"msg":"ok"}' },
+      'success K9 ok',
+    ],
+    ['refusal', { status: 200, statusText: 'OK', body: '{"status":0,"msg":"已领完"}' }, 'failure 已领完'],
+  ])('a late %s runs its handler for a closed screen', async (_n, reply, seen) => {
+    const t = setup()
+    const a = t.screen()
+    t.on(a)
+    const got: string[] = []
+    const p = t.http.Get(
+      'x',
+      {},
+      null,
+      (info: { code: string }, msg) => got.push(`success ${info.code} ${msg}`),
+      (msg) => got.push(`failure ${msg}`),
+    )
+    a.closed = true
+    t.http.release(a)
+    await flushPromises()
+    t.waiting[0].answer(reply)
+    await p
+    expect(got).toEqual([seen])
+    expect(t.platform.record.toasts).toEqual([])
+    expect(t.http.loading).toBe(0)
+  })
+
+  it('a late handler that throws is logged and settles the call; the indicator is left alone', async () => {
+    const t = setup()
+    const a = t.screen()
+    t.on(a)
+    const p = t.http.Get('x', {}, null, () => {
+      throw new Error('state of a closed screen')
+    })
+    a.closed = true
+    t.http.release(a)
+    await flushPromises()
+    t.waiting[0].answer(t.ok(1))
+    await expect(p).resolves.toBeUndefined()
+    expect(t.platform.record.logs.join('\n')).toContain('handler error')
+    expect(t.http.loading).toBe(0)
+    expect(t.platform.record.loading.visible).toBe(false)
+  })
+
+  it('a handler that throws for an open screen still rejects its call', async () => {
+    const t = setup()
+    t.on(t.screen())
+    const p = t.http.Get('x', {}, null, () => {
+      throw new Error('boom')
+    })
+    await flushPromises()
+    t.waiting[0].answer(t.ok(1))
+    await expect(p).rejects.toThrow('boom')
     expect(t.http.loading).toBe(0)
   })
 

@@ -8,6 +8,7 @@ import {
   type Platform,
   type UploadFile,
 } from '@/platform/types'
+import { readServiceUrl } from './api/init'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
 import { toast } from './ui-acts'
@@ -27,9 +28,9 @@ export const DEFAULT_CHANNEL: Readonly<ChannelRecord> = Object.freeze({
 })
 
 export type Params = Record<string, unknown>
-export type SuccessHandler<T = any> = (info: T, msg: string) => void
+export type SuccessHandler<T = unknown> = (info: T, msg: string) => void
 export type FailureHandler = (msg: string) => void
-export type UploadSuccess<T = any> = (info: T) => void
+export type UploadSuccess<T = unknown> = (info: T) => void
 
 export interface UploadEntry {
   /** The form part's name, e.g. "file0". */
@@ -67,9 +68,10 @@ function msgOf(env: ReplyEnvelope | null): string {
 
 /** encodeURI, but a lone surrogate becomes U+FFFD instead of throwing. */
 export function uriEncode(text: string): string {
+  const t = text as string & { toWellFormed?: () => string }
   const wellFormed =
-    typeof (text as any).toWellFormed === 'function'
-      ? (text as any).toWellFormed()
+    typeof t.toWellFormed === 'function'
+      ? t.toWellFormed()
       : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
   return encodeURI(wellFormed)
 }
@@ -160,7 +162,7 @@ export function sendEarly(opts: EarlyOptions, channel: ChannelRecord, urls: read
   })
 }
 
-/** The screen a call is made for: once it is closed, the call's reply is dropped. */
+/** The screen a call is made for: once it is closed, the call no longer holds the loading indicator. */
 export interface CallOwner {
   readonly closed: boolean
 }
@@ -202,10 +204,9 @@ export class Http {
   /** Builds the channel record from the marker and sends the start-up call. */
   init(marker?: string | null): Promise<void> {
     this.kestova = channelFrom(marker, this.platform.runtime.platform, this.log)
-    return this.Get('init', {}, this, (info: { service_url?: string } | null) => {
-      const url = info && typeof info === 'object' ? info.service_url : undefined
-      this.log('Http', 'service_url', url)
-      this.serviceUrl = typeof url === 'string' ? url : ''
+    return this.Get('init', {}, this, (info) => {
+      this.serviceUrl = readServiceUrl(info)
+      this.log('Http', 'service_url', this.serviceUrl)
     })
   }
 
@@ -268,8 +269,8 @@ export class Http {
     this.ownerOf = ownerOf
   }
 
-  /** A screen closed: its open calls stop holding the loading indicator, and their replies will be
-   * dropped (its toasts still show). */
+  /** A screen closed: its open calls stop holding the loading indicator; their replies are still
+   * handled when they come, as what they do may outlive the screen (a stored login, a copied code). */
   release(owner: CallOwner): void {
     const open = this.calls.get(owner)
     if (!open) return
@@ -310,7 +311,7 @@ export class Http {
     }
   }
 
-  Get<T = any>(
+  Get<T = unknown>(
     url: string,
     params: Params | null | undefined,
     that: unknown,
@@ -320,7 +321,7 @@ export class Http {
     return this.Request(url, params, that, success, fail, 'GET')
   }
 
-  Post<T = any>(
+  Post<T = unknown>(
     url: string,
     params: Params | null | undefined,
     that: unknown,
@@ -331,7 +332,7 @@ export class Http {
   }
 
   /** One call; the promise settles after its handler or toast has run. */
-  async Request<T = any>(
+  async Request<T = unknown>(
     url: string,
     params: Params | null | undefined,
     _that: unknown,
@@ -361,9 +362,8 @@ export class Http {
         toast(this.platform.ui, reply.statusText || `HTTP ${reply.status}`, 'notice')
         return
       }
-      if (owner?.closed && (isSuccess(env) || fail)) {
-        this.log('Http', 'dropped: the screen that asked has closed:', address)
-      } else if (isSuccess(env)) {
+      if (owner?.closed) this.log('Http', 'the screen that asked has closed; handling the reply:', address)
+      if (isSuccess(env)) {
         success(env.info as T, msgOf(env))
       } else if (fail) {
         fail(msgOf(env))
@@ -371,9 +371,10 @@ export class Http {
         toast(this.platform.ui, msgOf(env) || NO_MESSAGE_TEXT, 'notice')
       }
     } catch (e) {
-      // A handler that throws must not keep the indicator up; it is still reported.
+      // A handler that throws must not keep the indicator up; it is still reported, unless its screen
+      // has gone and nobody is left to hear it.
       this.log('Http', 'handler error:', address, e)
-      throw e
+      if (!owner?.closed) throw e
     } finally {
       this.untrack(owner, call)
       if (!call.released) this.hideLoading()
@@ -381,7 +382,7 @@ export class Http {
   }
 
   /** One multipart upload with the sealed parameters in the field `authcode`. */
-  async Upload<T = any>(
+  async Upload<T = unknown>(
     url: string,
     files: UploadEntry[],
     params: Params | null | undefined,

@@ -1,6 +1,7 @@
 // The user data record asked again after something the player paid, claimed or changed, and kept whole
 // as the user centre keeps it, so every screen that reads it shows the platform's figures.
 import { readUserData } from './api/account'
+import { isRecord } from './api/read'
 import type { Services } from './index'
 import type { LoginRecord, UserData } from './store'
 
@@ -12,6 +13,8 @@ export async function refreshUserData(
   let data: UserData | null = null
   const creds = { username: login.username, password: login.password }
   await s.Http.Get('user/get', creds, null, (reply: unknown) => {
+    // A reply that is no record must not blank the stored user data.
+    if (!isRecord(reply)) return
     data = readUserData(reply)
     s.store.set('__user_data', data)
   })

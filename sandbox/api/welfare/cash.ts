@@ -2,7 +2,7 @@
 import { withAuth } from '../../auth'
 import { area, type SandboxState } from '../../state'
 import { ok, refuse, type Handler } from '../../types'
-import { yuanFixed, yuanText } from './common'
+import { yuanFixed, yuanText } from '../../money'
 
 export interface CashCoupon {
   id: number
@@ -19,12 +19,12 @@ export const CASH_COUPONS: readonly CashCoupon[] = [
   { id: 4, amount: 10_000, gold: 8000 },
 ]
 
-interface CashArea {
+export interface CashArea {
   /** Exchanged coupons, newest last. */
   owned: { username: string; id: number; amount: number; at: number }[]
 }
 
-export const cashArea = (state: SandboxState) => area<CashArea>(state, 'cash', () => ({ owned: [] }))
+export const cashArea = (state: SandboxState) => area(state, 'cash', () => ({ owned: [] }))
 
 export const cash: Record<string, Handler> = {
   'user/cash_coupon_list': withAuth(() =>

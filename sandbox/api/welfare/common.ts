@@ -1,26 +1,6 @@
-// What the welfare areas of the sandbox share: exact money, the sandbox's calendar day, the catalogue.
+// What the welfare areas of the sandbox share: the sandbox's calendar day and the catalogue.
 import { gameOut, seedGames, type Game } from '../../seed/games'
 import type { Ctx } from '../../types'
-
-/** Whole cents as the platform shows yuan: "30" for whole amounts, "10.50" otherwise. */
-export function yuanText(cents: number): string {
-  const whole = Math.trunc(cents / 100)
-  const rest = Math.abs(cents % 100)
-  return rest === 0 ? String(whole) : `${whole}.${String(rest).padStart(2, '0')}`
-}
-
-/** Whole cents with two decimals always: "5.00", "10.50". */
-export function yuanFixed(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(Math.abs(cents % 100)).padStart(2, '0')}`
-}
-
-/** A yuan amount (number or text) as whole cents, or null when it is not an exact amount of money. */
-export function centsOf(v: unknown): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
 
 const DAY = 86_400_000
 const CHINA = 8 * 3600_000

@@ -3,7 +3,9 @@ import { withAuth } from '../../auth'
 import type { Game } from '../../seed/games'
 import { area, type SandboxState } from '../../state'
 import { ok, refuse, type Handler } from '../../types'
-import { allGames, gameById, yuanText } from './common'
+import { yuanText } from '../../money'
+import { pageOf } from '../../paging'
+import { allGames, gameById } from './common'
 
 export interface SeedCoupon {
   coupon_id: number
@@ -31,12 +33,12 @@ export function couponsOf(gameId: number): SeedCoupon[] {
   })
 }
 
-interface CouponArea {
+export interface CouponArea {
   /** "username:coupon_id" of every claim. */
   claimed: string[]
 }
 
-export const couponArea = (state: SandboxState) => area<CouponArea>(state, 'coupon', () => ({ claimed: [] }))
+export const couponArea = (state: SandboxState) => area(state, 'coupon', () => ({ claimed: [] }))
 
 const typesOf = (g: Game) =>
   g.types
@@ -47,8 +49,6 @@ const typesOf = (g: Game) =>
 
 export const coupon: Record<string, Handler> = {
   'coupon/game_list'(p, ctx) {
-    const page = Math.max(0, Number(p.page) || 0)
-    const limit = Math.min(100, Math.max(1, Number(p.limit) || 100))
     const rows = allGames(ctx).flatMap((g) => {
       const list = couponsOf(g.id)
       if (!list.length) return []
@@ -65,7 +65,7 @@ export const coupon: Record<string, Handler> = {
         },
       ]
     })
-    return ok(rows.slice(page * limit, (page + 1) * limit))
+    return ok(pageOf(rows, p, { first: 0, limit: 100 }))
   },
   'coupon/list'(p, ctx) {
     const g = gameById(ctx, p.game_id)

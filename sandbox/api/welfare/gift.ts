@@ -19,14 +19,13 @@ export function giftCount(gameId: number): number {
   return gameId % 5 === 0 ? 0 : 2 + (gameId % 3)
 }
 
-interface GiftArea {
+export interface GiftArea {
   /** Codes handed out per gift id beyond the seed, and each player's code. */
   given: Record<string, Record<string, string>>
   issued: number
 }
 
-export const giftArea = (state: SandboxState) =>
-  area<GiftArea>(state, 'gift', () => ({ given: {}, issued: 0 }))
+export const giftArea = (state: SandboxState) => area(state, 'gift', () => ({ given: {}, issued: 0 }))
 
 function left(state: SandboxState, giftId: number): number {
   const seed = LEFT[giftId % 10] ?? 0

@@ -4,7 +4,9 @@ import { withAuth } from '../../auth'
 import type { Game } from '../../seed/games'
 import { area, DEMO_ACCOUNT, type Account, type SandboxState } from '../../state'
 import { ok, refuse, type Ctx, type Handler } from '../../types'
-import { centsOf, chinaTime, gameById, yuanText } from './common'
+import { centsOf, yuanText } from '../../money'
+import { pageOf } from '../../paging'
+import { chinaTime, gameById } from './common'
 
 /** Least top-up, in cents, for which a role qualifies. */
 export const REBATE_LINE = 10_000
@@ -50,12 +52,12 @@ const SEEDED: [number, number, string][] = [
   [56005, 4, '玩家已撤回申请'],
 ]
 
-interface RebateArea {
+export interface RebateArea {
   records: RebateRecord[]
 }
 
 export function rebateArea(state: SandboxState, now: number): RebateArea {
-  return area<RebateArea>(state, 'rebate', () => ({
+  return area(state, 'rebate', () => ({
     records: SEEDED.map(([game_id, rebate_status, rebate_mark], i) => ({
       username: DEMO_ACCOUNT.username,
       game_id,
@@ -93,13 +95,11 @@ export const rebate: Record<string, Handler> = {
     )
   }),
   'rebate/record_list': withAuth((p, ctx, a) => {
-    const page = Math.max(1, Number(p.page) || 1)
-    const limit = Math.min(100, Math.max(1, Number(p.limit) || 100))
     const mine = rebateArea(ctx.state, ctx.now())
       .records.filter((r) => r.username === a.username)
       .reverse()
     return ok(
-      mine.slice((page - 1) * limit, page * limit).map((r) => {
+      pageOf(mine, p, { first: 1, limit: 100 }).map((r) => {
         const g = gameById(ctx, r.game_id)
         return {
           order_time_range: r.order_time_range,

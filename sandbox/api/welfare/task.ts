@@ -35,12 +35,12 @@ export function tasksOf(ctx: Ctx): SeedTask[] {
 /** Gold of the day's sign-in: 5 to 20, fixed for one day. */
 export const signInGold = (day: number): number => 5 + ((day * 7) % 16)
 
-interface TaskArea {
+export interface TaskArea {
   /** "username:type" -> the day number it was last claimed. */
   claimed: Record<string, number>
 }
 
-export const taskArea = (state: SandboxState) => area<TaskArea>(state, 'task', () => ({ claimed: {} }))
+export const taskArea = (state: SandboxState) => area(state, 'task', () => ({ claimed: {} }))
 
 export const task: Record<string, Handler> = {
   // No credentials: the list cannot know who asks, so every task reads unclaimed.

@@ -3,7 +3,8 @@
 import { withAuth } from '../../auth'
 import { area, type Account, type SandboxState } from '../../state'
 import { ok, refuse, type Ctx, type Handler } from '../../types'
-import { centsOf, chinaTime, dayOf, parseChinaTime, yuanText } from './common'
+import { centsOf, yuanText } from '../../money'
+import { chinaTime, dayOf, parseChinaTime } from './common'
 
 export type VipKind = 'vip' | 'bt'
 
@@ -55,7 +56,7 @@ interface VipOrder {
   paid: boolean
 }
 
-interface VipArea {
+export interface VipArea {
   orders: Record<string, VipOrder>
   next: number
   /** Saving card end, ms, per user name. */
@@ -66,7 +67,7 @@ interface VipArea {
 }
 
 export const vipArea = (state: SandboxState) =>
-  area<VipArea>(state, 'vip', () => ({
+  area(state, 'vip', () => ({
     orders: {},
     next: 1,
     bt: {},

@@ -100,7 +100,7 @@ describe('code-cd', () => {
       path: 'tool/auth_sms',
       params: { sms_type: 'transact_sell', username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password },
     })
-    expect(Object.keys((t.api.state.areas.sms as { codes: object }).codes)).toEqual([DEMO_ACCOUNT.mobile])
+    expect(Object.keys(t.api.state.areas.sms!.codes)).toEqual([DEMO_ACCOUNT.mobile])
     expect(t.label()).toBe('120秒后重发')
   })
 

@@ -106,9 +106,7 @@ describe('comment threads', () => {
   it('folds a long text behind "展开" and unfolds it with "收起"', async () => {
     const t = await setup({ gameId: G1 })
     const text = () => t.top()[1].find('[data-testid="comment-text"]')
-    const full = (
-      t.api.state.areas.comments as { comments: { id: number; content: string }[] }
-    ).comments.find((c) => c.id === 3)!.content
+    const full = t.api.state.areas.comments!.comments.find((c) => c.id === 3)!.content
     expect(full.length).toBeGreaterThan(60)
     expect(text().text()).toBe(`${full.slice(0, 59)} ... 展开`)
     await text().find('button').trigger('click')

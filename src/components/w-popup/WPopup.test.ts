@@ -2,17 +2,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h, ref } from 'vue'
+import { createFakeClock, type FakeClock } from '@/platform/memory/clock'
+import type { Services } from '@/services'
+import { ServicesKey } from '@/services/context'
 import WPopup from './WPopup.vue'
 
 const H = 400
 
 let w: VueWrapper | undefined
+let clock: FakeClock
 afterEach(() => {
   w?.unmount()
   w = undefined
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+/** The panel only needs the platform's clock of the services. */
+function withClock() {
+  clock = createFakeClock()
+  const services = { platform: { clock } } as unknown as Services
+  return { global: { provide: { [ServicesKey as symbol]: services } } }
+}
 
 /** A parent that binds `show` as a screen would. */
 function mountBound(initial = true) {
@@ -34,7 +44,7 @@ function mountBound(initial = true) {
           () => h('p', 'log'),
         ),
     },
-    { attachTo: document.body },
+    { attachTo: document.body, ...withClock() },
   )
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: H } as DOMRect)
   return { show, events, w }
@@ -100,7 +110,6 @@ describe('w-popup', () => {
   })
 
   it('reports open and close, closes on a mask tap, and keeps the mask 200 ms after hiding', async () => {
-    vi.useFakeTimers()
     const { show, events } = mountBound(false)
     expect(events).toEqual(['close'])
     expect(w!.find('[data-role="mask"]').exists()).toBe(false)
@@ -111,10 +120,27 @@ describe('w-popup', () => {
     expect(mask.element.style.zIndex).toBe('1199')
     await mask.trigger('click')
     expect([show.value, events.at(-1)]).toEqual([false, 'close'])
-    await vi.advanceTimersByTimeAsync(199)
+    await clock.advanceAsync(199)
     expect(w!.find('[data-role="mask"]').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advanceAsync(1)
     expect(w!.find('[data-role="mask"]').exists()).toBe(false)
+  })
+
+  it('shown again within the 200 ms keeps the mask, and closing the panel stops its timer', async () => {
+    const { show } = mountBound(true)
+    show.value = false
+    await w!.vm.$nextTick()
+    await clock.advanceAsync(150)
+    show.value = true
+    await w!.vm.$nextTick()
+    await clock.advanceAsync(100)
+    expect(w!.find('[data-role="mask"]').exists()).toBe(true)
+    show.value = false
+    await w!.vm.$nextTick()
+    expect(clock.pending()).toBe(1)
+    w!.unmount()
+    w = undefined
+    expect(clock.pending()).toBe(0)
   })
 
   it.each([
@@ -125,7 +151,7 @@ describe('w-popup', () => {
       'calc(var(--wp-u) * 550 + env(safe-area-inset-bottom, 0px))',
     ],
   ])('with %j the panel is the content, a 50-unit handle and the asked-for inset high', (props, height) => {
-    w = mount(WPopup, { props })
+    w = mount(WPopup, { props, ...withClock() })
     const style = w.find<HTMLElement>('.wp__panel').element.getAttribute('style') ?? ''
     expect(style).toContain(`height: ${height}`)
     expect(w.find<HTMLElement>('.wp__panel').element.style.zIndex).toBe('1')

@@ -102,22 +102,42 @@ describe('download button', () => {
     expect(h.linkAsks()).toHaveLength(3)
   })
 
-  it('follows the record every 200 ms and stops following once the screen is closed', async () => {
+  it('follows the record as it changes, with no timer, and lets go of it once the screen is closed', async () => {
     h = await mountDetails({ id: PLAIN })
+    const get = vi.spyOn(h.services.Game, 'Get')
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.state = 1
     rec.progress = '12.34'
-    await h.advance(200)
+    await h.settle()
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载中12.34%')
     rec.progress = '100.00'
-    await h.advance(199)
-    expect(h.downloadButton()?.textContent?.trim()).toBe('下载中12.34%')
-    await h.advance(1)
+    await h.settle()
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载中100.00%')
-    const get = vi.spyOn(h.services.Game, 'Get')
+    get.mockClear()
+    await h.advance(5000)
+    expect(get).not.toHaveBeenCalled()
     h.services.nav.back()
+    await h.settle()
+    rec.state = 2
     await h.advance(1000)
     expect(get).not.toHaveBeenCalled()
+  })
+
+  it('shows 等待网络 while its transfer waits for the network, and the progress once it goes on', async () => {
+    h = await mountDetails({ id: PLAIN })
+    const rec = h.services.Game.Get(PLAIN_PKG)
+    rec.init('http://sandbox.test/packages/game-56002.apk', '剑影江湖', '')
+    h.platform.setOnline(false)
+    void rec.download()
+    await h.settle()
+    expect(rec.waitingForNetwork).toBe(true)
+    expect(h.downloadButton()?.textContent?.trim()).toBe('等待网络')
+    await h.click(h.downloadButton())
+    expect(h.topPath()).toBe('pages/DownList')
+    h.services.nav.back()
+    h.platform.setOnline(true)
+    await h.settle()
+    expect(h.downloadButton()?.textContent?.trim()).toBe('安装')
   })
 
   it('goes on preparing after the screen is closed and starts the download when ready', async () => {
@@ -216,7 +236,7 @@ describe('tool sheet', () => {
     ])
   })
 
-  it('uninstalls: once the system has removed the game and its record, the poll is back at state 0', async () => {
+  it('uninstalls: once the system has removed the game and its record, the button is back at state 0', async () => {
     h = await mountDetails({ id: PLAIN, installed: [PLAIN_PKG] })
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.init('http://sandbox.test/packages/game-56002.apk', '剑影江湖', 'icon.svg')

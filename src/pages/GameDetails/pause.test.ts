@@ -36,7 +36,7 @@ describe('the end of a transfer', () => {
   it.each([
     ['a first download', false],
     ['a resumed one', true],
-  ])('%s shows 安装 as soon as the file is kept, not at the next 200 ms copy', async (_, resumed) => {
+  ])('%s shows 安装 as soon as the file is kept', async (_, resumed) => {
     h = await mountDetails({ id: PLAIN })
     // Each transfer stays at a quarter until let go; then the platform's own one runs to the end.
     const real = h.platform.downloader.download.bind(h.platform.downloader)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentOf, downloadButton, progressText, shareLink, tabsFromReply, webGameAddress } from './rules'
+import { contentOf, downloadButton, progressText, shareLink, webGameAddress } from './rules'
 
 describe('details rules', () => {
   it.each([
@@ -34,30 +34,6 @@ describe('details rules', () => {
   })
 
   it.each([
-    [
-      [{ name: '简介' }, { name: '开服', badge: { isDot: true } }],
-      [{ name: '简介' }, { name: '开服', badge: { isDot: true } }],
-    ],
-    [[], null],
-    [{ tabs: [] }, null],
-    [[{ name: '简介' }, { title: 'x' }], null],
-    [null, null],
-    // Badge fields of the wrong type read as absent, so the tab control only ever gets a text or a number.
-    [
-      [
-        { name: '交易', badge: { value: false } },
-        { name: '评论', badge: { value: { n: 1 }, isDot: 'yes' } },
-        { name: '开服', badge: { value: '12', isDot: 1 } },
-        { name: '简介', badge: [5] },
-      ],
-      [{ name: '交易' }, { name: '评论' }, { name: '开服', badge: { value: '12' } }, { name: '简介' }],
-    ],
-    [[{ name: '交易', badge: { value: 1e400, isDot: true } }], [{ name: '交易', badge: { isDot: true } }]],
-  ])('tab list from %j', (info, tabs) => {
-    expect(tabsFromReply(info)).toEqual(tabs)
-  })
-
-  it.each([
     [0, 'intro'],
     [1, 'servers'],
     [2, 'trades'],
@@ -77,5 +53,19 @@ describe('the download button of a paused record', () => {
     [2, true, '安装', 'install'],
   ])('state %i, paused %s: "%s"', (state, paused, text, action) => {
     expect(downloadButton(state, '37.50', '下载', 'android', paused)).toEqual({ text, action })
+  })
+})
+
+describe('the download button of a transfer waiting for the network', () => {
+  it.each<[number, boolean, boolean, string, string]>([
+    [1, true, false, '等待网络', 'downlist'],
+    [1, false, false, '下载中37.50%', 'downlist'],
+    // Waiting only means something while a transfer runs.
+    [0, true, true, '继续37.50%', 'resume'],
+    [0, true, false, '下载', 'prepare'],
+    [2, true, false, '安装', 'install'],
+    [3, true, false, '启动', 'launch'],
+  ])('state %i, waiting %s, paused %s: "%s"', (state, waiting, paused, text, action) => {
+    expect(downloadButton(state, '37.50', '下载', 'android', paused, waiting)).toEqual({ text, action })
   })
 })

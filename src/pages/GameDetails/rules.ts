@@ -1,7 +1,7 @@
 // The details screen's rules as plain functions: what the bottom bar, the tool sheet and the links say.
 import type { PlatformName } from '@/platform/types'
 import { encodeComponent, wellFormed } from '@/platform/address'
-import { isRecord, num } from '@/services/api/read'
+import type { DetailsTab } from '@/services/api/details'
 
 export const PREPARING_TEXT = '正在为你准备专属安装包,请稍等....'
 export const DOWNLOAD_TEXT = '下载'
@@ -9,16 +9,6 @@ export const PREPARE_TIMED_OUT_TEXT = '安装包准备超时,请稍后再试'
 export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
 export const COPIED_TEXT = '复制游戏名称成功'
 export const LIST_FAILED_TEXT = '加载失败,轻点标签重试'
-
-export interface TabBadge {
-  isDot?: boolean
-  value?: number | string
-}
-
-export interface DetailsTab {
-  name: string
-  badge?: TabBadge
-}
 
 /** Shown until `game/get/other` answers (and kept when it fails). */
 export function builtInTabs(): DetailsTab[] {
@@ -28,28 +18,6 @@ export function builtInTabs(): DetailsTab[] {
     { name: '交易', badge: { value: 5 } },
     { name: '评论', badge: { value: 5 } },
   ]
-}
-
-/** The platform's tab list, or null when the reply is not a list of named tabs. */
-export function tabsFromReply(info: unknown): DetailsTab[] | null {
-  if (!Array.isArray(info) || info.length === 0) return null
-  const out: DetailsTab[] = []
-  for (const t of info) {
-    if (!t || typeof t !== 'object' || typeof (t as DetailsTab).name !== 'string') return null
-    const { name, badge } = t as DetailsTab
-    const b = badgeOf(badge)
-    out.push(b ? { name, badge: b } : { name })
-  }
-  return out
-}
-
-function badgeOf(v: unknown): TabBadge | undefined {
-  if (!isRecord(v)) return undefined
-  const b: TabBadge = {}
-  if (v.isDot === true) b.isDot = true
-  const value = typeof v.value === 'string' ? v.value : num(v.value)
-  if (value !== undefined) b.value = value
-  return Object.keys(b).length ? b : undefined
 }
 
 /** What the content area shows for a tab position: the fifth tab (activity page) shows the introduction. */
@@ -74,18 +42,24 @@ export interface DownButton {
   action: DownAction
 }
 
-/** `paused`: state 0 with bytes kept, which the button resumes instead of preparing anew. */
+export const WAITING_TEXT = '等待网络'
+
+/**
+ * `paused`: state 0 with bytes kept, which the button resumes instead of preparing anew; `waiting`: the
+ * running transfer waits for the network to come back.
+ */
 export function downloadButton(
   state: number,
   progress: unknown,
   idleText: string,
   platform: PlatformName,
   paused = false,
+  waiting = false,
 ): DownButton {
   if (state === 0 && paused) return { text: `继续${progressText(progress)}%`, action: 'resume' }
   switch (state) {
     case 1:
-      return { text: `下载中${progressText(progress)}%`, action: 'downlist' }
+      return { text: waiting ? WAITING_TEXT : `下载中${progressText(progress)}%`, action: 'downlist' }
     case 2:
       return { text: '安装', action: platform === 'ios' ? 'open-link' : 'install' }
     case 3:

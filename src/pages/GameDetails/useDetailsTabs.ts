@@ -1,10 +1,10 @@
 // The details screen's tab row: the platform's tab list, the active tab, and the server and trade
 // lists loaded the first time their tab is chosen.
-import { readDetailsList } from '@/services/api/details'
+import { readDetailsList, readDetailsTabs, type DetailsTab } from '@/services/api/details'
 import { computed, nextTick, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { usePage } from '@/runtime'
 import { useServices } from '@/services/context'
-import { builtInTabs, contentOf, tabsFromReply, type DetailsTab, type TabContent } from './rules'
+import { builtInTabs, contentOf, type TabContent } from './rules'
 import type { ServerEntry, TradeEntry } from './types'
 
 export interface UseDetailsTabsReturn {
@@ -36,7 +36,7 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
 
   function loadTabs(): void {
     void Http.Get('game/get/other', { game_id: id.value }, null, (info: unknown) => {
-      const list = tabsFromReply(info)
+      const list = readDetailsTabs(info)
       if (list) tabs.value = list
       else log('GameDetails', 'game/get/other gave no tab list; keeping the built-in tabs')
     })

@@ -1,7 +1,7 @@
-// The bottom bar's download button: it follows the game's download record every 200 ms and starts the
-// download preparation from its idle state.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { usePage } from '@/runtime'
+// The bottom bar's download button: it follows the game's download record as the download manager
+// changes it, and starts the download preparation from its idle state.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { isPaused, sizeBytes } from '@/services/game'
 import { NETWORK_ERROR_TEXT } from '@/services/http'
@@ -16,52 +16,56 @@ import {
 } from './rules'
 import type { DetailsGame } from './types'
 
-export const POLL_MS = 200
-
 export interface UseDownloadButtonReturn {
-  downState: Ref<number>
-  progress: Ref<unknown>
+  downState: ComputedRef<number>
+  progress: ComputedRef<unknown>
   downText: Ref<string>
   button: ComputedRef<DownButton>
   /** True while the record is downloading: the bar offers "暂停". */
   canPause: ComputedRef<boolean>
   onDownload(): void
   onPause(): void
-  /** Starts following the record; the page's timer stops it when the screen closes. */
-  startPoll(): void
+  /** Starts following the game's record (once the game has arrived and names its package). */
+  follow(): void
   startPreparation(): Promise<void>
 }
 
 export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonReturn {
   const { platform, nav, log, Game } = useServices()
-  const page = usePage()
   const os = platform.runtime.platform
-  const downState = ref(0)
-  const progress = ref<unknown>(0)
   const downText = ref(DOWNLOAD_TEXT)
-  const paused = ref(false)
+  const following = ref(false)
   // The state-0 button takes one tap; it is armed again once it has been drawn anew.
   let downTapped = false
-  let pollId = 0
+  const packageName = () => String(game.value.package_name ?? '')
+  const record = computed(() => (following.value ? Game.find(packageName()) : null))
+  const downState = computed(() => record.value?.state ?? 0)
+  const progress = computed<unknown>(() => record.value?.progress ?? 0)
+  const paused = computed(() => !!record.value && isPaused(record.value))
+  const waiting = computed(() => !!record.value?.waitingForNetwork)
   const button = computed(() =>
-    downloadButton(downState.value, progress.value, downText.value, os, paused.value),
+    downloadButton(downState.value, progress.value, downText.value, os, paused.value, waiting.value),
   )
   const canPause = computed(() => downState.value === 1)
-  const packageName = () => String(game.value.package_name ?? '')
 
-  function copyRecord(): void {
-    const rec = Game.Get(packageName())
-    if (rec.state !== 0) downTapped = false
-    downState.value = rec.state
-    progress.value = rec.progress
-    paused.value = isPaused(rec)
+  watch(downState, (state) => {
+    if (state !== 0) downTapped = false
+  })
+  // A removed record is made afresh, as the manager's Get does: state 0, 2 on iOS, 3 if installed.
+  watch(record, (r) => {
+    if (!r && following.value) Game.Get(packageName())
+  })
+
+  function follow(): void {
+    if (following.value || packageName() === '') return
+    Game.Get(packageName())
+    following.value = true
   }
 
-  function startPoll(): void {
-    if (pollId || packageName() === '') return
-    copyRecord()
-    pollId = page.setInterval(copyRecord, POLL_MS)
-  }
+  // Back from another screen, or from the system: the installed test may have changed.
+  onShow(() => {
+    if (following.value) Game.Get(packageName())
+  })
 
   const prepDeps = { platform, Game, log }
 
@@ -70,8 +74,7 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     const outcome = await prepareDownload(prepDeps, snapshot, () => {
       downText.value = PREPARING_TEXT
     })
-    // The transfer has ended: the button shows it now rather than at the next copy.
-    if (outcome === 'started') return copyRecord()
+    if (outcome === 'started') return
     // Every way of failing leaves the idle button, ready for another tap (the failed transfer toasts itself).
     downTapped = false
     downText.value = DOWNLOAD_TEXT
@@ -87,10 +90,7 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
         void startPreparation()
         return
       case 'resume':
-        void Game.Get(packageName())
-          .download({ sizeHint: sizeBytes(game.value.package_size) })
-          .then(copyRecord)
-        copyRecord()
+        void Game.Get(packageName()).download({ sizeHint: sizeBytes(game.value.package_size) })
         return
       case 'downlist':
         nav.open('/pages/DownList')
@@ -107,8 +107,8 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
   }
 
   function onPause(): void {
-    void Game.Get(packageName()).pause().then(copyRecord)
+    void Game.Get(packageName()).pause()
   }
 
-  return { downState, progress, downText, button, canPause, onDownload, onPause, startPoll, startPreparation }
+  return { downState, progress, downText, button, canPause, onDownload, onPause, follow, startPreparation }
 }

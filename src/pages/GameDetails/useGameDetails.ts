@@ -15,7 +15,7 @@ import type { DetailsGame, ServerEntry, TradeEntry } from './types'
 export interface UseGameDetailsReturn
   extends
     Omit<UseDetailsTabsReturn, 'loadTabs'>,
-    Omit<UseDownloadButtonReturn, 'startPoll' | 'startPreparation'>,
+    Omit<UseDownloadButtonReturn, 'follow' | 'startPreparation'>,
     Omit<UseToolSheetReturn, 'setActions'> {
   game: Ref<DetailsGame>
   name: ComputedRef<string>
@@ -64,7 +64,7 @@ export function useGameDetails(): UseGameDetailsReturn {
   }
 
   const { loadTabs, ...tabs } = useDetailsTabs(id, openActivity)
-  const { startPoll, startPreparation, ...download } = useDownloadButton(game)
+  const { follow, startPreparation, ...download } = useDownloadButton(game)
   const { setActions, ...tools } = useToolSheet(game, startPreparation)
 
   // A game that did not arrive is asked again when the screen shows again (back from another screen).
@@ -78,7 +78,7 @@ export function useGameDetails(): UseGameDetailsReturn {
       game.value = info
       setActions(info)
       page.setTitle(String(info.name ?? ''))
-      startPoll()
+      follow()
     }).finally(() => {
       if (gameState === 'asking') gameState = 'none'
     })

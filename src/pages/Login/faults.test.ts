@@ -68,7 +68,7 @@ describe.each(FAULT_KINDS)('login screens, a call meeting %s', (kind) => {
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(h.screen().querySelector<HTMLButtonElement>('[data-testid="phone-code"]')!.disabled).toBe(false)
     await h.clickText('获取验证码')
-    const code = (h.api.state.areas.sms as { codes: Record<string, { code: string }> }).codes[TEL]!.code
+    const code = h.api.state.areas.sms!.codes[TEL]!.code
     await h.click('[data-testid="agree"]')
     await failThenSucceed(kind, 'public/phone_login', '登录/注册', { sms_code: code })
   })

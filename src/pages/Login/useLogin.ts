@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from './session'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 
 export function useLogin() {
   const s = useServices()

@@ -4,6 +4,7 @@ import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readUserData } from '@/services/api/account'
+import { readPayUrl } from '@/services/api/permission'
 import type { LoginRecord, UserData } from '@/services/store'
 import { guarded } from '@/services/ui-acts'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
@@ -17,8 +18,6 @@ export function useMy() {
   const paying = ref(false)
   // A token being pushed, or waiting out its 3 seconds: another show must not push it again.
   let handingOver = ''
-  // Tokens the player refused this run: they stay unused and are not asked about again until a restart.
-  const declined = new Set<string>()
 
   const user = computed(() => userOf(info.value))
   const loggedIn = computed(() => user.value.nickname !== '')
@@ -46,7 +45,6 @@ export function useMy() {
     const uuid = s.store.get('uuid')
     const last = s.store.get('lastuuid')
     if (typeof uuid !== 'string' || uuid === '' || uuid === last || uuid === handingOver) return
-    if (declined.has(uuid)) return
     handingOver = uuid
     // Whoever made the link receives this account: only the player may agree to that.
     const answer = await s.platform.ui.modal({
@@ -57,7 +55,9 @@ export function useMy() {
       cancelText: '取消',
     })
     if (!answer.confirm) {
-      declined.add(uuid)
+      // Answered as a used token is, so neither this run nor a later start asks about it again.
+      s.store.set('lastuuid', uuid)
+      s.store.remove('uuid')
       handingOver = ''
       s.log('My', 'launch token hand-over declined')
       return
@@ -83,9 +83,8 @@ export function useMy() {
     const params: Record<string, unknown> = creds(rec)
     const tran = info.value.tran_id
     if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
-    await s.Http.Post<{ pay_url?: string }>('user/pay_plat_coin', params, null, (reply) => {
-      const url = reply && typeof reply.pay_url === 'string' ? reply.pay_url : ''
-      s.nav.open('/pages/WebView', { url: encodeComponent(url), title: '支付' })
+    await s.Http.Post('user/pay_plat_coin', params, null, (reply) => {
+      s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
     })
   })
 

@@ -4,7 +4,7 @@ import { useServices } from '@/services/context'
 import { useCountdown } from '@/components/code-cd/useCountdown'
 import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from '../Login/session'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 
 export const NO_PHONE_TEXT = '请输入手机号'
 

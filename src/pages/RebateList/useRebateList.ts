@@ -5,7 +5,7 @@ import { onLoad, type PageQuery } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateRecords, readRebateRoles, type RebateRecord, type RebateRole } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
-import { toast } from '@/services/ui-acts'
+import { toast, whileBusyFor } from '@/services/ui-acts'
 
 export function useRebateList() {
   const s = useServices()
@@ -15,17 +15,18 @@ export function useRebateList() {
   const info2 = ref<RebateRecord[]>([])
   const loaded = ref([false, false])
   let obj: PageQuery = {}
-  const asking = [false, false]
+  const asking = new Set<number>()
 
   function ask(tab: number, path: string, params: Record<string, unknown>, take: (info: unknown) => void) {
-    if (loaded.value[tab] || asking[tab]) return
-    const c = credentials(s)
-    if (!c) return
-    asking[tab] = true
-    void Http.Get(path, { ...c, ...params }, null, (reply: unknown) => {
-      take(reply)
-      loaded.value[tab] = true
-    }).finally(() => (asking[tab] = false))
+    if (loaded.value[tab]) return
+    void whileBusyFor(asking, tab, async () => {
+      const c = credentials(s)
+      if (!c) return
+      await Http.Get(path, { ...c, ...params }, null, (reply: unknown) => {
+        take(reply)
+        loaded.value[tab] = true
+      })
+    })
   }
 
   function load(): void {

@@ -7,10 +7,3 @@ export function wholePart(amount: string): string {
   const digits = m[2]!.replace(/^0+(?=\d)/, '')
   return m[1] === '-' && digits !== '0' ? `-${digits}` : digits
 }
-
-/** The gold coins of the stored user data record, as shown. */
-export function goldOf(data: unknown): string {
-  const user = data && typeof data === 'object' ? (data as { user?: unknown }).user : undefined
-  const gold = user && typeof user === 'object' ? (user as { gold?: unknown }).gold : undefined
-  return typeof gold === 'number' || typeof gold === 'string' ? String(gold) : '0'
-}

@@ -2,12 +2,12 @@
 // shown here and in the user centre is the platform's.
 import { computed, ref } from 'vue'
 import { onLoad } from '@/runtime'
+import { goldOf } from '@/services/api/account'
 import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
 import { credentials } from '@/services/api/credentials'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
 import { guarded, toast } from '@/services/ui-acts'
-import { goldOf } from './rules'
 
 export function useRedeemVoucher() {
   const s = useServices()

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from '../Login/session'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 import { generatedAccount } from './account'
 
 export const MISMATCH_TEXT = '两次输入的密码不一至'

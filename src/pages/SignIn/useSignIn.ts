@@ -2,13 +2,13 @@
 // each time the screen opens, and the platform answers a second sign-in on the same day.
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/runtime'
+import { goldOf } from '@/services/api/account'
 import { credentials } from '@/services/api/credentials'
 import { readTasks, type DailyTask } from '@/services/api/task'
 import { useServices } from '@/services/context'
 import type { UserData } from '@/services/store'
 import { refreshUserData } from '@/services/user-data'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { goldOf } from '../RedeemVoucher/rules'
 import { isShare, signInTask } from './rules'
 
 export function useSignIn() {

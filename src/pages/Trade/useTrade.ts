@@ -1,7 +1,7 @@
 // The trade centre: the ways to sell, the rules and the records, then the newest offers.
 import { assetUrl, onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
-import { useListings, type UseListingsReturn } from './useListings'
+import { useListings, type UseListingsReturn } from '@/components/trade-row/useListings'
 
 export interface TradeEntryLink {
   label: string

@@ -16,6 +16,7 @@ import {
   type UploadRequest,
 } from '../types'
 import { createFakeClock, type FakeClock } from './clock'
+import { cacheFilesSize, clearCacheFiles } from '../cache-files'
 
 export { createFakeClock, type FakeClock } from './clock'
 
@@ -318,10 +319,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       lockOrientation(o) {
         record.orientation = o
       },
-      async cacheSize() {
-        return 0
-      },
-      async clearCache() {},
+      // The downloader's files stand for the app's cache, as on the simulated phone.
+      cacheSize: (keep) => cacheFilesSize(p.downloader, keep),
+      clearCache: (keep) => clearCacheFiles(p.downloader, keep),
       restart() {
         record.restarts++
       },

@@ -58,6 +58,7 @@ export async function createNativePlatform(p: NativePlugins, o: NativePlatformOp
       launchUrl: launch?.url,
     },
     o.onError,
+    downloader,
   )
   runtime.onForeground(() => void device.refresh().catch(o.onError))
   return {

@@ -201,6 +201,15 @@ describe('native runtime', () => {
       clearCache: vi.fn(async () => {}),
       restart: vi.fn(async () => {}),
     }
+    const stored = new Map([
+      ['downloads/com.a.apk', 100],
+      ['tmp/stray.part', 50],
+      ['downloads/app-update.apk', 7],
+    ])
+    const files = {
+      list: async () => [...stored].map(([path, size]) => ({ path, size })),
+      remove: async (path: string) => void stored.delete(path),
+    }
     const rt = createNativeRuntime(
       { App, Device } as never,
       {
@@ -211,6 +220,7 @@ describe('native runtime', () => {
         launchUrl: 'vondrel://o?uuid=A',
       },
       () => {},
+      files,
     )
     expect(rt.launchArguments()).toBe('uuid=A')
     listeners.appUrlOpen!({ url: 'vondrel://o?uuid=B' })
@@ -222,7 +232,10 @@ describe('native runtime', () => {
     off()
     await new Promise((r) => setTimeout(r, 0))
     expect([seen, removed]).toEqual([['fg'], ['resume']])
-    expect(await rt.cacheSize()).toBe(2048)
+    // The web view's cache plus the downloader's files nobody keeps.
+    expect(await rt.cacheSize(['downloads/com.a.apk'])).toBe(2048 + 57)
+    await rt.clearCache(['downloads/com.a.apk'])
+    expect([Device.clearCache.mock.calls.length, [...stored.keys()]]).toEqual([1, ['downloads/com.a.apk']])
     rt.quit()
     expect(App.exitApp).toHaveBeenCalled()
   })

@@ -1,6 +1,7 @@
 // The app's own runtime on the phone: version from the installed package, launch arguments from the app
 // link that opened it, foreground and background from the system.
-import type { PlatformName, RuntimeCapability } from '../types'
+import { cacheFilesSize, clearCacheFiles } from '../cache-files'
+import type { DownloaderCapability, PlatformName, RuntimeCapability } from '../types'
 import type { NativePlugins } from './plugins'
 
 /** The launch arguments of an app link: the text after "?" ("vondrel://open?uuid=T" gives "uuid=T"). */
@@ -23,6 +24,8 @@ export function createNativeRuntime(
   p: Pick<NativePlugins, 'App' | 'Device'>,
   start: NativeRuntimeStart,
   onError: (e: unknown) => void,
+  /** The downloader's files: the ones no caller keeps (update packages, stray partial files) are cache too. */
+  files: Pick<DownloaderCapability, 'list' | 'remove'> = { list: async () => [], remove: async () => {} },
 ): RuntimeCapability {
   let args = argumentsOf(start.launchUrl)
   const listen = (event: 'resume' | 'pause', cb: () => void) => {
@@ -41,8 +44,11 @@ export function createNativeRuntime(
     onBackground: (cb) => listen('pause', cb),
     // The shell's own settings fix the orientation; nothing to do at run time.
     lockOrientation: () => {},
-    cacheSize: async () => (await p.Device.cacheSize()).bytes,
-    clearCache: () => p.Device.clearCache(),
+    cacheSize: async (keep) =>
+      (await p.Device.cacheSize()).bytes + (await cacheFilesSize(files, keep).catch(() => 0)),
+    clearCache: async (keep) => {
+      await Promise.all([p.Device.clearCache(), clearCacheFiles(files, keep).catch(onError)])
+    },
     restart: () => void p.Device.restart().catch(onError),
     quit: () => void p.App.exitApp().catch(onError),
   }

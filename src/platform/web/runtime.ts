@@ -6,7 +6,7 @@ export interface WebRuntimeOptions {
   versionCode: number
   version: string
   /** The simulated device's cache; without one, the browser's own storage. */
-  cache?: { size(): Promise<number>; clear(): Promise<void> }
+  cache?: { size(keep: readonly string[]): Promise<number>; clear(keep: readonly string[]): Promise<void> }
 }
 
 function showClosedScreen(): void {
@@ -51,13 +51,13 @@ export function createWebRuntime(o: WebRuntimeOptions): RuntimeCapability {
       const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       so?.lock?.(orientation).catch(() => {})
     },
-    async cacheSize() {
-      if (o.cache) return o.cache.size()
+    async cacheSize(keep) {
+      if (o.cache) return o.cache.size(keep)
       const est = await navigator.storage?.estimate?.()
       return est?.usage ?? 0
     },
-    async clearCache() {
-      if (o.cache) return o.cache.clear()
+    async clearCache(keep) {
+      if (o.cache) return o.cache.clear(keep)
       const names = (await caches?.keys?.()) ?? []
       await Promise.all(names.map((n) => caches.delete(n)))
     },

@@ -35,3 +35,9 @@ export function readUserData(v: unknown): UserData {
   const r = record(v)
   return { ...r, user: record(r.user), list: readPlaying(r.list) }
 }
+
+/** The gold coins of a user data record (the reply of `user/get` or the stored one), as shown; "0" when
+ * it has none. */
+export function goldOf(data: unknown): string {
+  return text(record(record(data).user).gold) ?? '0'
+}

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { readLogin, readUserData } from './account'
+import { goldOf, readLogin, readUserData } from './account'
 import { readCategories, readGames, readSearchInit, readServerLines } from './catalogue'
 import { readComments } from './comments'
 import { readDetailsGame, readServers, readTrades } from './details'
 import { readDayGroups, readHome, readRecommendList, readSlides, readSpecial } from './home'
+import { readServiceUrl } from './init'
 
 describe('area readers', () => {
   it('a game entry: odd fields read as absent, texts as texts, entries without an id dropped', () => {
@@ -125,5 +126,30 @@ describe('area readers', () => {
     expect(readSearchInit({ pop_list: [null, { id: 1 }] })).toEqual({
       pop_list: [{ id: 1, icon: '', name: '' }],
     })
+  })
+
+  it.each([
+    [{ user: { gold: 2680 } }, '2680'],
+    [{ user: { gold: '15' } }, '15'],
+    [{ user: { gold: 0 } }, '0'],
+    [{ user: {} }, '0'],
+    [{ user: { gold: {} } }, '0'],
+    [{ user: { gold: Number.NaN } }, '0'],
+    [{ user: 'x', gold: 9 }, '0'],
+    [{ gold: 9 }, '0'],
+    ['', '0'],
+    [null, '0'],
+  ])('user data %j shows gold %j', (data, gold) => {
+    expect(goldOf(data)).toBe(gold)
+  })
+
+  it.each([
+    [{ service_url: 'https://s.example/' }, 'https://s.example/'],
+    [{ service_url: null }, ''],
+    [{}, ''],
+    ['https://s.example/', ''],
+    [null, ''],
+  ])('start-up reply %j gives the service address %j', (info, url) => {
+    expect(readServiceUrl(info)).toBe(url)
   })
 })

@@ -103,3 +103,34 @@ export function readTrades(v: unknown): TradeEntry[] {
 export function readDetailsList(kind: 'servers' | 'trades', v: unknown): ServerEntry[] | TradeEntry[] {
   return kind === 'servers' ? readServers(v) : readTrades(v)
 }
+
+export interface TabBadge {
+  isDot?: boolean
+  value?: number | string
+}
+
+export interface DetailsTab {
+  name: string
+  badge?: TabBadge
+}
+
+/** The platform's tab list, or null when the reply is not a list of named tabs. */
+export function readDetailsTabs(info: unknown): DetailsTab[] | null {
+  if (!Array.isArray(info) || info.length === 0) return null
+  const out: DetailsTab[] = []
+  for (const t of info) {
+    if (!isRecord(t) || typeof t.name !== 'string') return null
+    const b = badgeOf(t.badge)
+    out.push(b ? { name: t.name, badge: b } : { name: t.name })
+  }
+  return out
+}
+
+function badgeOf(v: unknown): TabBadge | undefined {
+  if (!isRecord(v)) return undefined
+  const b: TabBadge = {}
+  if (v.isDot === true) b.isDot = true
+  const value = typeof v.value === 'string' ? v.value : num(v.value)
+  if (value !== undefined) b.value = value
+  return Object.keys(b).length ? b : undefined
+}

@@ -11,7 +11,7 @@ export const CLEARED_TEXT = '缓存清理完成'
 
 export function useSetting() {
   const s = useServices()
-  const { platform, log, nav, Global } = s
+  const { platform, log, nav, Global, Game } = s
   const cacheText = ref('0M')
   const versionText = ref('100')
   const clearing = ref(false)
@@ -19,7 +19,7 @@ export function useSetting() {
   async function measure(): Promise<void> {
     let bytes = 0
     try {
-      bytes = await platform.runtime.cacheSize()
+      bytes = await platform.runtime.cacheSize(Game.keptFiles())
     } catch (e) {
       log('Setting', 'cache size unknown', e)
     }
@@ -35,7 +35,10 @@ export function useSetting() {
   const cleared = () => toast(platform.ui, CLEARED_TEXT, 'success')
 
   const clearCache = guarded(clearing, async () => {
-    const done = platform.runtime.clearCache().catch((e: unknown) => log('Setting', 'clear cache failed', e))
+    // The downloaded packages and the partial files of paused downloads are the player's, not cache.
+    const done = platform.runtime
+      .clearCache(Game.keptFiles())
+      .catch((e: unknown) => log('Setting', 'clear cache failed', e))
     // Android reports at once while the files go; elsewhere once the platform has cleared.
     if (platform.runtime.platform === 'android') cleared()
     await done

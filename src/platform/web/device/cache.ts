@@ -1,20 +1,16 @@
-// The app's cache on the simulated phone: every file its transfers wrote, finished or not.
+// The app's cache on the simulated phone: the files its transfers wrote, apart from those the caller keeps.
 import type { DownloaderCapability } from '../../types'
+import { cacheFilesSize, clearCacheFiles } from '../../cache-files'
 
 export interface SimCache {
-  size(): Promise<number>
+  size(keep: readonly string[]): Promise<number>
   /** Deletes what it can; a file still being written stays. */
-  clear(): Promise<void>
+  clear(keep: readonly string[]): Promise<void>
 }
 
 export function createSimCache(files: Pick<DownloaderCapability, 'list' | 'remove'>): SimCache {
   return {
-    async size() {
-      return (await files.list()).reduce((sum, f) => sum + f.size, 0)
-    },
-    async clear() {
-      const all = await files.list()
-      await Promise.all(all.map((f) => files.remove(f.path).catch(() => {})))
-    },
+    size: (keep) => cacheFilesSize(files, keep),
+    clear: (keep) => clearCacheFiles(files, keep),
   }
 }

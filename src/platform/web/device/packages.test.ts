@@ -83,7 +83,26 @@ describe('the simulated installer and the signature of what it replaces', () => 
 })
 
 describe('the app cache on the simulated phone', () => {
-  it('is every file the transfers wrote, and clearing leaves only what cannot be deleted', async () => {
+  it.each<[string, string[], number, string[]]>([
+    [
+      'nothing kept: every file counts and goes but the busy one',
+      [],
+      2 * 1024 * 1024 + 1024,
+      ['tmp/busy.part'],
+    ],
+    [
+      'a kept package and partial file neither count nor go',
+      ['downloads/b.apk', 'tmp/a.part'],
+      24,
+      ['tmp/a.part', 'downloads/b.apk', 'tmp/busy.part'],
+    ],
+    [
+      'a kept name with no file changes nothing',
+      ['downloads/gone.apk'],
+      2 * 1024 * 1024 + 1024,
+      ['tmp/busy.part'],
+    ],
+  ])('%s', async (_, keep, size, left) => {
     const files = new Map([
       ['tmp/a.part', 1000],
       ['downloads/b.apk', 2 * 1024 * 1024],
@@ -96,8 +115,9 @@ describe('the app cache on the simulated phone', () => {
         files.delete(path)
       },
     })
-    expect(await cache.size()).toBe(2 * 1024 * 1024 + 1024)
-    await cache.clear()
-    expect(await cache.size()).toBe(24)
+    expect(await cache.size(keep)).toBe(size)
+    await cache.clear(keep)
+    expect([...files.keys()]).toEqual(left)
+    expect(await cache.size(keep)).toBe(24)
   })
 })
