@@ -21,7 +21,7 @@ import { startSandboxServer, type Route, type SandboxServer } from '../sandbox/s
 import { findChromium } from '../scripts/chromium.mjs'
 
 export type { BenchRow } from './row'
-import { median, round, type BenchRow } from './row'
+import { median, round, spread, type BenchRow } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
@@ -74,12 +74,15 @@ function benchGame(): BenchRow[] {
       unit: 'µs/call',
       reference: round(l),
       ratio: round(g / l, 2),
+      spread: spread(gets),
+      referenceSpread: spread(lookups),
       goal: '≤ 5 µs',
     },
     {
       name: 'Game.array at 1,000 records',
       value: round(median(arrays) / 1000),
       unit: 'ms/call',
+      spread: spread(arrays.map((a) => a / 1000)),
       goal: '≤ 1 ms',
     },
   ]
@@ -369,6 +372,8 @@ async function benchBrowser(): Promise<BenchRow[]> {
         unit: 'MB/s',
         reference: round(floor, 1),
         ratio: round(road / floor, 2),
+        spread: spread(player, 1),
+        referenceSpread: spread(limit, 1),
         goal: '≥ 0.9×',
       },
       {
@@ -377,6 +382,8 @@ async function benchBrowser(): Promise<BenchRow[]> {
         unit: 'MB/s',
         reference: round(floor, 1),
         ratio: round(own / floor, 2),
+        spread: spread(alone, 1),
+        referenceSpread: spread(limit, 1),
         goal: 'information',
       },
       {
@@ -385,6 +392,7 @@ async function benchBrowser(): Promise<BenchRow[]> {
         unit: 'ms',
         reference: round(frame, 1),
         ratio: round(median(keptToButton) / frame, 2),
+        spread: spread(keptToButton, 1),
         goal: '≤ 1 frame',
       },
       {
@@ -393,6 +401,8 @@ async function benchBrowser(): Promise<BenchRow[]> {
         unit: 'MB/s',
         reference: round(floor, 1),
         ratio: round(write / floor, 2),
+        spread: spread(writes, 1),
+        referenceSpread: spread(limit, 1),
         goal: 'information',
       },
       {

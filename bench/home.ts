@@ -12,15 +12,15 @@ import { startSandboxServer, type Route } from '../sandbox/server'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from '../scripts/chromium.mjs'
 
-import { median, round as roundTo, type BenchRow as Row } from './row'
+import { median, round as roundTo, spread, type BenchRow as Row } from './row'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const KEY = 'vdr202612'
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7)
 const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
 const round = (n: number) => roundTo(n, 1)
 
-const fixture: Route = (_req, res, url) => {
+export const fixture: Route = (_req, res, url) => {
   if (url.pathname !== '/__bench/minimal-home.html') return false
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
   res.end(readFileSync(join(ROOT, 'bench/fixtures/minimal-home.html')))
@@ -125,17 +125,20 @@ export async function benchHome(): Promise<Row[]> {
         goal: '≤ 120 KB',
       },
       {
-        name: 'navigation → first home feed row visible, 4× CPU (median of 7)',
+        name: `navigation → first home feed row visible, 4× CPU (median of ${RUNS})`,
         value: round(appMs),
         unit: 'ms',
         reference: round(minMs),
         ratio: appMs / minMs,
+        spread: spread(a, 1),
+        referenceSpread: spread(m, 1),
         goal: '≤ 1.3× minimal page',
       },
       {
         name: '  of which: navigation → home screen chunk requested (start-up)',
         value: round(chunkMs),
         unit: 'ms',
+        spread: spread(c, 1),
         goal: 'information',
       },
     ]

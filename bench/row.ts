@@ -6,6 +6,10 @@ export interface BenchRow {
   reference?: number
   ratio?: number
   goal?: string
+  /** Lowest and highest of the runs whose median `value` is. */
+  spread?: [number, number]
+  /** The same for the reference. */
+  referenceSpread?: [number, number]
 }
 
 /** The middle value (the mean of the two middle ones for an even count). */
@@ -16,3 +20,9 @@ export function median(values: number[]): number {
 }
 
 export const round = (n: number, digits = 3) => Math.round(n * 10 ** digits) / 10 ** digits
+
+/** Lowest and highest of `values`, rounded as the figure is. */
+export const spread = (values: number[], digits = 3): [number, number] => [
+  round(Math.min(...values), digits),
+  round(Math.max(...values), digits),
+]

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { AuthcodeCipher } from '../src/services/sealing'
 
 export type { BenchRow } from './row'
-import { median, round, type BenchRow } from './row'
+import { median, round, spread, type BenchRow } from './row'
 
 const KEY = 'vdr202612'
 const PAYLOAD_LEN = 500
@@ -112,6 +112,8 @@ export async function benchSealing(): Promise<BenchRow[]> {
       unit: 'µs/call',
       reference: round(ref),
       ratio: round(value / ref),
+      spread: spread(oursRuns, 1),
+      referenceSpread: spread(refRuns, 1),
       goal: `≤ ${GOAL_RATIO}× node:crypto reference`,
     },
   ]

@@ -69,3 +69,67 @@ test('a build stamped with a channel marker reports that channel', async ({ page
     rmSync(dir, { recursive: true, force: true })
   }
 })
+
+test('the entry page comes compressed, its hashed files are kept for a year and the page itself is asked again', async ({
+  page,
+}) => {
+  const seen: { path: string; headers: Record<string, string> }[] = []
+  // Files received in full: what the browser's cache can hold.
+  page.on('requestfinished', async (q) => {
+    const path = new URL(q.url()).pathname
+    const r = await q.response()
+    if (r && /\.(js|css|html)$|\/$/.test(path)) seen.push({ path, headers: await r.allHeaders() })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const shell = seen.find((s) => s.path === '/')!
+  expect(shell.headers['cache-control']).toBe('no-cache')
+  expect(shell.headers['content-encoding']).toBe('br')
+  const hashed = seen.filter((s) => /^\/assets\/.+-[\w-]{8}\.(js|css)$/.test(s.path))
+  expect(hashed.length).toBeGreaterThan(5)
+  expect(
+    hashed.filter(
+      (s) =>
+        s.headers['cache-control'] !== 'public, max-age=31536000, immutable' ||
+        s.headers['content-encoding'] !== 'br',
+    ),
+  ).toEqual([])
+  // A second start takes the hashed files from the browser's cache; the page itself is checked again.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const urls = new Map<string, string>()
+  const fromCache = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname))
+  cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => e.response.fromDiskCache && fromCache.add(e.requestId))
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  const again = [...urls].map(([id, url]) => ({ url, cached: fromCache.has(id) }))
+  const received = new Set(hashed.map((h) => h.path))
+  const scripts = again.filter((r) => received.has(r.url))
+  expect(scripts.length).toBeGreaterThan(5)
+  expect(scripts.filter((r) => !r.cached)).toEqual([])
+  expect(again.find((r) => r.url === '/')).toEqual({ url: '/', cached: false })
+})
+
+test('the picture the carousel shows first is asked for from its early reply, and the slide takes that copy', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const shown = page.locator('.vd-carousel__slide[data-active="true"] img')
+  await expect(shown).toBeVisible()
+  const src = await shown.getAttribute('src')
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (url) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === url)
+            .map((e) => (e as PerformanceResourceTiming).initiatorType),
+        src,
+      ),
+    )
+    .toEqual(['link'])
+})

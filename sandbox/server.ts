@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { createSandboxApi, REFUSED_ENVELOPE, type SandboxApi, type SandboxApiOptions } from './api'
 import { routes as defaultRoutes } from './routes/index'
 import { createFaultSwitch, type Faults } from './faults'
+import { cacheControl, chooseCoding, compressedNow, encoded, isText } from './encoding'
 import { COMMON_HEADERS, contentPolicy, isControlPath, isForeignRequest, masked } from './guard'
 import { refuse, type UploadedFile } from './types'
 
@@ -37,6 +38,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -74,18 +76,35 @@ function readBody(req: IncomingMessage, limit = JSON_LIMIT): Promise<Buffer> {
   })
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
+function sendJson(res: ServerResponse, status: number, value: unknown, req?: IncomingMessage): void {
   const body = JSON.stringify(value)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(body)
+  const head = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }
+  // Replies are made per call: a quick compression level, and none for the small ones.
+  const coding =
+    req && Buffer.byteLength(body) > 1024 ? chooseCoding(req.headers['accept-encoding']) : 'identity'
+  if (coding === 'identity') {
+    res.writeHead(status, head)
+    res.end(body)
+    return
+  }
+  const packed = compressedNow(body, coding)
+  res.writeHead(status, {
+    ...head,
+    'Content-Encoding': coding,
+    Vary: 'Accept-Encoding',
+    'Content-Length': packed.length,
+  })
+  res.end(packed)
 }
 
-/** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP. */
+/** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP.
+ * With the request, text goes out compressed as it accepts and an unchanged file is answered 304. */
 export function serveFile(
   res: ServerResponse,
   root: string,
   rel: string,
   policy?: (html: string) => string,
+  req?: IncomingMessage,
 ): boolean {
   const base = resolve(root)
   let decoded: string
@@ -100,13 +119,37 @@ export function serveFile(
   const st = statSync(file)
   if (!st.isFile()) return false
   const html = extname(file).toLowerCase() === '.html'
-  res.writeHead(200, {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  // Revalidation: size and time of change name the file's version.
+  const tag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`
+  const coding = isText(type) ? chooseCoding(req?.headers['accept-encoding']) : 'identity'
+  const head = {
     ...(html && policy ? { 'Content-Security-Policy': policy(readFileSync(file, 'utf8')) } : {}),
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': st.size,
-    'Cache-Control': rel.includes('/assets/') || rel.startsWith('assets/') ? 'max-age=31536000' : 'no-cache',
-  })
-  createReadStream(file).pipe(res)
+    'Content-Type': type,
+    'Cache-Control': cacheControl(rel),
+    ETag: tag,
+    ...(isText(type) ? { Vary: 'Accept-Encoding' } : {}),
+  }
+  if (req && req.headers['if-none-match'] === tag) {
+    res.writeHead(304, head)
+    res.end()
+    return true
+  }
+  if (coding === 'identity') {
+    res.writeHead(200, { ...head, 'Content-Length': st.size })
+    createReadStream(file).pipe(res)
+    return true
+  }
+  encoded(`${file}:${tag}`, () => readFileSync(file), coding).then(
+    (body) => {
+      res.writeHead(200, { ...head, 'Content-Encoding': coding, 'Content-Length': body.length })
+      res.end(req?.method === 'HEAD' ? undefined : body)
+    },
+    () => {
+      res.writeHead(200, { ...head, 'Content-Length': st.size })
+      createReadStream(file).pipe(res)
+    },
+  )
   return true
 }
 
@@ -207,7 +250,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     }
     const origin = req.headers.host ? `http://${req.headers.host}/` : undefined
     const reply = await api.handle(path, req.method ?? 'GET', authcode, files, origin)
-    sendJson(res, 200, reply)
+    sendJson(res, 200, reply, req)
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -302,7 +345,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
       if (o.distDir) {
         const rel = path === '/' ? 'index.html' : path.slice(1)
-        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)))) return
+        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)), req)) return
       }
       notFound(res)
     } catch (e) {
@@ -317,7 +360,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     try {
       if (!isPage(path)) return notFound(res)
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
-      if (serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length))) return
+      if (serveFile(res, pagesDir, path.slice('/sandbox-pages/'.length), undefined, req)) return
       notFound(res)
     } catch (e) {
       failed(res, path, e)

@@ -4,9 +4,12 @@
 import { loadConfig, type AppConfig } from './config'
 import { createWebHttp } from './platform/web/http'
 import { offlineAware } from './platform/web/network'
+import { preloadPicture } from './platform/web/preload'
 import { startWebPlatform, type WebStart } from './platform/web/start'
 import { ENTRY_AHEAD } from './runtime/entry-calls'
 import { channelFrom, sendEarly, type EarlyCall } from './services/http'
+import { readSlides } from './services/api/home'
+import { record } from './services/api/read'
 import { Plus } from './services/plus'
 
 export interface Early {
@@ -44,7 +47,21 @@ export function startEarly(): Early | undefined {
     )
     .catch(() => [])
   started = { config, web, calls }
+  void calls.then(firstSlide).then((url) => url && preloadPicture(url))
   return started
+}
+
+/** The carousel's first picture (the largest in view at start) from its early reply, or '' without one. */
+async function firstSlide(calls: EarlyCall[]): Promise<string> {
+  const call = calls.find((c) => c.url === 'Home/carouse')
+  if (!call) return ''
+  try {
+    const reply = await call.reply
+    if (reply.status !== 200) return ''
+    return readSlides(record(JSON.parse(reply.body)).info)[0]?.titlepic ?? ''
+  } catch {
+    return ''
+  }
 }
 
 /** What the first step started, handed out once; undefined when it started nothing. */

@@ -47,10 +47,13 @@ export function faultOutcome(kind: FaultKind): HttpReply | Error {
   }
 }
 
-/** What a failed call must leave as it was: the screen's text and which of its buttons are disabled. */
+/** What a failed call must leave as it was: the screen's text and which of its buttons are disabled.
+ * The failure's own reason-and-retry part is not counted: it is what a failure adds. */
 export function looks(el: HTMLElement): { text: string; disabled: string[] } {
+  const rest = el.cloneNode(true) as HTMLElement
+  rest.querySelectorAll('[data-load-state]').forEach((n) => n.remove())
   return {
-    text: el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    text: rest.textContent?.replace(/\s+/g, ' ').trim() ?? '',
     disabled: [...el.querySelectorAll('button')]
       .filter((b) => b.disabled)
       .map((b) => b.textContent?.trim() ?? ''),
@@ -67,3 +70,19 @@ export function idle(el: HTMLElement, h: { platform: { record: { loading: { visi
 }
 
 export const IDLE = { loadingText: false, indicator: false, refreshing: false }
+
+/** The "重试" tap target of a failure the screen shows, if any. */
+export function retryTarget(el: HTMLElement): HTMLElement | null {
+  return (
+    [...el.querySelectorAll<HTMLElement>('[data-load-state] button, [data-load-state] [role="button"]')].find(
+      (b) => b.textContent?.includes('重试'),
+    ) ?? null
+  )
+}
+
+/** The reason shown beside "重试", or null when no failure is shown. */
+export function retryShown(el: HTMLElement): string | null {
+  if (!retryTarget(el)) return null
+  const r = el.querySelector('[data-load-state] .vd-load__reason, [data-load-state] .vd-load__end-reason')
+  return r?.textContent?.replace(/，$/, '').trim() ?? ''
+}

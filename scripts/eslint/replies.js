@@ -1,7 +1,7 @@
 // ESLint rule "replies/read-at-boundary": a reply reaches a screen as `unknown` and is read through a
 // reader of services/api/*. A type argument on an `Http` call, or a type written on its success
 // handler's reply parameter, would claim a shape no one checked.
-const CALLS = new Set(['Get', 'Post', 'Request', 'Upload'])
+const CALLS = new Set(['Get', 'Post', 'Request', 'Load', 'Upload'])
 
 /** `Http.Get(…)`, `s.Http.Post(…)`: a call of the API client by its name. */
 function isHttpCall(callee) {

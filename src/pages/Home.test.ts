@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/harness'
+import { LATER_MS } from './Home/useRecommend'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -190,5 +191,34 @@ describe('home screen', () => {
     expect(h.host.navigator.top!.path).toBe('pages/Home')
     await h.click(row('剑舞九天').querySelector('.vd-row__name'))
     expect(h.host.navigator.top!.query.id).toBe('56103')
+  })
+
+  it('gives every picture of the first screen its size, and asks for the carousel’s first slides at once', async () => {
+    const { all } = await openHome()
+    const pics = all('img')
+    expect(pics.length).toBeGreaterThan(20)
+    const unsized = pics.filter(
+      (i) => !(Number(i.getAttribute('width')) > 0 && Number(i.getAttribute('height')) > 0),
+    )
+    expect(unsized.map((i) => i.getAttribute('src'))).toEqual([])
+    const slides = all('.vd-carousel__slide img')
+    const eager = slides.flatMap((i, k) => (i.getAttribute('loading') === 'eager' ? [k] : []))
+    // Two copies stand in front of the first slide: it and its neighbours are the ones in view.
+    expect(eager).toEqual([1, 2, 3])
+    expect(slides.flatMap((i, k) => (i.getAttribute('fetchpriority') === 'high' ? [k] : []))).toEqual([2])
+  })
+
+  it('draws the first rows on their own, and the lists below the first screen a moment later', async () => {
+    const { h: t, all } = await openHome()
+    const drawn = () => ({
+      popular: all('[data-testid="popularity-list"] [data-testid="game-row"]').length,
+      quality: all('[data-testid="quality-strip"] .vd-rec__q').length,
+      hot: all('[data-testid="hot-list"] [data-testid="game-row"]').length,
+    })
+    expect(drawn()).toEqual({ popular: 7, quality: 0, hot: 0 })
+    await t.advance(LATER_MS - 1)
+    expect(drawn().hot).toBe(0)
+    await t.advance(1)
+    expect(drawn()).toEqual({ popular: 7, quality: 8, hot: 9 })
   })
 })

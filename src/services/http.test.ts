@@ -137,6 +137,35 @@ describe('reply cases', () => {
   })
 })
 
+describe('how a load ended', () => {
+  it.each([
+    ['success', reply(200, { status: 100, info: [] }), { ok: true, reason: '' }],
+    ['refusal with a message', reply(200, { status: 0, msg: '服务繁忙' }), { ok: false, reason: '服务繁忙' }],
+    ['refusal without one', reply(200, { status: 0 }), { ok: false, reason: '请求失败' }],
+    ['malformed body', reply(200, '{"status":100,'), { ok: false, reason: '请求失败' }],
+    [
+      'HTTP 500',
+      reply(500, { status: 100 }, 'Internal Server Error'),
+      { ok: false, reason: 'Internal Server Error' },
+    ],
+    ['no network', new NetworkError('offline'), { ok: false, reason: '网络异常' }],
+  ])('%s', async (_name, answer, end) => {
+    const { http } = setup(async () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    expect(await http.Load('game/category', {}, null, vi.fn())).toEqual(end)
+    expect(http.loading).toBe(0)
+  })
+
+  it('a refusal with a failure handler still counts as failed, the handler told', async () => {
+    const { http } = setup(async () => reply(200, { status: 0, msg: '未登录' }))
+    const fail = vi.fn()
+    expect(await http.Load('user/get', {}, null, vi.fn(), fail)).toEqual({ ok: false, reason: '未登录' })
+    expect(fail).toHaveBeenCalledWith('未登录')
+  })
+})
+
 describe('loading indicator', () => {
   it('is shown once for overlapping calls and hidden when the last completes', async () => {
     const pending: ((r: HttpReply) => void)[] = []

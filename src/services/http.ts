@@ -49,6 +49,14 @@ export const NETWORK_ERROR_TEXT = '网络异常'
 /** Shown when a refusal carries no message of its own. */
 export const NO_MESSAGE_TEXT = '请求失败'
 
+/** How a call ended; `reason` is what the player was told when it failed. */
+export interface CallEnd {
+  ok: boolean
+  reason: string
+}
+
+const failed = (reason: string): CallEnd => ({ ok: false, reason })
+
 function parseEnvelope(body: string): ReplyEnvelope | null {
   try {
     const v: unknown = JSON.parse(body)
@@ -332,14 +340,36 @@ export class Http {
   }
 
   /** One call; the promise settles after its handler or toast has run. */
-  async Request<T = unknown>(
+  Request<T = unknown>(
+    url: string,
+    params: Params | null | undefined,
+    that: unknown,
+    success: SuccessHandler<T>,
+    fail: FailureHandler | undefined,
+    method: 'GET' | 'POST',
+  ): Promise<void> {
+    return this.call(url, params, that, success, fail, method).then((): void => undefined)
+  }
+
+  /** A GET like `Get` that also says how it ended, for a screen that shows a failed load. */
+  Load<T = unknown>(
+    url: string,
+    params: Params | null | undefined,
+    that: unknown,
+    success: SuccessHandler<T>,
+    fail?: FailureHandler,
+  ): Promise<CallEnd> {
+    return this.call(url, params, that, success, fail, 'GET')
+  }
+
+  private async call<T>(
     url: string,
     params: Params | null | undefined,
     _that: unknown,
     success: SuccessHandler<T>,
     fail: FailureHandler | undefined,
     method: 'GET' | 'POST',
-  ): Promise<void> {
+  ): Promise<CallEnd> {
     const address = this.host + url
     this.log('Http', `${address}?data=${JSON.stringify(params ?? {})}`)
     const owner = this.ownerOf()
@@ -354,27 +384,30 @@ export class Http {
       } catch (e) {
         this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
         toast(this.platform.ui, NETWORK_ERROR_TEXT, 'alert')
-        return
+        return failed(NETWORK_ERROR_TEXT)
       }
       const env = parseEnvelope(reply.body)
       this.log('Http', 'success:', address, reply.status, env ?? reply.body.slice(0, 200))
       if (reply.status !== 200) {
-        toast(this.platform.ui, reply.statusText || `HTTP ${reply.status}`, 'notice')
-        return
+        const title = reply.statusText || `HTTP ${reply.status}`
+        toast(this.platform.ui, title, 'notice')
+        return failed(title)
       }
       if (owner?.closed) this.log('Http', 'the screen that asked has closed; handling the reply:', address)
       if (isSuccess(env)) {
         success(env.info as T, msgOf(env))
-      } else if (fail) {
-        fail(msgOf(env))
-      } else {
-        toast(this.platform.ui, msgOf(env) || NO_MESSAGE_TEXT, 'notice')
+        return { ok: true, reason: '' }
       }
+      const reason = msgOf(env) || NO_MESSAGE_TEXT
+      if (fail) fail(msgOf(env))
+      else toast(this.platform.ui, reason, 'notice')
+      return failed(reason)
     } catch (e) {
       // A handler that throws must not keep the indicator up; it is still reported, unless its screen
       // has gone and nobody is left to hear it.
       this.log('Http', 'handler error:', address, e)
       if (!owner?.closed) throw e
+      return failed('')
     } finally {
       this.untrack(owner, call)
       if (!call.released) this.hideLoading()

@@ -142,4 +142,39 @@ describe('usePagedList', () => {
     expect(bad.list.value.failed).toBe(1)
     expect(bad.loading.value).toBe(false)
   })
+
+  it('shows nothing, then a failed first page with its reason, rows with a failed later page, or empty', async () => {
+    const ends: ((e: { ok: boolean; reason: string }) => void)[] = []
+    const rows: (number[] | null)[] = [null, [1, 2], null, [3], []]
+    let n = 0
+    const l = usePagedList<number>({
+      fetch: (_page, done) =>
+        new Promise((end) => {
+          const r = rows[n++]
+          ends.push((e) => {
+            if (r) done(r)
+            end(e)
+          })
+        }),
+    })
+    const step = async (p: Promise<boolean>, e: { ok: boolean; reason: string }) => {
+      ends[ends.length - 1](e)
+      await p
+    }
+    const shows = () => [l.shows.value, l.reason.value]
+    expect(shows()).toEqual(['nothing', ''])
+    const p1 = l.restart()
+    expect(shows()).toEqual(['nothing', ''])
+    await step(p1, { ok: false, reason: '网络异常' })
+    expect(shows()).toEqual(['failed', '网络异常'])
+    await step(l.retry(), { ok: true, reason: '' })
+    expect(shows()).toEqual(['rows', ''])
+    await step(l.more(), { ok: false, reason: 'Internal Server Error' })
+    expect(shows()).toEqual(['rows+failed', 'Internal Server Error'])
+    await step(l.retry(), { ok: true, reason: '' })
+    expect(shows()).toEqual(['rows', ''])
+    expect(l.rows.value).toEqual([1, 2, 3])
+    await step(l.restart(), { ok: true, reason: '' })
+    expect(shows()).toEqual(['empty', ''])
+  })
 })

@@ -2,6 +2,7 @@
 // already shown. One helper for every paged list: replies to an earlier start are dropped, and a page
 // that failed is asked again before any further page.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { listShows, reasonOf, type ListShows, type LoadPhase } from './load-state'
 
 export interface PageChunk<T> {
   /** Stable across the list's life: the start it belongs to and its page number. */
@@ -73,10 +74,17 @@ export function rowCount(s: PagedState<unknown>): number {
   return s.chunks.reduce((n, c) => n + c.rows.length, 0)
 }
 
+/** Where a paged list stands: a page on its way, a page of it failed, answered, or not asked yet. */
+export function pagedPhase(s: PagedState<unknown>, loading: boolean, loaded: boolean): LoadPhase {
+  if (loading) return 'loading'
+  if (s.failed !== null) return 'failed'
+  return loaded ? 'done' : 'idle'
+}
+
 export interface UsePagedListOptions<T> {
   /** Asks for one page; `done` gets the page's rows and says whether they were taken (false for a
-   * reply to an earlier start). The promise settles once the call has ended; a call that ended
-   * without `done` failed. */
+   * reply to an earlier start). The promise settles once the call has ended (with `Http.Load`'s end,
+   * whose reason is then shown); a call that ended without `done` failed. */
   fetch(page: number, done: (rows: readonly T[]) => boolean): Promise<unknown>
   /** The first page's number; default 1. */
   first?: number
@@ -91,6 +99,11 @@ export interface UsePagedListReturn<T> {
   /** Rows of the last page that answered, -1 before any. */
   lastCount: Ref<number>
   rows: ComputedRef<T[]>
+  /** What the list shows: nothing yet, its first page's failure, its empty text, rows (and a failed
+   * later page's retry row). */
+  shows: ComputedRef<ListShows>
+  /** Why the last page failed. */
+  reason: Ref<string>
   /** Asks for the first page again; `keep` leaves the rows shown until it answers. Resolves true when
    * the page answered. */
   restart(opts?: { keep?: boolean }): Promise<boolean>
@@ -107,12 +120,14 @@ export function usePagedList<T>(opts: UsePagedListOptions<T>): UsePagedListRetur
   const loaded = ref(false)
   const loading = ref(false)
   const lastCount = ref(-1)
+  const reason = ref('')
 
   async function load(t: PageTicket): Promise<boolean> {
     let answered = false
+    let end: unknown
     loading.value = true
     try {
-      await opts.fetch(t.page, (rows) => {
+      end = await opts.fetch(t.page, (rows) => {
         if (t.generation !== list.value.generation) return false
         answered = true
         list.value = acceptPage(list.value, t, rows)
@@ -126,6 +141,7 @@ export function usePagedList<T>(opts: UsePagedListOptions<T>): UsePagedListRetur
       if (t.generation === list.value.generation) {
         loading.value = false
         if (!answered) list.value = failPage(list.value, t)
+        reason.value = answered ? '' : reasonOf(end)
       }
     }
     return answered
@@ -154,6 +170,9 @@ export function usePagedList<T>(opts: UsePagedListOptions<T>): UsePagedListRetur
   }
 
   const rows = computed(() => list.value.chunks.flatMap((c) => c.rows))
+  const shows = computed(() =>
+    listShows(pagedPhase(list.value, loading.value, loaded.value), rowCount(list.value)),
+  )
 
-  return { list, loaded, loading, lastCount, rows, restart, more, retry }
+  return { list, loaded, loading, lastCount, rows, shows, reason, restart, more, retry }
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { gameAt } from '../../../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -42,10 +42,20 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     await openComments((b) => b.fault('game/get/comment', kind, 1))
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
     expect(comments()).toEqual([])
+    expect(s().textContent).not.toContain('暂无评论')
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h!)).toEqual(IDLE)
     await h!.click(tabs()[0])
     await h!.click(tabs()[3])
     expect(comments()).toHaveLength(5)
+    expect(retryShown(s())).toBeNull()
+  })
+
+  it('"重试" on failed comments loads them', async () => {
+    await openComments((b) => b.fault('game/get/comment', kind, 1))
+    await h!.click(retryTarget(s()))
+    expect(comments()).toHaveLength(5)
+    expect(retryShown(s())).toBeNull()
   })
 
   it('a failed like changes nothing and leaves the panel free; the next like goes through', async () => {

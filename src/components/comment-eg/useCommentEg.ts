@@ -28,6 +28,8 @@ export interface UseCommentEgReturn {
   uid: Ref<Uid>
   busy: Ref<boolean>
   cmData: ShallowRef<CmData | undefined>
+  /** Why the last load failed; null after one that answered. */
+  failure: Ref<string | null>
   deleteTip: string
   load(): Promise<void>
   onAdd(req: PostRequest): Promise<void>
@@ -45,6 +47,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
   const uid = ref<Uid>(0)
   const busy = ref(false)
   const cmData = shallowRef<CmData | undefined>(undefined)
+  const failure = ref<string | null>(null)
   let raw: RawComment[] | undefined
   let loadSeq = 0
 
@@ -71,12 +74,13 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     const game = idText(o.gameId.value)
     if (game === '') return
     const seq = ++loadSeq
-    await Http.Get('game/get/comment', { game_id: o.gameId.value }, null, (info: unknown) => {
+    const end = await Http.Load('game/get/comment', { game_id: o.gameId.value }, null, (info: unknown) => {
       // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
       if (seq !== loadSeq || idText(o.gameId.value) !== game) return
       raw = readComments(info)
       rebuild()
     })
+    if (seq === loadSeq) failure.value = end.ok ? null : end.reason
   }
 
   function loginCheck(): LoginRecord | undefined {
@@ -123,6 +127,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     uid,
     busy,
     cmData,
+    failure,
     deleteTip: DELETE_TIP,
     load,
     onAdd: (req) =>

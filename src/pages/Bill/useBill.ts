@@ -1,7 +1,7 @@
 // The bill screen: one query of the player's payments with the filters it holds; the filter bar's
 // choices wait until "查询订单", a searched name opens the bill game search.
-import { ref, type Ref } from 'vue'
-import { onLoad, usePage } from '@/runtime'
+import { ref, type ComputedRef, type Ref } from 'vue'
+import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { emptyBillInfo, readBillInfo, type BillInfo, type BillRecord } from '@/services/api/bills'
 import { toast } from '@/services/ui-acts'
@@ -14,11 +14,15 @@ import {
   type QueryFilters,
 } from './rules'
 import { supportMessage } from './rules'
+import { useListLoad, type ListShows } from '@/utils/load-state'
 
 export const COPIED = { name: '复制游戏名称成功', order: '复制订单号成功', info: '复制订单信息成功' }
 
 export interface UseBillReturn {
   info: Ref<BillInfo>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
+  retry(): void
   /** The filter bar's values (the search text, the pay type, the date range). */
   values: Ref<FilterValues>
   /** Today on the device's clock (the last day the date range offers). */
@@ -37,15 +41,19 @@ export function useBill(): UseBillReturn {
   const filters: QueryFilters = { gameId: 0, start_time: '', end_time: '', pay_type: '' }
   let seq = 0
 
-  function query(): Promise<void> {
-    const rec = Global.UserInfo()
-    if (!rec) return Promise.resolve()
-    const mine = ++seq
-    const params = { username: rec.username, password: rec.password, ...filters, page: 0, limit: 50 }
-    return Http.Get('user/consume_list_new', params, null, (reply: unknown) => {
-      if (mine === seq) info.value = readBillInfo(reply)
-    })
-  }
+  const list = useListLoad(
+    () => {
+      const rec = Global.UserInfo()
+      if (!rec) return undefined
+      const mine = ++seq
+      const params = { username: rec.username, password: rec.password, ...filters, page: 0, limit: 50 }
+      return Http.Load('user/consume_list_new', params, null, (reply: unknown) => {
+        if (mine === seq) info.value = readBillInfo(reply)
+      })
+    },
+    () => info.value.list.length,
+  )
+  const query = () => list.load()
 
   onLoad((q) => {
     void query()
@@ -53,6 +61,7 @@ export function useBill(): UseBillReturn {
     values.value = filtersFromQuery(q)
   })
 
+  onShow(() => void list.retry())
   page.onClose(() => nav.switchTab('/pages/My'))
 
   async function copy(text: string, told: string): Promise<void> {
@@ -62,6 +71,9 @@ export function useBill(): UseBillReturn {
 
   return {
     info,
+    shows: list.shows,
+    reason: list.reason,
+    retry: () => void query(),
     values,
     today: new Date(platform.clock.now()),
     confirm(changed) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -24,12 +24,25 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     await show('/pages/Classify')
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(cats()).toHaveLength(0)
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await show('/pages/Home')
     await show('/pages/Classify')
     expect(h.calls('game/category')).toHaveLength(1)
     expect(cats().length).toBeGreaterThan(1)
     expect(names()).toHaveLength(10)
+    expect(retryShown(s())).toBeNull()
+  })
+
+  it('"重试" on a failed category list asks again and fills the tab', async () => {
+    h = await mountApp({ entry: 'pages/Home' })
+    h.fault('game/category', kind, 1)
+    await show('/pages/Classify')
+    await h.click(retryTarget(s())!)
+    expect(h.calls('game/category')).toHaveLength(1)
+    expect(cats().length).toBeGreaterThan(1)
+    expect(names()).toHaveLength(10)
+    expect(retryShown(s())).toBeNull()
   })
 
   it('a failed first page of a category is asked again when it is tapped again or the tab shown', async () => {
@@ -39,6 +52,8 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     await h.click(cats()[3])
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(names()).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(s().textContent).not.toContain('暂无游戏')
     expect(looks(s()).disabled).toEqual(before.disabled)
     expect(idle(s(), h)).toEqual(IDLE)
     await h.click(cats()[3])
@@ -62,9 +77,20 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     const before = looks(s())
     await h.reachBottom()
     expect(looks(s())).toEqual(before)
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(names()).toHaveLength(20)
+    expect(h.calls('game/category_game_list').map((p) => p.page)).toEqual([1, 2])
+  })
+
+  it('the retry row of a failed later page asks that page again', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('game/category_game_list', kind, 1)
+    await h.reachBottom()
+    await h.click(retryTarget(s())!)
+    expect(names()).toHaveLength(20)
+    expect(retryShown(s())).toBeNull()
     expect(h.calls('game/category_game_list').map((p) => p.page)).toEqual([1, 2])
   })
 })

@@ -1,9 +1,10 @@
 // The categories tab: categories at the left, the active category's games at the right, ten a page.
-import { ref, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readCategories, readGames, type Category, type CatalogueGame } from '@/services/api/catalogue'
 import { usePagedList, type PagedState } from '@/utils/paged-list'
+import { listShows, useLoad, type ListShows } from '@/utils/load-state'
 
 export type { Category }
 export type CategoryGame = CatalogueGame
@@ -16,20 +17,24 @@ export interface UseClassifyReturn {
   games: ShallowRef<PagedState<CategoryGame>>
   /** The first page of the active category has answered (so an empty column means no games). */
   gamesLoaded: Ref<boolean>
+  /** The category column: its failure with "重试" until a list arrived. */
+  catsShow: ComputedRef<ListShows>
+  gamesShow: ComputedRef<ListShows>
+  /** Why the shown failure happened. */
+  reason: ComputedRef<string>
   choose(index: number): void
   more(): void
+  retry(): void
 }
 
 export function useClassify(): UseClassifyReturn {
   const { Http } = useServices()
   const categories = ref<Category[]>([])
   const active = ref(0)
-  // 'none' until `game/category` has answered once; showing the tab again then asks again.
-  let categoriesState: 'none' | 'asking' | 'loaded' = 'none'
   const pages = usePagedList<CategoryGame>({
     fetch(page, done) {
       const cat = categories.value[active.value]
-      return Http.Get(
+      return Http.Load(
         'game/category_game_list',
         { category_id: cat.id, page, limit: PAGE_SIZE },
         null,
@@ -52,25 +57,43 @@ export function useClassify(): UseClassifyReturn {
     if (categories.value.length) void pages.more()
   }
 
-  function loadCategories(): void {
-    if (categoriesState !== 'none') return
-    categoriesState = 'asking'
-    void Http.Get('game/category', {}, null, (info: unknown) => {
-      categoriesState = 'loaded'
+  const cats = useLoad(() =>
+    Http.Load('game/category', {}, null, (info: unknown) => {
       categories.value = readCategories(info)
       active.value = 0
       if (categories.value.length) void pages.restart()
-    }).finally(() => {
-      if (categoriesState === 'asking') categoriesState = 'none'
-    })
+    }),
+  )
+
+  // Until `game/category` has answered once, showing the tab asks again.
+  function loadCategories(): void {
+    if (cats.phase.value === 'idle' || cats.phase.value === 'failed') void cats.load()
+  }
+
+  function retry(): void {
+    if (cats.phase.value !== 'done') loadCategories()
+    else if (categories.value.length) void pages.retry()
   }
 
   onLoad(loadCategories)
   onShow(() => {
     loadCategories()
-    if (categoriesState === 'loaded' && categories.value.length) void pages.retry()
+    if (cats.phase.value === 'done' && categories.value.length) void pages.retry()
   })
   onReachBottom(more)
 
-  return { categories, active, games: pages.list, gamesLoaded: pages.loaded, choose, more }
+  const catsShow = computed(() => listShows(cats.phase.value, categories.value.length))
+
+  return {
+    categories,
+    active,
+    games: pages.list,
+    gamesLoaded: pages.loaded,
+    catsShow,
+    gamesShow: pages.shows,
+    reason: computed(() => (catsShow.value === 'failed' ? cats.reason.value : pages.reason.value)),
+    choose,
+    more,
+    retry,
+  }
 }

@@ -1,12 +1,15 @@
 // The player's problem reports, asked once when the screen is created.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad } from '@/runtime'
+import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readReports, type Report } from '@/services/api/support'
+import { useListLoad, type ListShows } from '@/utils/load-state'
 
 export interface UseFeedbackListReturn {
   reports: ShallowRef<Report[]>
-  loaded: Ref<boolean>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
+  retry(): void
   /** The answer time in the relative form; '' for 0. */
   when(r: Report): string
   open(r: Report): void
@@ -15,25 +18,29 @@ export interface UseFeedbackListReturn {
 export function useFeedbackList(): UseFeedbackListReturn {
   const { Global, Http, Utils, nav, platform } = useServices()
   const reports = shallowRef<Report[]>([])
-  const loaded = ref(false)
-
-  onLoad(() => {
-    const rec = Global.UserInfo()
-    if (!rec) return
-    void Http.Get(
-      'user/feedback/list',
-      { username: rec.username, password: rec.password, page: 0, limit: 100 },
-      null,
-      (info: unknown) => {
-        reports.value = readReports(info)
-        loaded.value = true
-      },
-    )
-  })
+  const list = useListLoad(
+    () => {
+      const rec = Global.UserInfo()
+      if (!rec) return undefined
+      return Http.Load(
+        'user/feedback/list',
+        { username: rec.username, password: rec.password, page: 0, limit: 100 },
+        null,
+        (info: unknown) => {
+          reports.value = readReports(info)
+        },
+      )
+    },
+    () => reports.value.length,
+  )
+  onLoad(() => void list.load())
+  onShow(() => void list.retry())
 
   return {
     reports,
-    loaded,
+    shows: list.shows,
+    reason: list.reason,
+    retry: () => void list.load(),
     when: (r) => Utils.StrTime2(r.replay_time, platform.clock.now()),
     open: (r) => nav.open('/pages/FeedbackDetails', { id: r.id }),
   }

@@ -2,15 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '../../../sandbox/types'
 import { mountDetails, type DetailsHarness } from '../../../tests/details'
+import { retryShown, retryTarget } from '../../../tests/faults'
 import { DOWNLOAD_FAILED_TEXT } from '@/services/game'
 import { PREPARE_GIVE_UP_MS } from './prepare'
-import {
-  COPIED_TEXT,
-  LIST_FAILED_TEXT,
-  PREPARE_TIMED_OUT_TEXT,
-  PREPARING_TEXT,
-  RESERVE_PAST_TEXT,
-} from './rules'
+import { COPIED_TEXT, PREPARE_TIMED_OUT_TEXT, PREPARING_TEXT, RESERVE_PAST_TEXT } from './rules'
 
 /** 剑影江湖: package game, not GM; its link is ready on the third ask. */
 const PLAIN = 56002
@@ -415,16 +410,35 @@ describe('tabs', () => {
   it.each([
     ['servers', /^开服/, 'game/get/server', '.gd-servers__empty'],
     ['trades', /^交易/, 'game/get/transact', '.gd-trades__empty'],
-  ])('a failed %s load says so instead of 加载中…, and the next tap loads', async (_, tab, path, empty) => {
+  ])(
+    'a failed %s load says so instead of 加载中…; the next tap or "重试" loads',
+    async (_, tab, path, empty) => {
+      h = await mountDetails({ id: PLAIN, hold: [path] })
+      await h.click(h.button(tab))
+      expect(h.screen().querySelector(empty)?.textContent).toBe('加载中…')
+      await h.held[0]!.drop()
+      expect(h.screen().querySelector(empty)).toBeNull()
+      expect(retryShown(h.screen())).toBe('网络异常')
+      await h.releaseAll()
+      await h.click(h.button(tab))
+      expect(h.screen().querySelector(empty)).toBeNull()
+      expect(retryShown(h.screen())).toBeNull()
+      // The dropped call never reached the sandbox; the second tap's did.
+      expect(h.calls(path)).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    [/^开服/, 'game/get/server', '.gd-servers__row, .gd-servers__empty'],
+    [/^交易/, 'game/get/transact', '.gd-trades__row, .gd-trades__empty'],
+  ])('"重试" on a failed %s list asks it again', async (tab, path, filled) => {
     h = await mountDetails({ id: PLAIN, hold: [path] })
     await h.click(h.button(tab))
-    expect(h.screen().querySelector(empty)?.textContent).toBe('加载中…')
     await h.held[0]!.drop()
-    expect(h.screen().querySelector(empty)?.textContent).toBe(LIST_FAILED_TEXT)
     await h.releaseAll()
-    await h.click(h.button(tab))
-    expect(h.screen().querySelector(empty)).toBeNull()
-    // The dropped call never reached the sandbox; the second tap's did.
+    await h.click(retryTarget(h.screen()))
+    expect(retryShown(h.screen())).toBeNull()
+    expect(h.screen().querySelector(filled)).not.toBeNull()
     expect(h.calls(path)).toHaveLength(1)
   })
 

@@ -8,7 +8,6 @@ export const DOWNLOAD_TEXT = '下载'
 export const PREPARE_TIMED_OUT_TEXT = '安装包准备超时,请稍后再试'
 export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
 export const COPIED_TEXT = '复制游戏名称成功'
-export const LIST_FAILED_TEXT = '加载失败,轻点标签重试'
 
 /** Shown until `game/get/other` answers (and kept when it fails). */
 export function builtInTabs(): DetailsTab[] {

@@ -15,6 +15,10 @@ export interface UseDetailsTabsReturn {
   trades: Ref<TradeEntry[] | null>
   /** The list's last load failed (it is asked again at the next tap on its tab). */
   failed: { servers: boolean; trades: boolean }
+  /** Why it failed. */
+  reasons: { servers: string; trades: string }
+  /** "重试" on a failed list. */
+  retryList(kind: 'servers' | 'trades'): void
   stripEl: Ref<HTMLElement | null>
   contentEl: Ref<HTMLElement | null>
   onTab(index: number): void
@@ -32,6 +36,7 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
   const trades = shallowRef<TradeEntry[] | null>(null)
   const loading = { servers: false, trades: false }
   const failed = reactive({ servers: false, trades: false })
+  const reasons = reactive({ servers: '', trades: '' })
   const content = computed(() => contentOf(active.value))
 
   function loadTabs(): void {
@@ -48,12 +53,14 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
     loading[kind] = true
     failed[kind] = false
     const path = kind === 'servers' ? 'game/get/server' : 'game/get/transact'
-    void Http.Get(path, { game_id: id.value }, null, (info: unknown) => {
+    void Http.Load(path, { game_id: id.value }, null, (info: unknown) => {
       target.value = readDetailsList(kind, info) as never[]
-    }).finally(() => {
-      loading[kind] = false
-      failed[kind] = target.value === null
     })
+      .then((end) => (reasons[kind] = end.reason))
+      .finally(() => {
+        loading[kind] = false
+        failed[kind] = target.value === null
+      })
   }
 
   /** A tab chosen far down the page shows its own top, right below the pinned row. */
@@ -72,5 +79,18 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
     else if (index === 4) openActivity()
   }
 
-  return { tabs, active, content, servers, trades, failed, stripEl, contentEl, onTab, loadTabs }
+  return {
+    tabs,
+    active,
+    content,
+    servers,
+    trades,
+    failed,
+    reasons,
+    retryList: loadList,
+    stripEl,
+    contentEl,
+    onTab,
+    loadTabs,
+  }
 }

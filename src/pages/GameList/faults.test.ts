@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -24,9 +24,22 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(rows()).toEqual([])
     expect(s().textContent).not.toContain('暂无游戏')
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.click(sort('最新'))
     expect(rows().length).toBeGreaterThan(0)
+    expect(retryShown(s())).toBeNull()
+    expect(pages()).toEqual([[2, 1]])
+  })
+
+  it('"重试" on a failed first page asks it again', async () => {
+    h = await mountApp({})
+    h.fault('game/list', kind, 1)
+    h.services.nav.open('/pages/GameList', { tid: '2', title: '0.1折版' })
+    await h.settle()
+    await h.click(retryTarget(s())!)
+    expect(rows().length).toBeGreaterThan(0)
+    expect(retryShown(s())).toBeNull()
     expect(pages()).toEqual([[2, 1]])
   })
 
@@ -48,6 +61,7 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     h.fault('game/list', kind, 1)
     await h.reachBottom()
     expect(looks(s())).toEqual(before)
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(pages()).toEqual([
@@ -55,5 +69,18 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
       [2, 2],
     ])
     expect(rows().length).toBeGreaterThan(10)
+  })
+
+  it('the retry row of a failed later page asks that page again', async () => {
+    h = await mountApp({ open: '/pages/GameList', query: { tid: '8', title: '其他' } })
+    h.fault('game/list', kind, 1)
+    await h.reachBottom()
+    await h.click(retryTarget(s())!)
+    expect(rows().length).toBeGreaterThan(10)
+    expect(retryShown(s())).toBeNull()
+    expect(pages()).toEqual([
+      [2, 1],
+      [2, 2],
+    ])
   })
 })

@@ -1,9 +1,10 @@
 // The games of one type, newest or hottest first, ten a page.
-import { ref, type Ref, type ShallowRef } from 'vue'
+import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readGames, type CatalogueGame } from '@/services/api/catalogue'
 import { usePagedList, type PagedState } from '@/utils/paged-list'
+import type { ListShows } from '@/utils/load-state'
 
 export type ListGame = CatalogueGame
 
@@ -20,8 +21,11 @@ export interface UseGameListReturn {
   games: ShallowRef<PagedState<ListGame>>
   /** The first page of the current order has answered (so an empty list means no games). */
   loaded: Ref<boolean>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
   choose(order: number): void
   more(): void
+  retry(): void
 }
 
 export function useGameList(): UseGameListReturn {
@@ -31,7 +35,7 @@ export function useGameList(): UseGameListReturn {
   let tid = ''
   const pages = usePagedList<ListGame>({
     fetch: (n, done) =>
-      Http.Get(
+      Http.Load(
         'game/list',
         { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value },
         null,
@@ -59,5 +63,14 @@ export function useGameList(): UseGameListReturn {
   onShow(() => void pages.retry())
   onReachBottom(more)
 
-  return { order, games: pages.list, loaded: pages.loaded, choose, more }
+  return {
+    order,
+    games: pages.list,
+    loaded: pages.loaded,
+    shows: pages.shows,
+    reason: pages.reason,
+    choose,
+    more,
+    retry: () => void pages.retry(),
+  }
 }

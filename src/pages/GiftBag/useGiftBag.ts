@@ -1,23 +1,30 @@
 // Gift bags of one game: the list asked on load; a claim puts the platform's code on the clipboard.
-import { reactive, ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readGiftBags, readGiftCode, type GiftBag } from '@/services/api/gift'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
+import { listShows, useLoad } from '@/utils/load-state'
 
 export function useGiftBag() {
   const s = useServices()
   const { Http, platform } = s
   const gifts = ref<GiftBag[]>([])
-  const loaded = ref(false)
   const busy = reactive(new Set<GiftBag['gift_id']>())
 
-  onLoad((query) => {
-    void Http.Get('gift/list', { game_id: query.id ?? '' }, null, (info: unknown) => {
+  let game = ''
+  const list = useLoad(() =>
+    Http.Load('gift/list', { game_id: game }, null, (info: unknown) => {
       gifts.value = readGiftBags(info)
-    }).finally(() => (loaded.value = true))
+    }),
+  )
+
+  onLoad((query) => {
+    game = query.id ?? ''
+    void list.load()
   })
+  onShow(() => void list.retry())
 
   async function copy(code: string): Promise<void> {
     try {
@@ -44,5 +51,12 @@ export function useGiftBag() {
     })
   }
 
-  return { gifts, loaded, busy, receive }
+  return {
+    gifts,
+    shows: computed(() => listShows(list.phase.value, gifts.value.length)),
+    reason: list.reason,
+    retry: () => void list.load(),
+    busy,
+    receive,
+  }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -38,11 +38,24 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await away()
     expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
+    expect(retryShown(s())).toBeNull()
+  })
+
+  it('"重试" in place of a failed popularity list asks the home record again', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('home', kind, 1)
+    h.services.nav.switchTab('/pages/Home')
+    await h.settle()
+    await h.click(retryTarget(s()))
+    expect(popular().length).toBeGreaterThan(0)
+    expect(s().textContent).not.toContain('白日依山尽')
+    expect(retryShown(s())).toBeNull()
   })
 
   it('a failed new-games page stops the refresh and is asked again at the next pull', async () => {
@@ -50,6 +63,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('game/new_list', kind, 1)
     await tab('新游')
     expect(all('.vd-new__date')).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     const page = h.navigator.top!
     page.startPullDown()
     await h.settle()
@@ -59,13 +73,25 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
   })
 
+  it('"重试" on a failed new-games list asks the same page again', async () => {
+    h = await mountApp({})
+    h.fault('game/new_list', kind, 1)
+    await tab('新游')
+    await h.click(retryTarget(s()))
+    expect(all('.vd-new__date')).toHaveLength(1)
+    expect(retryShown(s())).toBeNull()
+    expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
+  })
+
   it('a failed ranking page is asked again at the next bottom reach, first page or later', async () => {
     h = await mountApp({})
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
     expect(ranked()).toEqual([])
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     await h.reachBottom()
     expect(ranked()).toHaveLength(10)
+    expect(retryShown(s())).toBeNull()
     await tab('推荐')
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
@@ -78,10 +104,26 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     const before = looks(s())
     h.fault('game/rank_list', kind, 1)
     await h.reachBottom()
-    expect(looks(s())).toEqual(before)
+    // The retry row stands where the "pull for more" hint was.
+    expect(looks(s())).toEqual({ ...before, text: before.text.replace(/ ?上拉加载更多/, '') })
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(new Set(ranked().map((r) => r.querySelector('.vd-row__name')?.textContent)).size).toBe(20)
     expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 1, 1, 2])
+  })
+
+  it('"重试" on the ranking board asks the failed page again, first page or later', async () => {
+    h = await mountApp({})
+    h.fault('game/rank_list', kind, 1)
+    await tab('排行榜')
+    await h.click(retryTarget(s())!)
+    expect(ranked()).toHaveLength(10)
+    h.fault('game/rank_list', kind, 1)
+    await h.reachBottom()
+    await h.click(retryTarget(s())!)
+    expect(ranked()).toHaveLength(20)
+    expect(retryShown(s())).toBeNull()
+    expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 2])
   })
 })

@@ -11,7 +11,7 @@ export function useNewGame() {
   const pages = usePagedList<DayGroup>({
     first: 0,
     fetch: (page, done) =>
-      s.Http.Get('game/new_list', { page, limit: 1 }, null, (info: unknown) => done(readDayGroups(info))),
+      s.Http.Load('game/new_list', { page, limit: 1 }, null, (info: unknown) => done(readDayGroups(info))),
   })
   const groups = computed(() => [...pages.list.value.chunks].reverse().flatMap((c) => c.rows))
 
@@ -25,6 +25,9 @@ export function useNewGame() {
   return {
     groups,
     page: () => pages.list.value.page,
+    shows: pages.shows,
+    reason: pages.reason,
+    retry: () => void pages.retry(),
     reserve(g: HomeGame) {
       void s.Quanxian.reserve({ name: '1区', open_time: g.open_time ?? 0 }, g, RESERVE_PAST)
     },

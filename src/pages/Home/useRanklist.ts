@@ -14,7 +14,7 @@ export function useRanklist() {
   const page$ = inject(PageKey, null)
   const pages = usePagedList<HomeGame>({
     fetch: (page, done) =>
-      s.Http.Get('game/rank_list', { page, limit: RANK_LIMIT, order: board.value }, null, (info: unknown) =>
+      s.Http.Load('game/rank_list', { page, limit: RANK_LIMIT, order: board.value }, null, (info: unknown) =>
         done(readGames(info)),
       ),
   })
@@ -31,6 +31,9 @@ export function useRanklist() {
     list: pages.rows,
     page: () => pages.list.value.page,
     loading: pages.loading,
+    shows: pages.shows,
+    reason: pages.reason,
+    retry: () => void pages.retry(),
     /** The last page came back short: nothing more to load. */
     ended: () => pages.lastCount.value >= 0 && pages.lastCount.value < RANK_LIMIT,
     choose(b: Board) {

@@ -1,9 +1,10 @@
 // The recommend tab: the `home` record, the notice list and the category strip.
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import type { Services } from '@/services'
 import { readHome, type HomeRecord } from '@/services/api/home'
+import { useListLoad } from '@/utils/load-state'
 import {
   PLACEHOLDER_NOTICE,
   builtInCategories,
@@ -16,33 +17,46 @@ import {
 
 export type { HomeRecord }
 
-export function useRecommend(s: Pick<Services, 'Http' | 'nav'>) {
+/** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
+export const LATER_MS = 100
+
+export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
+  // The first rows are drawn on their own; what lies below the first screen follows.
+  const later = ref(false)
+  let laterTimer = 0
   let alive = true
-  onBeforeUnmount(() => (alive = false))
+  onBeforeUnmount(() => {
+    alive = false
+    s.platform.clock.clearTimeout(laterTimer)
+  })
 
+  const home = useListLoad(
+    () =>
+      s.Http.Load('home', {}, null, (info: unknown) => {
+        if (!alive) return
+        record.value = readHome(info)
+        categories.value = categoriesFrom(record.value.icon_list)
+        notices.value = record.value.notice_list
+        if (!later.value && !laterTimer)
+          laterTimer = s.platform.clock.setTimeout(() => (later.value = true), LATER_MS)
+      }),
+    () => record.value.popularity_list.length,
+  )
+  void home.load()
   // After a failure, the next showing of the home screen asks again.
-  let failed = false
-  const load = () => {
-    failed = false
-    let answered = false
-    void s.Http.Get('home', {}, null, (info: unknown) => {
-      answered = true
-      if (!alive) return
-      record.value = readHome(info)
-      categories.value = categoriesFrom(record.value.icon_list)
-      notices.value = record.value.notice_list
-    }).finally(() => (failed = !answered))
-  }
-  load()
   onShow(() => {
-    if (failed && alive) load()
+    if (alive) void home.retry()
   })
 
   return {
     record,
+    /** The popularity list's failure, with "重试". */
+    failure: computed(() => (home.shows.value === 'failed' ? home.reason.value : null)),
+    retry: () => void home.load(),
+    later,
     notices,
     categories,
     openCategory(e: CategoryEntry) {

@@ -1,9 +1,10 @@
 // The message centre: notices and reminders, the reminder count, and opening what a message points to.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readMessages, readReminderCount, type Message } from '@/services/api/messages'
 import type { LoginRecord } from '@/services/store'
+import { listShows, useLoad, type ListShows } from '@/utils/load-state'
 import { messageTarget, msgType } from './rules'
 
 export const TABS = ['通知', '提醒'] as const
@@ -12,7 +13,9 @@ export interface UseMessageListReturn {
   tab: Ref<number>
   reminders: Ref<number>
   messages: ShallowRef<Message[]>
-  loaded: Ref<boolean>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
+  retry(): void
   choose(tab: number): void
   openMessage(m: Message): void
   title(m: Message): string
@@ -24,14 +27,13 @@ export function useMessageList(): UseMessageListReturn {
   const tab = ref(0)
   const reminders = ref(0)
   const messages = shallowRef<Message[]>([])
-  const loaded = ref(false)
   let login: LoginRecord | undefined
 
   const creds = () => ({ username: login!.username, password: login!.password })
 
-  function loadList(): void {
+  const list = useLoad(() => {
     const asked = tab.value
-    void Http.Get(
+    return Http.Load(
       'user/message/list',
       { ...creds(), msg_type: msgType(asked), page: 0, limit: 100 },
       null,
@@ -39,10 +41,10 @@ export function useMessageList(): UseMessageListReturn {
         // A reply for a tab the player has already left is not this tab's list.
         if (asked !== tab.value) return
         messages.value = readMessages(info)
-        loaded.value = true
       },
     )
-  }
+  })
+  const loadList = () => void list.load()
 
   function count(msg_id: number | string): void {
     void Http.Get('user/message/num', { ...creds(), msg_id }, null, (info: unknown) => {
@@ -54,7 +56,6 @@ export function useMessageList(): UseMessageListReturn {
   function choose(next: number): void {
     if (!login) return
     tab.value = next
-    loaded.value = false
     loadList()
     count(0)
   }
@@ -73,12 +74,15 @@ export function useMessageList(): UseMessageListReturn {
     loadList()
     count(0)
   })
+  onShow(() => void list.retry())
 
   return {
     tab,
     reminders,
     messages,
-    loaded,
+    shows: computed(() => listShows(list.phase.value, messages.value.length)),
+    reason: list.reason,
+    retry: loadList,
     choose,
     openMessage,
     title: (m) => Global.GetGameName(m.game_name),

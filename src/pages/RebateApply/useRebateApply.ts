@@ -1,10 +1,11 @@
 // One rebate application: prefilled from the platform; server and role name may be corrected.
-import { ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, ref } from 'vue'
+import { onLoad, onShow, type PageQuery } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateApplication, type RebateApplication } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
+import { useLoad } from '@/utils/load-state'
 
 export function useRebateApply() {
   const s = useServices()
@@ -14,10 +15,11 @@ export function useRebateApply() {
   const role = ref('')
   const busy = ref(false)
 
-  onLoad((query) => {
+  let query: PageQuery = {}
+  const load = useLoad(() => {
     const c = credentials(s)
-    if (!c) return
-    void Http.Get(
+    if (!c) return undefined
+    return Http.Load(
       'rebate/get',
       { ...c, game_id: query.game_id ?? '', role_id: query.role_id ?? '' },
       null,
@@ -28,6 +30,11 @@ export function useRebateApply() {
       },
     )
   })
+  onLoad((q) => {
+    query = q
+    void load.load()
+  })
+  onShow(() => void load.retry())
 
   const submit = guarded(busy, async () => {
     const a = app.value
@@ -49,5 +56,14 @@ export function useRebateApply() {
     )
   })
 
-  return { app, server, role, busy, submit }
+  return {
+    app,
+    /** The prefilled form's load failed: why, for "重试". */
+    failure: computed(() => (load.phase.value === 'failed' ? load.reason.value : null)),
+    retry: () => void load.load(),
+    server,
+    role,
+    busy,
+    submit,
+  }
 }

@@ -1,11 +1,12 @@
 // Rebates of one game: qualifying roles (tab 0) and all the player's records (tab 1), each list asked
 // once per screen; a list that failed is asked again the next time its tab is loaded.
-import { ref } from 'vue'
-import { onLoad, type PageQuery } from '@/runtime'
+import { computed, ref } from 'vue'
+import { onLoad, onShow, type PageQuery } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateRecords, readRebateRoles, type RebateRecord, type RebateRole } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
-import { toast, whileBusyFor } from '@/services/ui-acts'
+import { toast } from '@/services/ui-acts'
+import { useListLoad } from '@/utils/load-state'
 
 export function useRebateList() {
   const s = useServices()
@@ -13,26 +14,37 @@ export function useRebateList() {
   const index = ref(0)
   const info = ref<RebateRole[]>([])
   const info2 = ref<RebateRecord[]>([])
-  const loaded = ref([false, false])
   let obj: PageQuery = {}
-  const asking = new Set<number>()
 
-  function ask(tab: number, path: string, params: Record<string, unknown>, take: (info: unknown) => void) {
-    if (loaded.value[tab]) return
-    void whileBusyFor(asking, tab, async () => {
+  function asker(path: string, params: () => Record<string, unknown>, take: (info: unknown) => void) {
+    return () => {
       const c = credentials(s)
-      if (!c) return
-      await Http.Get(path, { ...c, ...params }, null, (reply: unknown) => {
-        take(reply)
-        loaded.value[tab] = true
-      })
-    })
+      if (!c) return undefined
+      return Http.Load(path, { ...c, ...params() }, null, take)
+    }
   }
+  const lists = [
+    useListLoad(
+      asker(
+        'rebate/game_list',
+        () => ({ game_id: obj.id ?? '' }),
+        (r) => (info.value = readRebateRoles(r)),
+      ),
+      () => info.value.length,
+    ),
+    useListLoad(
+      asker(
+        'rebate/record_list',
+        () => ({ page: 1, limit: 100 }),
+        (r) => (info2.value = readRebateRecords(r)),
+      ),
+      () => info2.value.length,
+    ),
+  ]
 
   function load(): void {
-    if (index.value === 0)
-      ask(0, 'rebate/game_list', { game_id: obj.id ?? '' }, (r) => (info.value = readRebateRoles(r)))
-    else ask(1, 'rebate/record_list', { page: 1, limit: 100 }, (r) => (info2.value = readRebateRecords(r)))
+    const l = lists[index.value]
+    if (l.phase.value === 'idle' || l.phase.value === 'failed') void l.load()
   }
 
   function choose(tab: number): void {
@@ -44,6 +56,9 @@ export function useRebateList() {
   onLoad((query) => {
     obj = query
     load()
+  })
+  onShow(() => {
+    if (lists[index.value].phase.value === 'failed') load()
   })
 
   const apply = (r: RebateRole) =>
@@ -58,5 +73,16 @@ export function useRebateList() {
     }
   }
 
-  return { index, info, info2, loaded, choose, apply, copy }
+  return {
+    index,
+    info,
+    info2,
+    /** The tab shown's list. */
+    shows: computed(() => lists[index.value].shows.value),
+    reason: computed(() => lists[index.value].reason.value),
+    retry: load,
+    choose,
+    apply,
+    copy,
+  }
 }

@@ -1,29 +1,34 @@
 // Cash coupons for gold: the list asked once; an exchange refreshes the stored user data so the gold
 // shown here and in the user centre is the platform's.
 import { computed, ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { goldOf } from '@/services/api/account'
 import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
 import { credentials } from '@/services/api/credentials'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
 import { guarded, toast } from '@/services/ui-acts'
+import { useListLoad } from '@/utils/load-state'
 
 export function useRedeemVoucher() {
   const s = useServices()
   const { Http, platform, store } = s
   const coupons = ref<CashCoupon[]>([])
-  const loaded = ref(false)
   const gold = computed(() => goldOf(store.get('__user_data')))
   const busy = ref(false)
 
-  onLoad(() => {
-    const c = credentials(s)
-    if (!c) return
-    void Http.Get('user/cash_coupon_list', c, null, (info: unknown) => {
-      coupons.value = readCashCoupons(info)
-    }).finally(() => (loaded.value = true))
-  })
+  const list = useListLoad(
+    () => {
+      const c = credentials(s)
+      if (!c) return undefined
+      return Http.Load('user/cash_coupon_list', c, null, (info: unknown) => {
+        coupons.value = readCashCoupons(info)
+      })
+    },
+    () => coupons.value.length,
+  )
+  onLoad(() => void list.load())
+  onShow(() => void list.retry())
 
   const exchange = guarded(busy, async (coupon: CashCoupon) => {
     const c = credentials(s)
@@ -36,5 +41,13 @@ export function useRedeemVoucher() {
     if (done) await refreshUserData(s, c)
   })
 
-  return { coupons, loaded, gold, busy, exchange }
+  return {
+    coupons,
+    shows: list.shows,
+    reason: list.reason,
+    retry: () => void list.load(),
+    gold,
+    busy,
+    exchange,
+  }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -26,11 +26,22 @@ describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(lines()).toEqual([])
     expect(s().textContent).not.toContain('暂无开服信息')
+    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await show('/pages/Home')
     await show('/pages/Server')
     expect(lines().length).toBeGreaterThan(0)
     expect(h.calls('server/list')).toHaveLength(1)
+    expect(retryShown(s())).toBeNull()
+  })
+
+  it('"重试" on a failed first table asks again and fills it', async () => {
+    h = await mountApp({ entry: 'pages/Home' })
+    h.fault('server/list', kind, 1)
+    await show('/pages/Server')
+    await h.click(retryTarget(s())!)
+    expect(lines().length).toBeGreaterThan(0)
+    expect(retryShown(s())).toBeNull()
   })
 
   it('a failed menu change keeps the table and its menu; the next choice fills the table', async () => {
@@ -40,6 +51,7 @@ describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
     h.fault('server/list', kind, 1)
     await h.click(day('昨日'))
     expect(looks(s())).toEqual(before)
+    expect(retryShown(s())).toBeNull()
     expect(idle(s(), h)).toEqual(IDLE)
     await h.click(day('昨日'))
     expect(day('昨日')!.getAttribute('aria-selected')).toBe('true')

@@ -4,6 +4,7 @@ import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readServerLines } from '@/services/api/catalogue'
 import { usePagedList } from '@/utils/paged-list'
+import type { ListShows } from '@/utils/load-state'
 import { EDITION_MENU, serverListParams, type MenuChoice, type ServerLine } from './menus'
 
 export const OPENED_TOAST = '新游已上线,不能添加提醒。'
@@ -14,6 +15,10 @@ export interface UseServerReturn {
   lines: ComputedRef<ServerLine[]>
   /** A list has arrived at least once (so an empty table means no servers). */
   loaded: Ref<boolean>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
+  /** The table again after it failed. */
+  retry(): void
   chooseDay(index: number): void
   chooseEdition(edition_type: number): void
   reserve(line: ServerLine): void
@@ -35,7 +40,7 @@ export function useServer(): UseServerReturn {
     first: 0,
     fetch(_page, done) {
       const choice = current()
-      return Http.Get('server/list', serverListParams(choice), null, (info: unknown) => {
+      return Http.Load('server/list', serverListParams(choice), null, (info: unknown) => {
         if (done(readServerLines(info))) shown = choice
       })
     },
@@ -61,6 +66,9 @@ export function useServer(): UseServerReturn {
     edition,
     lines: computed(() => pages.rows.value),
     loaded: pages.loaded,
+    shows: pages.shows,
+    reason: pages.reason,
+    retry: () => void load(),
     chooseDay(index) {
       if (index === day.value) return
       day.value = index

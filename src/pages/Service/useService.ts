@@ -1,9 +1,10 @@
 // Customer-service contacts: chats open through the system opener, accounts and groups are copied.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readService, type ServiceContacts } from '@/services/api/support'
 import { toast } from '@/services/ui-acts'
+import { useLoad } from '@/utils/load-state'
 import { wxLines, type WxLine } from './rules'
 
 export const COPIED = '复制成功'
@@ -12,6 +13,9 @@ export const CANNOT_OPEN = '无法打开该链接'
 export interface UseServiceReturn {
   contacts: ShallowRef<ServiceContacts>
   wx: ComputedRef<WxLine[]>
+  /** The contacts' load failed: why, for "重试". */
+  failure: ComputedRef<string | null>
+  retry(): void
   openChat(url: string): Promise<void>
   openEnterprise(): Promise<void>
   copy(text: string): Promise<void>
@@ -33,11 +37,21 @@ export function useService(): UseServiceReturn {
     toast(platform.ui, COPIED)
   }
 
-  onLoad(() => {
-    void Http.Get('tool/service', {}, null, (info: unknown) => {
+  const load = useLoad(() =>
+    Http.Load('tool/service', {}, null, (info: unknown) => {
       contacts.value = readService(info)
-    })
-  })
+    }),
+  )
+  onLoad(() => void load.load())
+  onShow(() => void load.retry())
 
-  return { contacts, wx, openChat, openEnterprise: () => openChat(config.enterpriseChatLink), copy }
+  return {
+    contacts,
+    wx,
+    failure: computed(() => (load.phase.value === 'failed' ? load.reason.value : null)),
+    retry: () => void load.load(),
+    openChat,
+    openEnterprise: () => openChat(config.enterpriseChatLink),
+    copy,
+  }
 }

@@ -1,21 +1,24 @@
 // The coupon game list: asked once when the screen is created; a row opens that game's coupons.
 import { ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { readCouponGames, type CouponGame } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
+import { useListLoad } from '@/utils/load-state'
 
 export function useTicket() {
   const { Http, nav } = useServices()
   const games = ref<CouponGame[]>([])
-  const loaded = ref(false)
-
-  onLoad(() => {
-    void Http.Get('coupon/game_list', { page: 0, limit: 100 }, null, (info: unknown) => {
-      games.value = readCouponGames(info)
-    }).finally(() => (loaded.value = true))
-  })
+  const list = useListLoad(
+    () =>
+      Http.Load('coupon/game_list', { page: 0, limit: 100 }, null, (info: unknown) => {
+        games.value = readCouponGames(info)
+      }),
+    () => games.value.length,
+  )
+  onLoad(() => void list.load())
+  onShow(() => void list.retry())
 
   const open = (g: CouponGame) => nav.open('/pages/TicketGame', { id: String(g.id), title: g.name })
 
-  return { games, loaded, open }
+  return { games, shows: list.shows, reason: list.reason, retry: () => void list.load(), open }
 }

@@ -1,9 +1,10 @@
 // One game's coupons: the list asked on load, a claim per tap (the platform answers every tap).
-import { reactive, ref } from 'vue'
-import { onLoad, usePage } from '@/runtime'
+import { computed, reactive, ref } from 'vue'
+import { onLoad, onShow, usePage } from '@/runtime'
 import { readCouponList, type CouponList, type GameCoupon } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
+import { listShows, useLoad } from '@/utils/load-state'
 import { ticketTitle } from './rules'
 
 export function useTicketGame() {
@@ -11,15 +12,21 @@ export function useTicketGame() {
   const page = usePage()
   const fallback = page.title.value
   const data = ref<CouponList>({ game_name: '', list: [] })
-  const loaded = ref(false)
   const busy = reactive(new Set<GameCoupon['coupon_id']>())
 
-  onLoad((query) => {
-    page.setTitle(ticketTitle(query.title, fallback))
-    void Http.Get('coupon/list', { game_id: query.id ?? '' }, null, (info: unknown) => {
+  let query: { id?: string; title?: string } = {}
+  const list = useLoad(() =>
+    Http.Load('coupon/list', { game_id: query.id ?? '' }, null, (info: unknown) => {
       data.value = readCouponList(info)
-    }).finally(() => (loaded.value = true))
+    }),
+  )
+
+  onLoad((q) => {
+    query = q
+    page.setTitle(ticketTitle(q.title, fallback))
+    void list.load()
   })
+  onShow(() => void list.retry())
 
   function claim(c: GameCoupon): Promise<void> {
     return whileBusyFor(busy, c.coupon_id, async () => {
@@ -37,5 +44,12 @@ export function useTicketGame() {
     })
   }
 
-  return { data, loaded, busy, claim }
+  return {
+    data,
+    shows: computed(() => listShows(list.phase.value, data.value.list.length)),
+    reason: list.reason,
+    retry: () => void list.load(),
+    busy,
+    claim,
+  }
 }

@@ -1,9 +1,11 @@
 // The player's purchases and sales, loaded per kind and filtered on the device by state.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readTradeRecords, type TradeRecord } from '@/services/api/trade'
 import { whileBusyFor } from '@/services/ui-acts'
+import type { LoginRecord } from '@/services/store'
+import { useListLoad, type ListShows } from '@/utils/load-state'
 import { filterRecords, STATE_LISTS, type TradeKind } from './rules'
 
 export interface UseTradeRecordReturn {
@@ -11,6 +13,9 @@ export interface UseTradeRecordReturn {
   position: Ref<number>
   states: ComputedRef<readonly string[]>
   shown: ComputedRef<TradeRecord[]>
+  shows: ComputedRef<ListShows>
+  reason: Ref<string>
+  retry(): void
   chooseKind(kind: TradeKind): void
   chooseState(position: number): void
   open(r: TradeRecord): void
@@ -26,9 +31,18 @@ export function useTradeRecord(): UseTradeRecordReturn {
   // Only the reply to the newest load counts: a slow one for the other tab must not land here.
   let seq = 0
 
-  function load(): Promise<void> {
-    const rec = Global.UserInfo()
-    if (!rec) return Promise.resolve()
+  const shown = computed(() => filterRecords(all.value, position.value))
+  const list = useListLoad(
+    () => {
+      const rec = Global.UserInfo()
+      if (!rec) return undefined
+      return ask(rec)
+    },
+    () => shown.value.length,
+  )
+  const load = () => list.load()
+
+  function ask(rec: LoginRecord) {
     const mine = ++seq
     const params = {
       username: rec.username,
@@ -38,12 +52,13 @@ export function useTradeRecord(): UseTradeRecordReturn {
       tran_type: kind.value,
       tran_status: -1,
     }
-    return Http.Get('transact/record_list', params, null, (info: unknown) => {
+    return Http.Load('transact/record_list', params, null, (info: unknown) => {
       if (mine === seq) all.value = readTradeRecords(info)
     })
   }
 
   onLoad(() => void load())
+  onShow(() => void list.retry())
 
   async function withdraw(r: TradeRecord): Promise<void> {
     let done = false
@@ -62,7 +77,10 @@ export function useTradeRecord(): UseTradeRecordReturn {
     kind,
     position,
     states: computed(() => STATE_LISTS[kind.value]),
-    shown: computed(() => filterRecords(all.value, position.value)),
+    shown,
+    shows: list.shows,
+    reason: list.reason,
+    retry: () => void load(),
     chooseKind(k) {
       if (k === kind.value) return
       position.value = 0
