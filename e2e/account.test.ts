@@ -1,6 +1,7 @@
 // Account journeys in Chromium against the sandbox: registration, password and SMS-code login, the
 // user centre, the launch-token hand-over, and where the password may (not) end up.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 
 const PASSWORD = 'Zq7-secret-pw'

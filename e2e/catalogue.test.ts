@@ -1,6 +1,7 @@
 // The catalogue in Chromium against the sandbox: the categories tab with paging, the open-server table
 // with a reservation, a game list by type and the game search with its history.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { seenDailyPopupToday } from './helpers'
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')

@@ -2,41 +2,16 @@
 // calls (HTTP 500, a call that never answers, a dropped connection, a malformed body, a 3 s delay in turn).
 // Nothing may throw, the loading indicator always lets go, and once the faults stop every screen has
 // content again with no button left disabled. `npm test` runs a short pass; CHAOS=1 runs 2,000 calls.
-import { expect, test, type Page, type Request } from '@playwright/test'
-import { gameAt } from '../sandbox/api/comments'
+import { type Page, type Request } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { screens } from '../src/runtime/screens'
-import { loadingMask, pagesURL, sandboxControl, seenDailyPopupToday } from './helpers'
+import { loadingMask, sandboxControl, screenQueries, seenDailyPopupToday } from './helpers'
 
 const LONG = process.env.CHAOS === '1'
 const TARGET_CALLS = LONG ? 2000 : 200
 const RATE = 0.3
 const MODES = ['500', 'timeout', 'drop', 'malformed', 'slow'] as const
-
-const GAME = String(gameAt(0))
-const GM = { id: '55951', name: '九州仙缘（GM版）' }
-
-/** The query each screen is opened with: what the screen that leads to it would hand over. */
-function routes(baseURL: string): Record<string, string> {
-  const q = (o: Record<string, string>) => `?${new URLSearchParams(o)}`
-  return {
-    'pages/GameList': q({ tid: '8', title: '其他' }),
-    'pages/TicketGame': q({ id: GAME, title: '游戏' }),
-    'pages/TradeList': q({ id: GAME }),
-    'pages/GameDetails': q({ id: GAME }),
-    'pages/RebateApply': q({ game_id: '55855', role_id: '5585501' }),
-    'pages/GiftBag': q({ id: GAME }),
-    'pages/GMPrivilege': q(GM),
-    'pages/GMPrivilegeFugu': q(GM),
-    'pages/Transposition': q({ ...GM, server_id: '559512' }),
-    'pages/FeedbackDetails': q({ id: '1' }),
-    'pages/Sell': q({ id: '80002' }),
-    'pages/TradeDetails': q({ id: '560020' }),
-    'pages/Bill': q({ id: '1' }),
-    'pages/BillSearch': q({ keyword: '仙' }),
-    'pages/WebView': q({ url: pagesURL(baseURL, 'sandbox-pages/help/index.html'), title: '帮助' }),
-  }
-}
 
 interface Tally {
   ok: number
@@ -139,7 +114,7 @@ test.describe('chaos over every screen', () => {
     }
 
     const paths = Object.keys(screens)
-    const extra = routes(base)
+    const extra = screenQueries(base)
     const route = (path: string) => `${path}${extra[path] ?? ''}`
 
     await page.goto('/')

@@ -1,6 +1,7 @@
 // Game comments in Chromium, as the demo player: post a comment on the details screen's comments tab,
 // like and unlike it, and delete it, with the sandbox over HTTP agreeing at each step.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 

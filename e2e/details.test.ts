@@ -1,5 +1,6 @@
 // The game details screen in Chromium against the sandbox: from a tap on "下载" to a running game.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 
 const details = (page: Page) => page.locator('section[data-path="pages/GameDetails"]')
 const downloadButton = (page: Page) => details(page).locator('[data-role="download"]')

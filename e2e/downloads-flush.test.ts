@@ -2,7 +2,8 @@
 // the one that flushes it, yet only one transfer writes a partial file at a time, and a flush worker that
 // cannot start costs speed, not the download.
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'
 import { clearDevice, deviceSha, packageControl } from './helpers'

@@ -1,6 +1,7 @@
 // The details screen's download button as the download manager moves its record, in Chromium: a package
 // kept through a cache clearing still installs, and a transfer cut by a lost network says it is waiting.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { gamePackage } from '../sandbox/seed/packages'
 import { clearDevice, deviceFiles, seenDailyPopupToday } from './helpers'

@@ -1,7 +1,8 @@
 // Big packages on a phone's data plan in Chromium: a download paused, the app reloaded and the download
 // resumed from its kept bytes; the network lost and regained; a package turned away for want of room.
 import { createHash } from 'node:crypto'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { gamePackage, PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'

@@ -1,7 +1,8 @@
 // Game packages in Chromium: the download screen with live progress, the simulated installer, launcher and
 // uninstaller, and transfers into the browser's private file system that resume, restart and retry.
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { PACKAGES, type SandboxPackage } from '../sandbox/seed/packages'
 import { packageBytes } from '../sandbox/routes/packages'

@@ -1,6 +1,7 @@
 // The main journeys with the sandbox failing about a third of the API calls, every kind of fault in turn:
 // nothing throws, the loading indicator always lets go, and once the faults stop every screen works again.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { loadingMask, sandboxControl, seenDailyPopupToday } from './helpers'

@@ -1,6 +1,7 @@
 // GM privileges in Chromium against the sandbox: tiers, the item filter, a send, an automatic run watched
 // and stopped, buying a tier, a transfer through its payment page, and the floating tool window page.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday, signInByPassword } from './helpers'
 

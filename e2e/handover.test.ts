@@ -1,6 +1,7 @@
 // A launch token the player declined to hand over is answered: starting again from the same link asks
 // nothing, and only a new token asks.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { sandboxControl, seenDailyPopupToday } from './helpers'
 

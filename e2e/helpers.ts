@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { gameAt } from '../sandbox/api/comments'
 import type { SandboxPackage } from '../sandbox/seed/packages'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import type { Services } from '../src/services'
@@ -100,4 +101,30 @@ export async function signInByPassword(page: Page): Promise<void> {
   await shown.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await shown.getByRole('button', { name: '立即登录' }).click()
   await expect(shown).toHaveAttribute('data-path', 'pages/My')
+}
+
+/** A game and a GM game whose screens the sandbox fills. */
+export const SCREEN_GAME = String(gameAt(0))
+export const SCREEN_GM = { id: '55951', name: '九州仙缘（GM版）' }
+
+/** The query each screen is opened with: what the screen that leads to it would hand over. */
+export function screenQueries(baseURL: string): Record<string, string> {
+  const q = (o: Record<string, string>) => `?${new URLSearchParams(o)}`
+  return {
+    'pages/GameList': q({ tid: '8', title: '其他' }),
+    'pages/TicketGame': q({ id: SCREEN_GAME, title: '游戏' }),
+    'pages/TradeList': q({ id: SCREEN_GAME }),
+    'pages/GameDetails': q({ id: SCREEN_GAME }),
+    'pages/RebateApply': q({ game_id: '55855', role_id: '5585501' }),
+    'pages/GiftBag': q({ id: SCREEN_GAME }),
+    'pages/GMPrivilege': q(SCREEN_GM),
+    'pages/GMPrivilegeFugu': q(SCREEN_GM),
+    'pages/Transposition': q({ ...SCREEN_GM, server_id: '559512' }),
+    'pages/FeedbackDetails': q({ id: '1' }),
+    'pages/Sell': q({ id: '80002' }),
+    'pages/TradeDetails': q({ id: '560020' }),
+    'pages/Bill': q({ id: '1' }),
+    'pages/BillSearch': q({ keyword: '仙' }),
+    'pages/WebView': q({ url: pagesURL(baseURL, 'sandbox-pages/help/index.html'), title: '帮助' }),
+  }
 }

@@ -1,6 +1,7 @@
 // The home feed in Chromium against the sandbox: the three tabs with real data, paging, pull-down
 // refresh, a reminder through the simulated permission prompt, the popup and opening a game.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 
 const home = (page: Page) => page.locator('section[data-path="pages/Home"]')
 const rows = (page: Page) => home(page).getByTestId('game-row')

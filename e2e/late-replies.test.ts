@@ -1,6 +1,7 @@
 // Replies that come after the player has left the screen that asked: what they do beyond that screen
 // still happens, and the loading indicator does not wait for them.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { type Page, type Route } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { loadingMask, seenDailyPopupToday } from './helpers'
 

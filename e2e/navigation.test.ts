@@ -1,6 +1,7 @@
 // Screen navigation in Chromium: the bottom tab bar, the bar's back arrow, the address bar and the
 // browser's own back button.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { seenDailyPopupToday } from './helpers'
 
 const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]`)

@@ -2,7 +2,8 @@
 // the middle of a download, a login and the two search histories' writes, and every stored key damaged
 // in turn. PERSISTENCE_RELOADS sets the reloads per journey (50 for the full run; a few by default).
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { STORE_KEYS } from '../src/services/store'
 import { pushKeyword } from '../src/utils/keyword-history'

@@ -1,6 +1,7 @@
 // Failed loads recover in Chromium: the categories tab opened offline offers "重试", which fills it once
 // the network is back; a game list whose second page fails shows a retry row that asks that page again.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { sandboxControl, seenDailyPopupToday } from './helpers'
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()

@@ -1,6 +1,7 @@
 // Failures in Chromium: the splash waits for the entry screen, and the back action works while a call
 // that never answers holds the loading mask.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { seenDailyPopupToday } from './helpers'
 
 const home = (page: Page) => page.locator('section[data-path="pages/Home"]')

@@ -1,5 +1,5 @@
 // Every screen of the table opens in the browser, under its own bar and title.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './policy'
 import { screens } from '../src/runtime/screens'
 import { seenDailyPopupToday } from './helpers'
 

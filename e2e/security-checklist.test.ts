@@ -4,7 +4,8 @@
 // secrets. (Rich text with hostile markup: e2e/update.test.ts.)
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { DEMO_ACCOUNT, seedState } from '../sandbox/state'
 import { HOSTILE_ADDRESSES } from '../tests/security/hostile'

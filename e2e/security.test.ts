@@ -2,7 +2,8 @@
 // policy holds for the web page screen and the system opener, and odd or missing storage never stops
 // the app from starting.
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { pagesURL } from './helpers'

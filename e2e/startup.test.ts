@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './policy'
 import { startSandboxServer } from '../sandbox/server'
 import { writeChannel } from '../scripts/channel'
 

@@ -1,6 +1,7 @@
 // Support and account journeys in Chromium against the sandbox: a problem report and its answer, the
 // nickname, phone binding, password change, closing an account, and the message centre.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday } from './helpers'
 

@@ -2,7 +2,8 @@
 // sub-account with screenshots and an SMS code, withdraw it from the records, and filter and copy bills.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday } from './helpers'
 

@@ -1,7 +1,8 @@
 // The browser adapters (toast, loading, dialogs, sheets, image picking, clipboard, URL opener) in real
 // Chromium, on a test-only page built here with Vite and served through request interception.
 import { fileURLToPath } from 'node:url'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { build, type Rolldown } from 'vite'
 
 import type { Harness } from './harness/ui'

@@ -2,7 +2,8 @@
 // that the simulated installer applies before the app restarts, a forced offer that cannot be left, a
 // package signed by someone else refused and logged, the changes' hostile markup made harmless, and
 // logout from the settings screen.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import type { Services } from '../src/services'
 import { clearDevice, seenDailyPopupToday } from './helpers'
 

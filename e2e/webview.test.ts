@@ -1,6 +1,7 @@
 // The web page screen in Chromium: only http(s) addresses are framed, and a framed page cannot reach
 // the app around it.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { pagesURL } from './helpers'
 
 const webView = (page: Page) => page.locator('section[data-path="pages/WebView"]')

@@ -1,6 +1,7 @@
 // Welfare journeys in Chromium against the sandbox: coupons and gift codes, a rebate application,
 // sign-in and tasks, cash coupons for gold, and the membership card bought and redeemed.
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { seenDailyPopupToday } from './helpers'
 

@@ -61,6 +61,12 @@ export const COMMON_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 } as const
 
+/** The chat-app schemes the app's system opener accepts (the same setting the app is built with). */
+export const OPENER_SCHEMES: readonly string[] = (process.env.VITE_OPENER_SCHEMES ?? 'weixin:,mqqwpa:,mqq:')
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => /^[a-z][a-z0-9+.-]*:$/i.test(s))
+
 const hashes = (html: string, tag: string) =>
   [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
     (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
@@ -71,7 +77,11 @@ const hashes = (html: string, tag: string) =>
  * inline styles by their digest, no inline script), frames, pictures and media from the app's origin
  * and the platform's pages, and no framing by anyone else.
  */
-export function contentPolicy(html: string, pagesOrigin: string): string {
+export function contentPolicy(
+  html: string,
+  pagesOrigin: string,
+  chatSchemes: readonly string[] = OPENER_SCHEMES,
+): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -80,7 +90,8 @@ export function contentPolicy(html: string, pagesOrigin: string): string {
     `media-src 'self' blob: ${pagesOrigin}`,
     "font-src 'self' data:",
     `connect-src 'self' ${pagesOrigin}`,
-    `frame-src 'self' ${pagesOrigin}`,
+    // The system opener hands chat-app addresses over through a hidden frame.
+    `frame-src 'self' ${pagesOrigin} ${chatSchemes.join(' ')}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
 import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
+import './styles/tones.css'
 
 async function startNative(config: ReturnType<typeof loadConfig>) {
   // Loaded only inside the shell: the browser build never carries the plugins.

@@ -40,6 +40,11 @@ describe('details sandbox', () => {
     expect(installPage('http://pages.s/', [...WEB_GAMES][0]!)).toBeNull()
   })
 
+  it("an install page served on the pages' origin shows the icon from the media origin", () => {
+    const page = installPage('http://pages.s/', 56002, 'http://s/')!
+    expect(/<img src="([^"]+)"/.exec(page)?.[1]).toBe('http://s/media/icon/56002.svg')
+  })
+
   it.each(['game/get', 'game/get/other', 'game/get/server', 'game/get/transact'])(
     '%s refuses an unknown game',
     async (path) => {

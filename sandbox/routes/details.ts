@@ -15,14 +15,14 @@ function send(res: ServerResponse, type: string, body: string | Uint8Array, head
 }
 
 /** The iPhone install page of one game: the system installs from the manifest its button names. */
-export function installPage(origin: string, id: number): string | null {
+export function installPage(origin: string, id: number, mediaOrigin = origin): string | null {
   const g = seedGames(Date.now()).find((x) => x.id === id)
   const pkg = packageForGame(id)
   if (!g || !pkg) return null
   const manifest = `${origin}sandbox-pages/install/${id}.plist`
   return pageFile('install/game.html', {
     name: g.name,
-    icon: origin + g.icon,
+    icon: mediaOrigin + g.icon,
     version: '1.0.0',
     size: `${(pkg.size / (1024 * 1024)).toFixed(1)}M`,
     install: `itms-services://?action=download-manifest&url=${encodeURIComponent(manifest)}`,
@@ -73,7 +73,8 @@ export const detailsRoute: Route = (req, res, url, api) => {
   if (m) {
     const id = Number(m[1])
     const html = m[2] === 'html'
-    const body = html ? installPage(origin, id) : installManifest(origin, id)
+    // Pictures stay on the API's origin, whichever origin serves the page.
+    const body = html ? installPage(origin, id, api.origin) : installManifest(origin, id)
     if (body === null) return false
     return send(res, html ? 'text/html; charset=utf-8' : 'application/xml; charset=utf-8', body, head)
   }

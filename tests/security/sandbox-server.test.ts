@@ -124,7 +124,14 @@ describe('headers', () => {
     expect(directives['frame-ancestors']).toEqual(["'self'"])
     const hash = createHash('sha256').update(STYLE).digest('base64')
     expect(directives['style-src']).toEqual(["'self'", `'sha256-${hash}'`])
-    expect(directives['frame-src']).toEqual(["'self'", new URL(s.pagesUrl).origin])
+    // Chat-app addresses reach the system through a hidden frame; nothing else beyond the two origins.
+    expect(directives['frame-src']).toEqual([
+      "'self'",
+      new URL(s.pagesUrl).origin,
+      'weixin:',
+      'mqqwpa:',
+      'mqq:',
+    ])
     expect(csp).not.toMatch(/unsafe-eval|unsafe-inline|\*/)
   })
 

@@ -35,6 +35,13 @@ describe('TabBar', () => {
     ])
   })
 
+  it('is the navigation landmark, its entries one tab list inside it', () => {
+    const { w } = mountBar(0)
+    const nav = w.find('nav')
+    expect([nav.attributes('role'), nav.attributes('aria-label')]).toEqual([undefined, '主导航'])
+    expect(nav.findAll('[role="tablist"][aria-label="主导航"] > [role="tab"]')).toHaveLength(4)
+  })
+
   it.each([0, 1, 2, 3])('the dot on "分类" is shown whichever entry is selected (%d)', (selected) => {
     const { items } = mountBar(selected)
     expect(items.map((i) => i.find('[data-testid="tab-dot"]').exists())).toEqual([false, true, false, false])

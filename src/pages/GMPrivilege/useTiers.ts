@@ -1,7 +1,6 @@
 // The privilege tiers of the GM privilege screen: the tier list, the server privilege record that says
 // which tiers are opened, choosing a tier (which loads its items) and buying one on the payment page.
 import { ref, type Ref } from 'vue'
-import { onShow } from '@/runtime'
 import {
   readNamed,
   readPayUrl,
@@ -13,6 +12,7 @@ import {
 } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
+import { useAskOnReturn } from '@/utils/ask-on-return'
 import { creds, tierState, TIER_LABELS, type TierState } from './rules'
 import type { UseItemChooserReturn } from './useItemChooser'
 
@@ -61,7 +61,6 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
   const permissionIndex = ref(-1)
   const choose = ref<number | string>(0)
   const permission = ref<PermissionRecord | null>(null)
-  let askOnShow = false
 
   function onPermission(index: number): void {
     const tier = permissions.value[index]
@@ -95,11 +94,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
     })
   }
 
-  onShow(() => {
-    if (!askOnShow) return
-    askOnShow = false
-    refreshRecord()
-  })
+  const leaving = useAskOnReturn(refreshRecord)
 
   return {
     permissions,
@@ -133,10 +128,10 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
       if (!rec) return
       const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id, money: tier.price }
       void Http.Post('permission/buy_auth', params, null, (r) => {
-        askOnShow = true
+        leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
       })
     },
-    refreshOnReturn: () => void (askOnShow = true),
+    refreshOnReturn: leaving,
   }
 }

@@ -1,7 +1,7 @@
 // Privilege transfer: move a privilege held on one server to a server of a target game, for a target
 // account, paid through the platform's payment page.
 import { ref, type Ref } from 'vue'
-import { onLoad, onShow } from '@/runtime'
+import { onLoad } from '@/runtime'
 import {
   readNamed,
   readPayUrl,
@@ -14,6 +14,7 @@ import {
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
 import { guarded, toast } from '@/services/ui-acts'
+import { useAskOnReturn } from '@/utils/ask-on-return'
 import { NO_ACCOUNT_TEXT, OPENED_TEXT, openedForTarget, transferRefusal } from './rules'
 
 export interface TransferRow {
@@ -102,7 +103,7 @@ export function useTransposition(): UseTranspositionReturn {
     })
   }
 
-  onShow(() => {
+  const leaving = useAskOnReturn(() => {
     const target = paidFor
     const rec = Global.UserInfo()
     paidFor = null
@@ -189,6 +190,7 @@ export function useTransposition(): UseTranspositionReturn {
           server_id: params.new_server_id,
           target_username: params.new_username,
         }
+        leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
       })
     }),

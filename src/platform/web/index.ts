@@ -10,6 +10,7 @@ import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
+import { keepPicturesWhole, PICTURE_PLACEHOLDER } from './pictures'
 import { createSimulatedDevice } from './device/index'
 import { panelEnabled } from './device/panel-switch'
 import { startWebPlatform, type WebStart } from './start'
@@ -38,6 +39,7 @@ export function createWebPlatform(
   const kv = createWebKv()
   const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
+  keepPicturesWhole(document, PICTURE_PLACEHOLDER)
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))

@@ -55,6 +55,8 @@ describe('toast', () => {
     expect(toast.classList).toContain(className)
     expect(toast.textContent).toContain('已保存')
     expect(toast.querySelector('.van-toast__icon') !== null).toBe(hasIconMark)
+    // Announced as a status, not as an unnamed dialog.
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
   })
 
   it('stays 1500 ms unless told otherwise, then goes', async () => {
@@ -151,6 +153,9 @@ describe('modal', () => {
     const answer = ui.modal({ title: '提示', ...opts })
     const dialog = await appear('.van-dialog')
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // Named by its title, with no reference to an element that does not exist.
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-label')]).toEqual(['dialog', '提示'])
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(opts.content)
     expect(all('.van-dialog__footer button').map((b) => b.textContent?.trim())).toEqual(buttons)
     byText('.van-dialog__footer button', buttons[buttons.length - 1]).click()
@@ -234,6 +239,7 @@ describe('actionSheet', () => {
     const answer = ui.actionSheet({ items: ['拍照', '从相册选择', '取消关注'], title: '操作' })
     const sheet = await appear('.van-action-sheet')
     expect(sheet.querySelector('.van-action-sheet__header')?.textContent).toBe('操作')
+    expect(sheet.getAttribute('aria-label')).toBe('操作')
     byText('.van-action-sheet__item', name).click()
     await expect(answer).resolves.toBe(index)
   })

@@ -179,7 +179,38 @@ function passThrough(e: MouseEvent): void {
 
 const iconFont = lazy(() => import('vant/es/icon/index.css'))
 
+/** Parts Vant draws without a name or with a role its children break: named and mended as they appear,
+ * wherever a screen or the UI layer put them (popups are teleported to the page's body). */
+export function mendVantParts(root: ParentNode): void {
+  for (const el of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+    el.setAttribute('aria-label', '关闭')
+  root.querySelectorAll('.van-image-preview').forEach((preview) =>
+    preview.querySelectorAll('img.van-image__img').forEach((img, i, all) => {
+      if (!img.hasAttribute('alt')) img.setAttribute('alt', `图片 ${i + 1}/${all.length}`)
+    }),
+  )
+  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+    el.setAttribute('role', 'none')
+}
+
+const watched = new WeakSet<Document>()
+
+function watchVantParts(): void {
+  if (typeof document === 'undefined' || watched.has(document)) return
+  watched.add(document)
+  let queued = false
+  new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(() => {
+      queued = false
+      mendVantParts(document.body)
+    })
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
 export function createWebUi(): UiCapability {
+  watchVantParts()
   let toastHandle: ToastWrapperInstance | undefined
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let loadingMask: HTMLElement | undefined
@@ -203,6 +234,8 @@ export function createWebUi(): UiCapability {
         message: title,
         duration,
         forbidClick: false,
+        // Falls through to the toast's box: read out as a status, not as an unnamed dialog.
+        ...({ role: 'status', 'aria-live': 'polite' } as object),
       })
     },
 
@@ -254,6 +287,9 @@ export function createWebUi(): UiCapability {
             ...frame,
             title: opts.title,
             message: opts.editable ? undefined : message(opts),
+            // Vant names the dialog by an id equal to its title text; name it by that text instead.
+            'aria-labelledby': undefined,
+            'aria-label': opts.title || opts.content || undefined,
             showCancelButton: opts.showCancel !== false,
             confirmButtonText: opts.confirmText || '确定',
             cancelButtonText: opts.cancelText || '取消',
@@ -280,6 +316,7 @@ export function createWebUi(): UiCapability {
         h(ActionSheet, {
           ...frame,
           title,
+          'aria-label': title || '请选择',
           actions: items.map((name) => ({ name })),
           cancelText: cancelText ?? '取消',
           closeable: false,
@@ -300,7 +337,13 @@ export function createWebUi(): UiCapability {
       return present(-1, (frame, settle) =>
         h(
           Popup,
-          { ...frame, position: 'bottom', round: true, closeOnPopstate: true },
+          {
+            ...frame,
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: true,
+            'aria-label': title || '请选择',
+          },
           {
             default: () =>
               h(Picker, {
@@ -322,7 +365,11 @@ export function createWebUi(): UiCapability {
     previewImage({ urls, current = 0 }) {
       if (urls.length === 0) return
       void reach(loadImagePreview).then((showImagePreview) =>
-        showImagePreview?.({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) }),
+        showImagePreview?.({
+          images: urls,
+          startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+          ...({ 'aria-label': '图片预览' } as object),
+        }),
       )
     },
 
