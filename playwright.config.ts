@@ -1,8 +1,18 @@
+import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
 // @ts-expect-error plain ES module shared with the test script
 import { findChromium } from './scripts/chromium.mjs'
 
-const port = Number(process.env.E2E_PORT ?? 4178)
+/** A port no one listens on now, asked of the system. */
+function freePort(): string {
+  const script =
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim()
+}
+
+// Chosen once in the runner; its workers read the config again and inherit the same port.
+process.env.E2E_PORT ||= freePort()
+const port = Number(process.env.E2E_PORT)
 // Each port gets its own build, so several runs can share one checkout.
 const distDir = `.e2e/dist-${port}`
 process.env.E2E_DIST_DIR = distDir
@@ -40,7 +50,8 @@ export default defineConfig({
   webServer: {
     command: `VITE_E2E=1 npx vite build --outDir ${distDir} --emptyOutDir --bypass-lock --logLevel warn && DIST_DIR=${distDir} npx tsx sandbox/main.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is someone else's (another checkout's build): never test against it.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -2,10 +2,11 @@
 // calls (HTTP 500, a call that never answers, a dropped connection, a malformed body, a 3 s delay in turn).
 // Nothing may throw, the loading indicator always lets go, and once the faults stop every screen has
 // content again with no button left disabled. `npm test` runs a short pass; CHAOS=1 runs 2,000 calls.
-import { type Page, type Request } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
 import { screens } from '../src/runtime/screens'
+import { settleCalls, watchCalls } from './calls'
 import { loadingMask, sandboxControl, screenQueries, seenDailyPopupToday } from './helpers'
 
 const LONG = process.env.CHAOS === '1'
@@ -13,37 +14,7 @@ const TARGET_CALLS = LONG ? 2000 : 200
 const RATE = 0.3
 const MODES = ['500', 'timeout', 'drop', 'malformed', 'slow'] as const
 
-interface Tally {
-  ok: number
-  http500: number
-  malformed: number
-  failed: Record<string, number>
-}
-
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()
-
-/** Watches the page's API calls: which are under way, and how each one ended as the page saw it. */
-function watchCalls(page: Page) {
-  const inFlight = new Set<Request>()
-  const tally: Tally = { ok: 0, http500: 0, malformed: 0, failed: {} }
-  const api = (r: Request) => new URL(r.url()).pathname.startsWith('/v2/')
-  page.on('request', (r) => void (api(r) && inFlight.add(r)))
-  page.on('requestfinished', async (r) => {
-    if (!api(r)) return
-    inFlight.delete(r)
-    const res = await r.response()
-    if (res?.status() === 500) tally.http500++
-    else if (!String(res?.headers()['content-type']).includes('json')) tally.malformed++
-    else tally.ok++
-  })
-  page.on('requestfailed', (r) => {
-    if (!api(r)) return
-    inFlight.delete(r)
-    const why = r.failure()?.errorText ?? 'unknown'
-    tally.failed[why] = (tally.failed[why] ?? 0) + 1
-  })
-  return { inFlight, tally }
-}
 
 test.describe('chaos over every screen', () => {
   test('faults on a share of the calls break no screen, and each works again once they stop', async ({
@@ -65,30 +36,7 @@ test.describe('chaos over every screen', () => {
     await seenDailyPopupToday(page)
     await page.clock.install()
 
-    /** Waits until no API call is under way and the indicator is gone. A call the sandbox holds open
-     * would give up after the app's 60 s: once only such calls are left, the page's clock jumps over
-     * that instead of waiting. */
-    async function settle(): Promise<void> {
-      let idle = 0
-      for (let i = 0; i < 600; i++) {
-        const quiet = await expect
-          .poll(() => inFlight.size, { timeout: 400, intervals: [25, 50, 100] })
-          .toBe(0)
-          .then(
-            () => true,
-            () => false,
-          )
-        if (quiet && (await loadingMask(page).isHidden())) return
-        const { faults } = await sandboxControl(base, 'state')
-        // The indicator held with no call under way: a timer of the app's own, which the jump runs too.
-        idle = quiet ? idle + 1 : 0
-        if ((faults.holding > 0 && faults.holding >= inFlight.size) || idle > 10) {
-          await page.clock.fastForward('01:01')
-          idle = 0
-        }
-      }
-      throw new Error(`the loading indicator never let go (${inFlight.size} calls under way)`)
-    }
+    const settle = () => settleCalls(page, base, inFlight)
 
     async function go(route: string): Promise<void> {
       await page.evaluate((r) => void (location.hash = `#/${r}`), route)

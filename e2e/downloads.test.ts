@@ -57,7 +57,7 @@ test('a package downloads with climbing progress, installs, opens, and uninstall
     Number(/([\d.]+)%$/.exec((await r.locator('.down-row__size').textContent()) ?? '')?.[1])
   await expect(r.locator('.down-row__size')).toHaveText(/^\d+\.\d\dMB\/12\.33MB \d+\.\d\d%$/)
   const first = await percentOf()
-  await expect.poll(percentOf, { timeout: 8000 }).toBeGreaterThan(first)
+  await expect.poll(percentOf).toBeGreaterThan(first)
   await page.screenshot({ path: 'test-results/downloads-progress.png' })
 
   // When the file is kept the installer opens by itself.
@@ -78,7 +78,7 @@ test('a package downloads with climbing progress, installs, opens, and uninstall
 
   await r.getByRole('button', { name: '打开' }).click()
   await expect(page.getByRole('dialog', { name: `${p.label} 已启动` })).toBeVisible()
-  await expect(page.getByRole('dialog', { name: `${p.label} 已启动` })).toBeHidden({ timeout: 5000 })
+  await expect(page.getByRole('dialog', { name: `${p.label} 已启动` })).toBeHidden()
 
   await r.getByRole('button', { name: '卸载' }).click()
   const uninstaller = page.getByRole('dialog', { name: '卸载应用' })
@@ -89,7 +89,7 @@ test('a package downloads with climbing progress, installs, opens, and uninstall
     false,
   )
   // Uninstalled from here as from the details screen: the record and its file go with the game.
-  await expect(r).toHaveCount(0, { timeout: 3000 })
+  await expect(r).toHaveCount(0)
   await page.reload()
   await openDownList(page)
   await expect(shown(page).getByText('暂无下载任务')).toBeVisible()
@@ -147,7 +147,7 @@ test('a partial file left by a reload is deleted with its record', async ({ page
   await openDownList(page)
   expect((await deviceFiles(page)).map((f) => f.path)).toEqual([expect.stringMatching(/^tmp\//)])
   await row(page, p).getByRole('button', { name: '删除' }).click()
-  await expect(row(page, p)).toHaveCount(0, { timeout: 3000 })
+  await expect(row(page, p)).toHaveCount(0)
   await expect.poll(() => deviceFiles(page)).toEqual([])
 })
 
@@ -241,5 +241,5 @@ test('on the simulated iPhone a new record starts in state 2 and is listed with 
   const r = row(page, pkg('sanguo.apk'))
   await expect(r.locator('.down-row__size')).toHaveText('0MB')
   await r.getByRole('button', { name: '删除' }).click()
-  await expect(r).toHaveCount(0, { timeout: 3000 })
+  await expect(r).toHaveCount(0)
 })

@@ -1,10 +1,11 @@
 // The main journeys with the sandbox failing about a third of the API calls, every kind of fault in turn:
 // nothing throws, the loading indicator always lets go, and once the faults stop every screen works again.
-import { type Page } from '@playwright/test'
+import { type Page, type Request } from '@playwright/test'
 import { expect, test } from './policy'
 import { gameAt } from '../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../sandbox/state'
-import { loadingMask, sandboxControl, seenDailyPopupToday } from './helpers'
+import { settleCalls, watchCalls } from './calls'
+import { sandboxControl, seenDailyPopupToday } from './helpers'
 
 const GAME = gameAt(0)
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)').last()
@@ -13,19 +14,14 @@ async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => void (location.hash = `#/${r}`), route)
 }
 
-/** Waits until no call holds the indicator; a call that never answers gives up after the app's 60 s,
- * which the page's clock jumps over instead of waiting. */
+/** Waits until no call is under way and the indicator is gone (see `settleCalls`). */
 async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    try {
-      await expect(loadingMask(page)).toBeHidden({ timeout: 4000 })
-      return
-    } catch {
-      await page.clock.fastForward('01:01')
-    }
-  }
-  throw new Error('the loading indicator never let go')
+  const calls = watched.get(page)
+  if (!calls) throw new Error("the page's calls are not watched")
+  await settleCalls(page, calls.baseURL, calls.inFlight)
 }
+
+const watched = new WeakMap<Page, { baseURL: string; inFlight: Set<Request> }>()
 
 async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
   // A toast may lie over the control; the tap itself is what matters here.
@@ -79,6 +75,7 @@ test('a third of the calls failing breaks nothing, and every screen works again 
   test.setTimeout(240_000)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  watched.set(page, { baseURL: baseURL!, inFlight: watchCalls(page).inFlight })
   await page.addInitScript(() => {
     addEventListener('unhandledrejection', (e) =>
       ((window as any).__rejections ??= []).push(String(e.reason)),

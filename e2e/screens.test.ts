@@ -10,19 +10,21 @@ test.beforeEach(async ({ page }) => {
   await seenDailyPopupToday(page)
 })
 
-test('every path opens with its bar form and title', async ({ page }) => {
-  await page.goto('/')
-  const entries = Object.entries(screens) as [string, { title: string; bar: string; tab?: number }][]
-  for (const [path, def] of entries) {
+const entries = Object.entries(screens) as [string, { title: string; bar: string }][]
+
+// One test per screen, so one that fails does not hide the rest.
+for (const [path, def] of entries) {
+  test(`${path} opens with its bar form and title`, async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('section.vd-screen[data-path="pages/Home"]')).toHaveCount(1)
     await page.evaluate((r) => void (location.hash = `#/${r}`), path)
     // Screens that act for the player may put the login screen on top; the screen itself is still there.
     const frame = page.locator(`section.vd-screen[data-path="${path}"]`).last()
-    await expect(frame, path).toHaveCount(1)
-    if (def.bar === 'none') await expect(frame.locator('header.vd-bar'), path).toHaveCount(0)
+    await expect(frame).toHaveCount(1)
+    if (def.bar === 'none') await expect(frame.locator('header.vd-bar')).toHaveCount(0)
     else {
-      await expect(frame.locator('header.vd-bar'), path).toHaveClass(new RegExp(`vd-bar--${def.bar}`))
-      if (!OWN_TITLES.has(path)) await expect(frame.locator('.vd-bar__title'), path).toHaveText(def.title)
+      await expect(frame.locator('header.vd-bar')).toHaveClass(new RegExp(`vd-bar--${def.bar}`))
+      if (!OWN_TITLES.has(path)) await expect(frame.locator('.vd-bar__title')).toHaveText(def.title)
     }
-    if (def.tab === undefined) await page.evaluate(() => history.back())
-  }
-})
+  })
+}

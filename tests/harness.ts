@@ -45,7 +45,7 @@ export interface BackendOptions {
   route?: (req: Parameters<HttpHandler>[0], url: URL, api: SandboxApi) => HttpReply | undefined
   /** API paths whose replies wait in `held` from the start (see `hold`). */
   hold?: string[]
-  /** Rounds of lazy imports and promise flushes one `settle` waits for; default 3. */
+  /** Rounds in a row with nothing under way that count as settled; default 2. */
   settleRounds?: number
 }
 
@@ -72,13 +72,41 @@ export interface Backend {
   fault(path: string, kind: FaultKind | null, times?: number): void
 }
 
+/** Rounds one `settle` may take before it fails: work that never ends is a fault, not a wait. */
+const SETTLE_LIMIT = 200
+
+/** Counts changes to the document while it is watched (none where there is no document). */
+function watchDom(): { readonly count: number; stop(): void } {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined')
+    return { count: 0, stop() {} }
+  const seen = { count: 0, stop: () => observer.disconnect() }
+  const observer = new MutationObserver((records) => void (seen.count += records.length))
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  return seen
+}
+
 export function createBackend(opts: BackendOptions = {}): Backend {
   const fixed = opts.now
   const api =
     opts.api ??
     createSandboxApi({ key: KEY, origin: BASE, now: fixed !== undefined ? () => fixed : undefined })
   Object.assign(api.handlers, opts.handlers)
-  const direct = inProcessHttp(api, API_BASE)
+  const answer = inProcessHttp(api, API_BASE)
+  // Calls the sandbox is answering right now (not the ones a test holds), which `settle` waits out.
+  const underWay = new Map<number, string>()
+  let started = 0
+  let moved = 0
+  const direct: HttpHandler = async (req) => {
+    const id = ++started
+    underWay.set(id, new URL(req.url).pathname)
+    moved++
+    try {
+      return await answer(req)
+    } finally {
+      underWay.delete(id)
+      moved++
+    }
+  }
   const holding = new Set<string>(opts.hold)
   const held: HeldCall[] = []
   // Held replies not yet let through, so `releaseAll` passes each once.
@@ -130,7 +158,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   // The in-process sandbox hands out its pages on its own address, so the settings point there too.
   const config = readConfig({ VITE_PAGES_BASE: BASE }, BASE)
   const services = createServices(platform, { ...config, apiBase: API_BASE, sealingKey: KEY })
-  const rounds = opts.settleRounds ?? 3
+  const quietRounds = opts.settleRounds ?? 2
   const b: Backend = {
     api,
     platform,
@@ -160,10 +188,23 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       })
     },
     async settle() {
-      for (let i = 0; i < rounds; i++) {
-        await vi.dynamicImportSettled()
-        await flushPromises()
+      const changes = watchDom()
+      let quiet = 0
+      try {
+        for (let round = 0; round < SETTLE_LIMIT; round++) {
+          const before = moved + changes.count
+          await vi.dynamicImportSettled()
+          await flushPromises()
+          const still = underWay.size === 0 && moved + changes.count === before
+          quiet = still ? quiet + 1 : 0
+          if (quiet >= quietRounds) return
+        }
+      } finally {
+        changes.stop()
       }
+      throw new Error(
+        `still busy after ${SETTLE_LIMIT} rounds: ${[...underWay.values()].join(', ') || 'the page kept changing'}`,
+      )
     },
     calls: (path) => api.state.requests.filter((r) => r.path === path).map((r) => r.params),
     toasts: () => platform.record.toasts.map((t) => t.title),

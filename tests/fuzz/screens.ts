@@ -30,9 +30,6 @@ export interface FuzzScreen {
   launch?: boolean
 }
 
-/** Runs of each endpoint, by screen; printed by the files for the closing figures. */
-export const tally: Record<string, number> = {}
-
 interface Seen {
   errors: string[]
 }
@@ -149,22 +146,34 @@ async function learn(s: FuzzScreen): Promise<{ samples: Map<string, Reply>; text
   return { samples, text }
 }
 
-/** Fuzzes every call the screen makes as it opens and as the player acts; returns the endpoints fuzzed. */
-export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
+/** Fuzzes every call the screen makes as it opens and as the player acts; returns, by endpoint, the
+ * runs in which the screen took the bent reply and was then checked. */
+export async function fuzzScreen(s: FuzzScreen): Promise<Record<string, number>> {
   const { samples, text } = await learn(s)
+  const checked: Record<string, number> = {}
   const seen = watchErrors()
   try {
     for (const [path, sample] of samples) {
       let bent: unknown = null
-      const handlers: Record<string, Handler> = { [path]: answer(() => bent) }
+      let answered = 0
+      const handlers: Record<string, Handler> = {
+        [path]: answer(() => {
+          answered++
+          return bent
+        }),
+      }
+      checked[path] = 0
       await fc.assert(
         fc.asyncProperty(replyLike(sample), async (reply) => {
           // As the app would get it: through JSON, lone surrogates and all.
           bent = JSON.parse(JSON.stringify(reply))
+          answered = 0
           const h = await open(s, handlers)
           try {
+            expect(answered, `${s.path} never asked ${path}`).toBeGreaterThan(0)
             checkDrawn(h, s.path, path, (reply as Reply).status === sample.status)
             expect(seen.errors, path).toEqual([])
+            checked[path]!++
           } finally {
             h.close()
             document.body.innerHTML = ''
@@ -172,7 +181,6 @@ export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
         }),
         { numRuns: RUNS, seed: 2026, endOnFailure: true },
       )
-      tally[`${s.path} ${path}`] = RUNS
       // The same app, first bent and then answered well, draws as it did from the start.
       bent = JSON.parse(JSON.stringify(fc.sample(replyLike(sample), { numRuns: 1, seed: 7 })[0]))
       const h = await open(s, { [path]: answer(() => (bent === null ? sample : bent)) })
@@ -197,5 +205,5 @@ export async function fuzzScreen(s: FuzzScreen): Promise<string[]> {
   } finally {
     seen.stop()
   }
-  return [...samples.keys()]
+  return checked
 }

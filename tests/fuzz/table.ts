@@ -1,5 +1,7 @@
-// Every screen of the table with the query the screen before it would hand over, in groups of about equal
-// cost, one fuzz file each, so they run side by side.
+// Every screen that asks the API, with the query the screen before it would hand over, in groups of about
+// equal cost, so they can run side by side. Screens that ask nothing (the download list, the web page, the
+// profile, settings, security and about screens, the FAQ, customer service, the trade notes) have no reply
+// to bend; a screen here that asks nothing fails.
 import { gameAt } from '../../sandbox/api/comments'
 import { VIP_CODES } from '../../sandbox/api/welfare/vip'
 import type { AppHarness } from '../harness'
@@ -98,11 +100,6 @@ export const GROUPS = {
     { path: 'pages/Server' },
     { path: 'pages/GameList', query: { tid: '8', title: '其他' } },
     { path: 'pages/Search', act: search },
-    { path: 'pages/DownList' },
-    {
-      path: 'pages/WebView',
-      query: { url: 'http://sandbox.test/sandbox-pages/help/index.html', title: '帮助' },
-    },
   ],
   details: [{ path: 'pages/GameDetails', query: { id: GAME }, only: ['game/get', 'game/get/other'] }],
   detailTabs: [
@@ -160,7 +157,6 @@ export const GROUPS = {
         await tap(h, el, 'button', '登录/注册')
       },
     },
-    { path: 'pages/UserInfo' },
     {
       path: 'pages/BindMobile',
       act: async (h, el) => {
@@ -181,7 +177,6 @@ export const GROUPS = {
       path: 'pages/Certification',
       act: form({ 请输入真实姓名: '张三', 请输入身份证号码: '110105194912310021' }, '提交验证'),
     },
-    { path: 'pages/Setting/Setting' },
     {
       path: 'pages/Setting/CloseUser',
       act: async (h, el) => {
@@ -190,8 +185,6 @@ export const GROUPS = {
         await tap(h, el, 'button', '立即注销账号')
       },
     },
-    { path: 'pages/Setting/AccountSecurity' },
-    { path: 'pages/Setting/About' },
     { path: 'pages/MessageList', act: (h, el) => tap(h, el, '[data-testid="message"]') },
     { path: 'pages/activeVip/activeVip', act: (h, el) => tap(h, el, '[data-testid="pay"]') },
     {
@@ -262,7 +255,6 @@ export const GROUPS = {
     },
   ],
   support: [
-    { path: 'pages/AFQ' },
     {
       path: 'pages/Feedback',
       act: form(
@@ -277,7 +269,6 @@ export const GROUPS = {
     },
     { path: 'pages/FeedbackList' },
     { path: 'pages/FeedbackDetails', query: { id: '1' } },
-    { path: 'pages/CustomerService' },
     { path: 'pages/Service' },
   ],
   trade: [
@@ -292,7 +283,6 @@ export const GROUPS = {
         await tap(h, el, 'button', '立即购买')
       },
     },
-    { path: 'pages/TradeDesc' },
     {
       path: 'pages/TradeRecord',
       act: async (h, el) => {

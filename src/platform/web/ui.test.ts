@@ -19,9 +19,45 @@ const one = (selector: string) => {
   expect(found, selector).toHaveLength(1)
   return found[0]
 }
-// Vant's enter and leave transitions run on real timers; these waits are for the event, however slow the
-// machine, not a limit on how long it may take.
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 20_000, interval: 10 })
+// Kept before any test fakes the timers: one turn of the event loop, which is how happy-dom runs frames.
+const realImmediate = globalThis.setImmediate
+const turn = () => new Promise<void>((resolve) => realImmediate(() => resolve()))
+
+/** Ends the enter and leave transitions under way, as the browser's end event does once they have run;
+ * happy-dom draws no animation, so it never sends one. */
+function endTransitions(): void {
+  for (const el of all('[class*="-enter-active"], [class*="-leave-active"]'))
+    for (const type of ['animationend', 'transitionend']) el.dispatchEvent(new Event(type))
+}
+
+const FRAME_MS = 16
+
+/** Checks again after each frame of the fake clock, with Vant's parts loaded and the transitions it
+ * started ended; bounded by a count of frames, not by time. */
+async function eventually<T>(check: () => T): Promise<T> {
+  let last: unknown
+  for (let frame = 0; frame < 50; frame++) {
+    try {
+      return check()
+    } catch (e) {
+      last = e
+    }
+    await vi.dynamicImportSettled()
+    await turn()
+    endTransitions()
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+  }
+  throw last
+}
+
+/** Moves the fake clock, then lets the transitions that started end. */
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 3; i++) {
+    endTransitions()
+    await vi.advanceTimersByTimeAsync(20)
+  }
+}
 const appear = (selector: string) => eventually(() => one(selector))
 const gone = (selector: string) => eventually(() => expect(shown(selector)).toHaveLength(0))
 const byText = (selector: string, text: string) => {
@@ -33,6 +69,8 @@ const byText = (selector: string, text: string) => {
 let ui: UiCapability
 
 beforeEach(() => {
+  // Vant's and the loading indicator's timers run on the fake clock; frames and module loads do not.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   ui = createWebUi()
 })
 
@@ -40,6 +78,7 @@ afterEach(async () => {
   ui.hideToast()
   ui.hideLoading()
   await gone('.van-toast')
+  vi.useRealTimers()
 })
 
 describe('toast', () => {
@@ -59,21 +98,16 @@ describe('toast', () => {
     expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
   })
 
-  it('stays 1500 ms unless told otherwise, then goes', async () => {
-    vi.useFakeTimers()
-    try {
-      ui.toast({ title: 'a' })
-      await vi.advanceTimersByTimeAsync(1400)
-      expect(shown('.van-toast')).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(200)
-      ui.toast({ title: 'b', duration: 3000 })
-      await vi.advanceTimersByTimeAsync(2900)
-      expect(one('.van-toast').textContent).toBe('b')
-      await vi.advanceTimersByTimeAsync(200)
-    } finally {
-      vi.useRealTimers()
-    }
-    await gone('.van-toast')
+  it.each<[number | undefined, number]>([
+    [undefined, 1500],
+    [3000, 3000],
+    [800, 800],
+  ])('duration %s: stays %i ms, then goes', async (duration, stays) => {
+    ui.toast({ title: 'a', duration })
+    await advance(stays - 100)
+    expect(one('.van-toast').textContent).toBe('a')
+    await advance(200)
+    expect(shown('.van-toast')).toHaveLength(0)
   })
 
   it('a new toast replaces the one showing', async () => {
@@ -119,17 +153,12 @@ describe('loading', () => {
   })
 
   it('blocks touches at once, but shows the spinner only for a call that takes a while', async () => {
-    vi.useFakeTimers()
-    try {
-      ui.showLoading({ mask: true })
-      expect(shown('.vd-loading-mask')).toHaveLength(1)
-      ui.hideLoading()
-      vi.advanceTimersByTime(LOADING_DELAY_MS * 2)
-      expect(shown('.vd-loading-mask')).toHaveLength(0)
-      expect(shown('.vd-loading')).toHaveLength(0)
-    } finally {
-      vi.useRealTimers()
-    }
+    ui.showLoading({ mask: true })
+    expect(shown('.vd-loading-mask')).toHaveLength(1)
+    ui.hideLoading()
+    vi.advanceTimersByTime(LOADING_DELAY_MS * 2)
+    expect(shown('.vd-loading-mask')).toHaveLength(0)
+    expect(shown('.vd-loading')).toHaveLength(0)
   })
 
   it('a second showLoading replaces the first, so one hideLoading clears it', async () => {

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { awardView, isShare, signInTask } from './rules'
+
+describe('awardView', () => {
+  it.each<[number | string, boolean, string]>([
+    [10, true, '+10'],
+    [0, true, '+0'],
+    ['20', true, '+20'],
+    [' 15 ', true, '+15'],
+    ['2.5', true, '+2.5'],
+    ['VIP体验卡', false, '+VIP体验卡'],
+    [' 代金券 ', false, '+代金券'],
+    ['10金币', false, '+10金币'],
+    ['-5', false, '+-5'],
+    ['2.', false, '+2.'],
+    ['', false, '+'],
+  ])('%j -> coin %s, %j', (award, coin, text) => {
+    expect(awardView(award)).toEqual({ coin, text })
+  })
+})
+
+describe('isShare', () => {
+  it.each<[string, boolean]>([
+    ['share', true],
+    ['sign_in', false],
+    ['download', false],
+    ['Share', false],
+    ['', false],
+  ])('%j -> %s', (type, share) => {
+    expect(isShare({ type })).toBe(share)
+  })
+
+  it('the sign-in is claimed at once, as a task of type "sign_in"', () => {
+    const t = signInTask()
+    expect(t.type).toBe('sign_in')
+    expect(isShare(t)).toBe(false)
+    expect(signInTask()).not.toBe(t)
+  })
+})
