@@ -159,6 +159,21 @@ describe('home screen', () => {
     expect(page().refreshing.value).toBe(false)
   })
 
+  it('a pull while a new-games page is on its way asks nothing more and shows that page once', async () => {
+    const { h, tab, page, all } = await openHome()
+    await tab('新游')
+    h.hold('game/new_list')
+    page().startPullDown()
+    await h.settle()
+    page().startPullDown()
+    await h.settle()
+    expect(h.held.map((c) => c.params.page)).toEqual([1])
+    expect(page().refreshing.value).toBe(true)
+    await h.held.shift()!.release()
+    expect(all('.vd-new__date').map((d) => d.textContent)).toEqual(['明日 12月24日', '今日 12月23日'])
+    expect(page().refreshing.value).toBe(false)
+  })
+
   it('reserves only games that have not opened: a past one gives the toast, a future one the dialog', async () => {
     const { h, tab, all } = await openHome()
     await tab('新游')

@@ -5,6 +5,7 @@ import { asRecord, parseStored } from '@/platform/stored'
 import { DownloadDeclined, type DownloadProgress, type DownloadResult, type Platform } from '@/platform/types'
 import type { Logger } from './log'
 import type { Store } from './store'
+import { toast } from './ui-acts'
 
 export interface GameDeps {
   platform: Platform
@@ -277,7 +278,7 @@ export class DownloadRecord implements DownloadFields {
     this.d.log('Game', 'not enough room for', this.packageName, shortBytes)
     this.task = null
     this.state = 0
-    this.d.platform.ui.toast({ title: noRoomText(shortBytes), icon: 'none' })
+    toast(this.d.platform.ui, noRoomText(shortBytes))
     return 'no-room'
   }
 
@@ -290,7 +291,7 @@ export class DownloadRecord implements DownloadFields {
     this.d.log('Game', 'download failed for', this.packageName, String(failure))
     this.task = null
     this.state = 0
-    this.d.platform.ui.toast({ title: DOWNLOAD_FAILED_TEXT, icon: 'none' })
+    toast(this.d.platform.ui, DOWNLOAD_FAILED_TEXT)
     return 'failed'
   }
 

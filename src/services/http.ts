@@ -11,6 +11,7 @@ import {
 import { readServiceUrl } from './api/init'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
+import { toast } from './ui-acts'
 
 /** The channel record stamped into every request. */
 export interface ChannelRecord {
@@ -382,14 +383,14 @@ export class Http {
         reply = await (this.takeAhead(method, url, json) ?? this.send(method, address, json))
       } catch (e) {
         this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
-        this.platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 3000 })
+        toast(this.platform.ui, NETWORK_ERROR_TEXT, 'alert')
         return failed(NETWORK_ERROR_TEXT)
       }
       const env = parseEnvelope(reply.body)
       this.log('Http', 'success:', address, reply.status, env ?? reply.body.slice(0, 200))
       if (reply.status !== 200) {
         const title = reply.statusText || `HTTP ${reply.status}`
-        this.platform.ui.toast({ title, icon: 'none', duration: 2000 })
+        toast(this.platform.ui, title, 'notice')
         return failed(title)
       }
       if (owner?.closed) this.log('Http', 'the screen that asked has closed; handling the reply:', address)
@@ -399,7 +400,7 @@ export class Http {
       }
       const reason = msgOf(env) || NO_MESSAGE_TEXT
       if (fail) fail(msgOf(env))
-      else this.platform.ui.toast({ title: reason, icon: 'none', duration: 2000 })
+      else toast(this.platform.ui, reason, 'notice')
       return failed(reason)
     } catch (e) {
       // A handler that throws must not keep the indicator up; it is still reported, unless its screen
@@ -434,17 +435,17 @@ export class Http {
       if (reply.status === 200) {
         const env = parseEnvelope(reply.body)
         if (isSuccess(env)) success(env.info as T)
-        else this.platform.ui.toast({ title: msgOf(env) || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
+        else toast(this.platform.ui, msgOf(env) || NO_MESSAGE_TEXT, 'notice')
       } else {
-        this.platform.ui.toast({
-          title: JSON.stringify({ statusCode: reply.status, data: reply.body, errMsg: reply.statusText }),
-          icon: 'none',
-        })
+        toast(
+          this.platform.ui,
+          JSON.stringify({ statusCode: reply.status, data: reply.body, errMsg: reply.statusText }),
+        )
       }
     } catch (e) {
       outcome = e
       const text = e instanceof Error ? e.message : String(e)
-      this.platform.ui.toast({ title: text || NETWORK_ERROR_TEXT, icon: 'none' })
+      toast(this.platform.ui, text || NETWORK_ERROR_TEXT)
     } finally {
       this.log('Http', 'complete:', address, outcome)
       this.hideLoading()

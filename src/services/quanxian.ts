@@ -3,6 +3,7 @@
 import type { CalendarEvent, PermissionName, Platform } from '@/platform/types'
 import type { Logger } from './log'
 import type { PermissionAnswer, Store } from './store'
+import { toast } from './ui-acts'
 
 export interface QuanxianDeps {
   platform: Platform
@@ -60,7 +61,7 @@ export class Quanxian {
    */
   async reserve(server: ReminderServer, game: ReminderGame, pastText: string): Promise<boolean> {
     if (hasOpened(server.open_time, this.d.platform.clock.now())) {
-      this.d.platform.ui.toast({ title: pastText, icon: 'none' })
+      toast(this.d.platform.ui, pastText)
       return false
     }
     await this.onCalendarAdd(server, game)
@@ -82,7 +83,7 @@ export class Quanxian {
       await this.Applypermission()
     } else {
       store.set('permision_1', 0)
-      platform.ui.toast({ title: '您已拒绝权限申请', icon: 'none' })
+      toast(platform.ui, '您已拒绝权限申请')
     }
   }
 
@@ -130,13 +131,13 @@ export class Quanxian {
     try {
       const res = await platform.calendar.addEvent(params)
       log('quanxian', 'success', res)
-      if (res?.msg) platform.ui.toast({ title: String(res.msg), icon: 'none' })
+      if (res?.msg) toast(platform.ui, String(res.msg))
     } catch (e) {
       // The plugin's fail handler gets a result record; an adapter may reject with that or an Error.
       const res = (e ?? {}) as { msg?: unknown; message?: unknown }
       log('quanxian', 'fail', res)
       const msg = res.msg ?? res.message
-      if (msg) platform.ui.toast({ title: String(msg), icon: 'none' })
+      if (msg) toast(platform.ui, String(msg))
     } finally {
       log('quanxian', 'complete')
     }

@@ -1,6 +1,7 @@
 // The SMS code button: asks for a code for a given number or for the logged-in account's phone.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 import { useCountdown, type UseCountdownReturn } from './useCountdown'
 
 export const SMS_SENT_TEXT = '短信发送成功'
@@ -21,8 +22,8 @@ export function useCodeCd(props: CodeCdProps): UseCodeCdReturn {
   const countdown = useCountdown(s.platform.clock)
   const busy = ref(false)
 
-  async function tap(): Promise<void> {
-    if (countdown.counting.value || busy.value) return
+  const tap = guarded(busy, async () => {
+    if (countdown.counting.value) return
     const params: Record<string, unknown> = { sms_type: props.sms_type }
     let endpoint: string
     if (props.mobile !== undefined && props.mobile !== null) {
@@ -35,16 +36,11 @@ export function useCodeCd(props: CodeCdProps): UseCodeCdReturn {
       params.username = rec.username
       params.password = rec.password
     }
-    busy.value = true
-    try {
-      await s.Http.Post(endpoint, params, null, () => {
-        countdown.start()
-        s.platform.ui.toast({ title: SMS_SENT_TEXT, icon: 'none' })
-      })
-    } finally {
-      busy.value = false
-    }
-  }
+    await s.Http.Post(endpoint, params, null, () => {
+      countdown.start()
+      toast(s.platform.ui, SMS_SENT_TEXT)
+    })
+  })
 
   return { time: countdown.time, label: countdown.label, counting: countdown.counting, busy, tap }
 }

@@ -4,6 +4,7 @@ import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
 import { readComments } from '@/services/api/comments'
+import { toast, whileBusy } from '@/services/ui-acts'
 import {
   buildThreads,
   uidKnown,
@@ -100,24 +101,18 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
   async function act(path: string, extra: Record<string, unknown>, done: () => void): Promise<void> {
     const rec = loginCheck()
     if (!rec) return
-    if (busy.value) {
-      platform.ui.toast({ title: '操作频繁', icon: 'success', duration: 1000 })
-      return
-    }
-    busy.value = true
+    if (busy.value) return toast(platform.ui, '操作频繁', 'successBrief')
     const params = {
       game_id: o.gameId.value,
       uid: uid.value,
       ...extra,
     }
-    try {
-      await Http.Get(path, params, null, () => {
+    await whileBusy(busy, () =>
+      Http.Get(path, params, null, () => {
         busy.value = false
         done()
-      })
-    } finally {
-      busy.value = false
-    }
+      }),
+    )
   }
 
   watch(

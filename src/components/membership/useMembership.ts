@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { credentials } from '@/services/api/credentials'
 import { readPayUrl, readVipPlans, type VipAdvantage, type VipPlan, type VipUser } from '@/services/api/vip'
 import { useServices } from '@/services/context'
+import { toast, whileBusy } from '@/services/ui-acts'
 import { useAskOnReturn } from '@/utils/ask-on-return'
 import { MEMBERSHIP, type MembershipKind } from './kinds'
 import { actionName, logoUrl, membershipCode, payText, PLACEHOLDER_PLAN } from './rules'
@@ -42,18 +43,8 @@ export function useMembership(kind: MembershipKind) {
   const plan = computed(() => options.value[current.value] ?? PLACEHOLDER_PLAN)
   const payLabel = computed(() => payText(plan.value.price, action.value))
 
-  async function run(call: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await call()
-    } finally {
-      busy.value = false
-    }
-  }
-
   function pay(): Promise<void> {
-    return run(async () => {
+    return whileBusy(busy, async () => {
       if (!hasPlans.value) return
       const c = credentials(s)
       if (!c) return
@@ -65,7 +56,7 @@ export function useMembership(kind: MembershipKind) {
   }
 
   function redeemCode(): Promise<void> {
-    return run(async () => {
+    return whileBusy(busy, async () => {
       const c = credentials(s)
       if (!c) return
       const answer = await platform.ui.modal({
@@ -77,24 +68,22 @@ export function useMembership(kind: MembershipKind) {
       if (!answer.confirm) return
       const code = membershipCode(answer.content)
       if (!code) {
-        platform.ui.toast({ title: '激活码不能为空', icon: 'none', duration: 2000 })
+        toast(platform.ui, '激活码不能为空', 'notice')
         return
       }
       await Http.Post('vip/active_vip', { ...c, vip_code: code }, null, (_info, msg) => {
         // The new membership shows at once rather than on the next visit.
-        platform.ui.toast({ title: msg || '激活成功', icon: 'none' })
+        toast(platform.ui, msg || '激活成功')
         load()
       })
     })
   }
 
   function claimCoupon(): Promise<void> {
-    return run(async () => {
+    return whileBusy(busy, async () => {
       const c = credentials(s)
       if (!c) return
-      await Http.Post('vip/receive_coupon', c, null, () =>
-        platform.ui.toast({ title: '领取成功', icon: 'none', duration: 2000 }),
-      )
+      await Http.Post('vip/receive_coupon', c, null, () => toast(platform.ui, '领取成功', 'notice'))
     })
   }
 

@@ -4,6 +4,7 @@ import { ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { emptyBillInfo, readBillInfo, type BillInfo, type BillRecord } from '@/services/api/bills'
+import { toast } from '@/services/ui-acts'
 import {
   emptyFilters,
   filtersFromQuery,
@@ -63,9 +64,9 @@ export function useBill(): UseBillReturn {
   onShow(() => void list.retry())
   page.onClose(() => nav.switchTab('/pages/My'))
 
-  async function copy(text: string, toast: string): Promise<void> {
+  async function copy(text: string, told: string): Promise<void> {
     await platform.clipboard.set(text)
-    platform.ui.toast({ title: toast, icon: 'none' })
+    toast(platform.ui, told)
   }
 
   return {

@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
+import { guarded, toast } from '@/services/ui-acts'
 
 export const BIND_SMS_TYPE = 'bind_phone'
 
@@ -19,28 +20,22 @@ export function useBindMobile(): UseBindMobileReturn {
   const sms_code = ref('')
   const busy = ref(false)
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     const rec = Global.UserInfo()
     if (!rec) return
-    busy.value = true
     let changed = false
-    try {
-      await Http.Post(
-        'user/bind_phone',
-        { username: rec.username, password: rec.password, phone: mobile.value, sms_code: sms_code.value },
-        null,
-        () => {
-          changed = true
-          platform.ui.toast({ title: '手机绑定成功', icon: 'none' })
-        },
-      )
-      // The screens that show the account follow the stored record.
-      if (changed) await refreshUserData(s, rec)
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'user/bind_phone',
+      { username: rec.username, password: rec.password, phone: mobile.value, sms_code: sms_code.value },
+      null,
+      () => {
+        changed = true
+        toast(platform.ui, '手机绑定成功')
+      },
+    )
+    // The screens that show the account follow the stored record.
+    if (changed) await refreshUserData(s, rec)
+  })
 
   return { mobile, sms_code, busy, submit }
 }

@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { str } from '@/services/api/read'
+import { guarded, toast } from '@/services/ui-acts'
 
 export interface UseCertificationReturn {
   username: string
@@ -20,30 +21,24 @@ export function useCertification(): UseCertificationReturn {
   const id_card_num = ref('')
   const busy = ref(false)
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     const login = Global.UserInfo()
     if (!login) return
-    busy.value = true
-    try {
-      await Http.Post(
-        'user/Certification',
-        {
-          username: login.username,
-          password: login.password,
-          true_name: true_name.value,
-          id_card_num: id_card_num.value,
-        },
-        null,
-        () => {
-          platform.ui.toast({ title: '认证成功', icon: 'none' })
-          nav.switchTab('/pages/My')
-        },
-      )
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'user/Certification',
+      {
+        username: login.username,
+        password: login.password,
+        true_name: true_name.value,
+        id_card_num: id_card_num.value,
+      },
+      null,
+      () => {
+        toast(platform.ui, '认证成功')
+        nav.switchTab('/pages/My')
+      },
+    )
+  })
 
   return { username: str(rec?.username), true_name, id_card_num, busy, submit }
 }

@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
+import { guarded, toast } from '@/services/ui-acts'
 
 export interface UseChangeNicknameReturn {
   nickname: Ref<string>
@@ -15,31 +16,25 @@ export function useChangeNickname(): UseChangeNicknameReturn {
   const nickname = ref('')
   const busy = ref(false)
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     const rec = Global.UserInfo()
     if (!rec) {
-      platform.ui.toast({ title: '请登录', icon: 'none', duration: 2000 })
+      toast(platform.ui, '请登录', 'notice')
       return
     }
-    busy.value = true
     let changed = false
-    try {
-      await Http.Post(
-        'user/modify_nickname',
-        { username: rec.username, password: rec.password, nickname: nickname.value },
-        null,
-        () => {
-          changed = true
-          platform.ui.toast({ title: '昵称修改成功', icon: 'none', duration: 2000 })
-        },
-      )
-      // The screens that show the account follow the stored record.
-      if (changed) await refreshUserData(s, rec)
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'user/modify_nickname',
+      { username: rec.username, password: rec.password, nickname: nickname.value },
+      null,
+      () => {
+        changed = true
+        toast(platform.ui, '昵称修改成功', 'notice')
+      },
+    )
+    // The screens that show the account follow the stored record.
+    if (changed) await refreshUserData(s, rec)
+  })
 
   return { nickname, busy, submit }
 }

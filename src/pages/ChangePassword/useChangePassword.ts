@@ -1,6 +1,7 @@
 // The password change: checked for a matching repetition, then sent with the code of the bound phone.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 import { passwordRefusal } from './rules'
 
 export const PASSWORD_SMS_TYPE = 'modify_password'
@@ -20,37 +21,31 @@ export function useChangePassword(): UseChangePasswordReturn {
   const sms_code = ref('')
   const busy = ref(false)
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     const refusal = passwordRefusal(new_password0.value, new_password.value)
     if (refusal) {
-      platform.ui.toast({ title: refusal, icon: 'none' })
+      toast(platform.ui, refusal)
       return
     }
     const rec = Global.UserInfo()
     if (!rec) return
     const sent = new_password.value
-    busy.value = true
-    try {
-      await Http.Post(
-        'user/modify_password',
-        {
-          username: rec.username,
-          password: rec.password,
-          new_password: sent,
-          sms_code: sms_code.value,
-        },
-        null,
-        () => {
-          // The stored credentials must keep working: every later call carries them.
-          store.set('__user_info', { ...rec, password: sent })
-          platform.ui.toast({ title: '密码修改成功', icon: 'none' })
-        },
-      )
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'user/modify_password',
+      {
+        username: rec.username,
+        password: rec.password,
+        new_password: sent,
+        sms_code: sms_code.value,
+      },
+      null,
+      () => {
+        // The stored credentials must keep working: every later call carries them.
+        store.set('__user_info', { ...rec, password: sent })
+        toast(platform.ui, '密码修改成功')
+      },
+    )
+  })
 
   return { new_password0, new_password, sms_code, busy, submit }
 }

@@ -1,13 +1,14 @@
 // The download screen: the named records, followed as the download manager changes them.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { useServices } from '@/services/context'
 import type { DownloadFields } from '@/services/game'
+import { whileBusyFor } from '@/services/ui-acts'
 import type { RowAction } from './rows'
 
 export interface UseDownListReturn {
   list: ComputedRef<DownloadFields[]>
   /** Package names whose row is acting (its buttons are disabled meanwhile). */
-  busy: Ref<string[]>
+  busy: Set<string>
   /** Package names whose transfer waits for the network to come back. */
   waiting: ComputedRef<string[]>
   act(packageName: string, action: RowAction): Promise<void>
@@ -19,19 +20,15 @@ export function useDownList(): UseDownListReturn {
   const { Game, platform } = useServices()
   const list = computed(() => Game.array())
   const waiting = computed(() => Game.waitingForNetwork())
-  const busy = ref<string[]>([])
+  const busy = reactive(new Set<string>())
 
   async function act(packageName: string, action: RowAction): Promise<void> {
-    if (busy.value.includes(packageName)) return
-    busy.value = [...busy.value, packageName]
-    try {
+    await whileBusyFor(busy, packageName, async () => {
       const rec = Game.Get(packageName)
       // A resumed transfer runs on after the tap; the row follows it.
       if (action === 'resume') void rec.download()
       else await (action === 'uninstall' ? rec.uninstallAndRemove() : rec[action]())
-    } finally {
-      busy.value = busy.value.filter((p) => p !== packageName)
-    }
+    })
   }
 
   async function clearAll(): Promise<void> {

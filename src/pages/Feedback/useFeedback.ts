@@ -2,6 +2,7 @@
 // a report, so a second tap sends a second report.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 
 export const DESCRIBE_MAX = 1000
 export const SENT_TEXT = '提交问题成功'
@@ -23,13 +24,10 @@ export function useFeedback(): UseFeedbackReturn {
   const describe = ref('')
   const busy = ref(false)
 
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none', duration: 2000 })
-
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     const rec = Global.UserInfo()
     if (!rec) {
-      toast('请登录')
+      toast(platform.ui, '请登录', 'notice')
       return
     }
     const params = {
@@ -40,13 +38,8 @@ export function useFeedback(): UseFeedbackReturn {
       role_name: role_name.value,
       describe: describe.value,
     }
-    busy.value = true
-    try {
-      await Http.Post('user/feedback/post', params, null, () => toast(SENT_TEXT))
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post('user/feedback/post', params, null, () => toast(platform.ui, SENT_TEXT, 'notice'))
+  })
 
   return { game_name, server_name, role_name, describe, busy, submit }
 }

@@ -5,6 +5,7 @@ import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { NETWORK_ERROR_TEXT, NO_MESSAGE_TEXT } from '@/services/http'
 import { readReport, type Report } from '@/services/api/support'
+import { toast } from '@/services/ui-acts'
 
 export type DetailsState = 'loading' | 'failed' | 'done'
 
@@ -45,7 +46,7 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
         answered = true
         reason.value = msg || NO_MESSAGE_TEXT
         state.value = 'failed'
-        platform.ui.toast({ title: reason.value, icon: 'none', duration: 2000 })
+        toast(platform.ui, reason.value, 'notice')
       },
     )
     // The API client has told a network failure already; the screen keeps saying it.
@@ -67,7 +68,7 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
     const r = report.value
     if (!r) return
     await platform.clipboard.set(r.reply)
-    platform.ui.toast({ title: '复制解决方案', icon: 'none' })
+    toast(platform.ui, '复制解决方案')
   }
 
   return {

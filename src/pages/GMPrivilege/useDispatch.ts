@@ -6,6 +6,7 @@ import type { Named } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { DispatchChain } from '@/services/dispatch'
 import type { LoginRecord } from '@/services/store'
+import { toast } from '@/services/ui-acts'
 import { busyText, fillQueue, logEntry, MENU_TIPS, sentLine, type LogEntry, type QueueMenu } from './rules'
 
 export const STEP_MS = 5000
@@ -86,8 +87,6 @@ export function useDispatch(deps: DispatchDeps): UseDispatchReturn {
   const tishi = ref('')
   const content = ref<MenuEntry[]>(menuEntries())
 
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
-
   function tiaoshishuchu(text: string): void {
     debug.value = [logEntry(text, new Date(platform.clock.now()), Math.random()), ...debug.value]
   }
@@ -96,7 +95,7 @@ export function useDispatch(deps: DispatchDeps): UseDispatchReturn {
     isCancelled.value = true
     runs.stop()
     messages.value = []
-    toast(CANCELLED_TEXT)
+    toast(platform.ui, CANCELLED_TEXT)
   }
 
   function duilie(entry: Named | null, chain: DispatchChain): void {
@@ -107,7 +106,7 @@ export function useDispatch(deps: DispatchDeps): UseDispatchReturn {
     }
     if (!deps.hasRoles()) {
       tiaoshishuchu(NO_ROLE_TEXT)
-      toast(NO_ROLE_TEXT)
+      toast(platform.ui, NO_ROLE_TEXT)
       return stopAuto()
     }
     const name = entry?.name ?? ''
@@ -150,7 +149,7 @@ export function useDispatch(deps: DispatchDeps): UseDispatchReturn {
     if (messages.value.length > 0) {
       const t = busyText(menu)
       tiaoshishuchu(t)
-      return toast(t)
+      return toast(platform.ui, t)
     }
     tiaoshishuchu('开始执行任务')
     show.value = true

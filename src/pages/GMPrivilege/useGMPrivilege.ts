@@ -6,6 +6,7 @@ import { onLoad } from '@/runtime'
 import { readNamed, type Named } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
+import { toast } from '@/services/ui-acts'
 import { creds, helpAddress, NUMS } from './rules'
 import { NO_ROLE_TEXT, useDispatch, type UseDispatchReturn } from './useDispatch'
 import { useItemChooser, type UseItemChooserReturn } from './useItemChooser'
@@ -58,7 +59,6 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
   const userIndex = ref(0)
   const numIndex = ref(0)
 
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
   const server = (): Named | undefined => servers.value[serverIndex.value]
 
   const chooser = useItemChooser()
@@ -165,14 +165,14 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
       dispatch?.stopAuto()
       const rec = Global.UserInfo()
       if (!rec || !server()) return
-      if (users.value.length === 0) return toast(NO_ROLE_TEXT)
-      sendItem(rec, chooser.item.value, toast)
+      if (users.value.length === 0) return toast(platform.ui, NO_ROLE_TEXT)
+      sendItem(rec, chooser.item.value, (t) => toast(platform.ui, t))
     },
     onTransposition() {
       const s = server()
       if (!s) return
       const held = tiers.permission.value?.permission ?? 0
-      if (!(held > 0)) return toast(NO_TRANSFER_TEXT)
+      if (!(held > 0)) return toast(platform.ui, NO_TRANSFER_TEXT)
       tiers.refreshOnReturn()
       nav.open('/pages/Transposition', {
         id: obj.value.id,

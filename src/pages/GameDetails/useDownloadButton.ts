@@ -5,6 +5,7 @@ import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { isPaused, sizeBytes } from '@/services/game'
 import { NETWORK_ERROR_TEXT } from '@/services/http'
+import { toast } from '@/services/ui-acts'
 import { prepareDownload } from './prepare'
 import {
   downloadButton,
@@ -77,9 +78,8 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     // Every way of failing leaves the idle button, ready for another tap (the failed transfer toasts itself).
     downTapped = false
     downText.value = DOWNLOAD_TEXT
-    if (outcome === 'timed-out') platform.ui.toast({ title: PREPARE_TIMED_OUT_TEXT, icon: 'none' })
-    else if (outcome === 'failed' && snapshot.download_link)
-      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+    if (outcome === 'timed-out') toast(platform.ui, PREPARE_TIMED_OUT_TEXT)
+    else if (outcome === 'failed' && snapshot.download_link) toast(platform.ui, NETWORK_ERROR_TEXT)
   }
 
   function onDownload(): void {

@@ -5,6 +5,7 @@ import { encodeComponent } from '@/platform/address'
 import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readDetailsGame } from '@/services/api/details'
+import { toast } from '@/services/ui-acts'
 import { useDetailsTabs, type UseDetailsTabsReturn } from './useDetailsTabs'
 import { useDownloadButton, type UseDownloadButtonReturn } from './useDownloadButton'
 import { useToolSheet, type UseToolSheetReturn } from './useToolSheet'
@@ -107,8 +108,8 @@ export function useGameDetails(): UseGameDetailsReturn {
     hasGifts,
     copyName() {
       void platform.clipboard.set(String(game.value.name ?? '')).then(
-        () => platform.ui.toast({ title: COPIED_TEXT, icon: 'none' }),
-        () => platform.ui.toast({ title: COPIED_TEXT, icon: 'none' }),
+        () => toast(platform.ui, COPIED_TEXT),
+        () => toast(platform.ui, COPIED_TEXT),
       )
     },
     openRebate: () => nav.open('/pages/RebateList', { id: id.value }),

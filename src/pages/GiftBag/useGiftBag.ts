@@ -4,6 +4,7 @@ import { onLoad, onShow } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readGiftBags, readGiftCode, type GiftBag } from '@/services/api/gift'
 import { useServices } from '@/services/context'
+import { toast, whileBusyFor } from '@/services/ui-acts'
 import { listShows, useLoad } from '@/utils/load-state'
 
 export function useGiftBag() {
@@ -28,30 +29,26 @@ export function useGiftBag() {
   async function copy(code: string): Promise<void> {
     try {
       await platform.clipboard.set(code)
-      platform.ui.toast({ title: '领取成功并复制', icon: 'none' })
+      toast(platform.ui, '领取成功并复制')
     } catch {
       // Without the clipboard the player still has to see the code to use it.
-      platform.ui.toast({ title: `领取成功：${code}`, icon: 'none', duration: 4000 })
+      toast(platform.ui, `领取成功：${code}`, 'lasting')
     }
   }
 
-  async function receive(g: GiftBag): Promise<void> {
-    if (busy.has(g.gift_id)) return
-    const c = credentials(s)
-    if (!c) return
-    busy.add(g.gift_id)
-    let claimed = false
-    let code = ''
-    try {
+  function receive(g: GiftBag): Promise<void> {
+    return whileBusyFor(busy, g.gift_id, async () => {
+      const c = credentials(s)
+      if (!c) return
+      let claimed = false
+      let code = ''
       await Http.Post('gift/receive', { ...c, gift_id: g.gift_id }, null, (info: unknown) => {
         claimed = true
         code = readGiftCode(info)
       })
       // A success is copied and told as such even when the platform sent no code.
       if (claimed) await copy(code)
-    } finally {
-      busy.delete(g.gift_id)
-    }
+    })
   }
 
   return {

@@ -1,7 +1,8 @@
 // Password login: account, password and the agreement box.
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
+import { guarded, toast } from '@/services/ui-acts'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 
 export function useLogin() {
   const s = useServices()
@@ -10,17 +11,12 @@ export function useLogin() {
   const protocol = ref(false)
   const busy = ref(false)
 
-  function submit(): Promise<void> {
-    return whileBusy(busy, async () => {
-      if (!protocol.value) return toast(s, AGREE_TEXT)
-      await s.Http.Post(
-        'public/login',
-        { username: username.value, password: password.value },
-        null,
-        (info) => finishLogin(s, info, '登录成功'),
-      )
-    })
-  }
+  const submit = guarded(busy, async () => {
+    if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
+    await s.Http.Post('public/login', { username: username.value, password: password.value }, null, (info) =>
+      finishLogin(s, info, '登录成功'),
+    )
+  })
 
   return {
     username,

@@ -6,6 +6,7 @@ import { useServices } from '@/services/context'
 import { readUserData } from '@/services/api/account'
 import { readPayUrl } from '@/services/api/permission'
 import type { LoginRecord, UserData } from '@/services/store'
+import { guarded } from '@/services/ui-acts'
 import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
 
 export const QUIT_DELAY_MS = 3000
@@ -76,22 +77,16 @@ export function useMy() {
     })
   }
 
-  async function payPlatCoin(): Promise<void> {
-    if (paying.value) return
+  const payPlatCoin = guarded(paying, async () => {
     const rec = s.Global.UserInfo()
     if (!rec) return
     const params: Record<string, unknown> = creds(rec)
     const tran = info.value.tran_id
     if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
-    paying.value = true
-    try {
-      await s.Http.Post('user/pay_plat_coin', params, null, (reply) => {
-        s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
-      })
-    } finally {
-      paying.value = false
-    }
-  }
+    await s.Http.Post('user/pay_plat_coin', params, null, (reply) => {
+      s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
+    })
+  })
 
   onShow(() => void load())
 

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { useCountdown } from '@/components/code-cd/useCountdown'
 import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
+import { guarded, toast } from '@/services/ui-acts'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 
 export const NO_PHONE_TEXT = '请输入手机号'
 
@@ -16,25 +17,21 @@ export function usePhoneLogin() {
   const sending = ref(false)
   const countdown = useCountdown(s.platform.clock)
 
-  function getCode(): Promise<void> {
-    if (countdown.counting.value) return Promise.resolve()
-    return whileBusy(sending, async () => {
-      if (tel.value === '') return toast(s, NO_PHONE_TEXT)
-      await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, null, () => {
-        countdown.start()
-        toast(s, SMS_SENT_TEXT, 1500)
-      })
+  const getCode = guarded(sending, async () => {
+    if (countdown.counting.value) return
+    if (tel.value === '') return toast(s.platform.ui, NO_PHONE_TEXT, 'notice')
+    await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, null, () => {
+      countdown.start()
+      toast(s.platform.ui, SMS_SENT_TEXT)
     })
-  }
+  })
 
-  function submit(): Promise<void> {
-    return whileBusy(busy, async () => {
-      if (!protocol.value) return toast(s, AGREE_TEXT)
-      await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, null, (info) =>
-        finishLogin(s, info, '登录成功'),
-      )
-    })
-  }
+  const submit = guarded(busy, async () => {
+    if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
+    await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, null, (info) =>
+      finishLogin(s, info, '登录成功'),
+    )
+  })
 
   return {
     tel,

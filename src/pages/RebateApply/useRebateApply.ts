@@ -4,6 +4,7 @@ import { onLoad, onShow, type PageQuery } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateApplication, type RebateApplication } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 import { useLoad } from '@/utils/load-state'
 
 export function useRebateApply() {
@@ -35,30 +36,25 @@ export function useRebateApply() {
   })
   onShow(() => void load.retry())
 
-  async function submit(): Promise<void> {
+  const submit = guarded(busy, async () => {
     const a = app.value
-    if (!a || busy.value) return
+    if (!a) return
     const c = credentials(s)
     if (!c) return
-    busy.value = true
-    try {
-      await Http.Post(
-        'rebate/apply',
-        {
-          ...c,
-          game_id: a.game_id,
-          role_id: a.role_id,
-          server_name: server.value,
-          role_name: role.value,
-          submit_order_amount: a.order_amount,
-        },
-        null,
-        () => platform.ui.toast({ title: '申请成功', icon: 'none' }),
-      )
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post(
+      'rebate/apply',
+      {
+        ...c,
+        game_id: a.game_id,
+        role_id: a.role_id,
+        server_name: server.value,
+        role_name: role.value,
+        submit_order_amount: a.order_amount,
+      },
+      null,
+      () => toast(platform.ui, '申请成功'),
+    )
+  })
 
   return {
     app,

@@ -5,6 +5,7 @@ import { onLoad, onShow, type PageQuery } from '@/runtime'
 import { credentials } from '@/services/api/credentials'
 import { readRebateRecords, readRebateRoles, type RebateRecord, type RebateRole } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
+import { toast } from '@/services/ui-acts'
 import { useListLoad } from '@/utils/load-state'
 
 export function useRebateList() {
@@ -66,9 +67,9 @@ export function useRebateList() {
   async function copy(r: RebateRecord): Promise<void> {
     try {
       await platform.clipboard.set(r.rebate_mark)
-      platform.ui.toast({ title: '复制客服描述', icon: 'none' })
+      toast(platform.ui, '复制客服描述')
     } catch {
-      platform.ui.toast({ title: '复制失败', icon: 'none' })
+      toast(platform.ui, '复制失败')
     }
   }
 

@@ -7,6 +7,7 @@ import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
 import { credentials } from '@/services/api/credentials'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
+import { guarded, toast } from '@/services/ui-acts'
 import { useListLoad } from '@/utils/load-state'
 
 export function useRedeemVoucher() {
@@ -29,22 +30,16 @@ export function useRedeemVoucher() {
   onLoad(() => void list.load())
   onShow(() => void list.retry())
 
-  async function exchange(coupon: CashCoupon): Promise<void> {
-    if (busy.value) return
+  const exchange = guarded(busy, async (coupon: CashCoupon) => {
     const c = credentials(s)
     if (!c) return
-    busy.value = true
     let done = false
-    try {
-      await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, null, () => {
-        done = true
-        platform.ui.toast({ title: '兑换成功', icon: 'none' })
-      })
-      if (done) await refreshUserData(s, c)
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, null, () => {
+      done = true
+      toast(platform.ui, '兑换成功')
+    })
+    if (done) await refreshUserData(s, c)
+  })
 
   return {
     coupons,

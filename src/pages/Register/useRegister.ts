@@ -1,7 +1,8 @@
 // Registration: a suggested account, the password twice and the agreement box.
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
-import { AGREE_TEXT, finishLogin, toast, whileBusy } from '@/components/auth-screen/session'
+import { guarded, toast } from '@/services/ui-acts'
+import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
 import { generatedAccount } from './account'
 
 export const MISMATCH_TEXT = '两次输入的密码不一至'
@@ -14,19 +15,17 @@ export function useRegister(random: () => number = Math.random) {
   const protocol = ref(false)
   const busy = ref(false)
 
-  function submit(): Promise<void> {
-    return whileBusy(busy, async () => {
-      if (!protocol.value) return toast(s, AGREE_TEXT)
-      // A mistyped password would lock the new account out; the repeat field exists to catch that.
-      if (password.value !== password2.value) return toast(s, MISMATCH_TEXT)
-      await s.Http.Post(
-        'public/register',
-        { username: username.value, password: password.value },
-        null,
-        (info) => finishLogin(s, info, '注册成功'),
-      )
-    })
-  }
+  const submit = guarded(busy, async () => {
+    if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
+    // A mistyped password would lock the new account out; the repeat field exists to catch that.
+    if (password.value !== password2.value) return toast(s.platform.ui, MISMATCH_TEXT, 'notice')
+    await s.Http.Post(
+      'public/register',
+      { username: username.value, password: password.value },
+      null,
+      (info) => finishLogin(s, info, '注册成功'),
+    )
+  })
 
   return { username, password, password2, protocol, busy, submit, back: () => s.nav.back() }
 }

@@ -4,6 +4,7 @@ import { computed, onUnmounted, reactive, ref, type ComputedRef, type Ref } from
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readSubAccount, type SubAccountDetails } from '@/services/api/trade'
+import { guarded, toast } from '@/services/ui-acts'
 import { proceedsLine, roomFor } from './rules'
 
 export const SELL_DONE = { title: '出售账号', content: '出售成功，等待审核' }
@@ -63,15 +64,14 @@ export function useSell(): UseSellReturn {
   async function addShots(): Promise<void> {
     const room = roomFor(shots.value.length)
     if (room === 0) {
-      platform.ui.toast({ title: TOO_MANY_SHOTS, icon: 'none' })
+      toast(platform.ui, TOO_MANY_SHOTS)
       return
     }
     const picked = (await platform.ui.chooseImage({ count: room })).slice(0, roomFor(shots.value.length))
     shots.value = [...shots.value, ...picked.map((file) => ({ file, url: URL.createObjectURL(file) }))]
   }
 
-  async function submit(): Promise<void> {
-    if (sending.value) return
+  const submit = guarded(sending, async () => {
     const rec = Global.UserInfo()
     if (!rec || !rec.username) return
     const files = shots.value.map((s, i) => ({ name: `file${i}`, file: s.file }))
@@ -86,15 +86,10 @@ export function useSell(): UseSellReturn {
       sms_code: form.sms_code,
       sub_uid: details.value.sub_uid,
     }
-    sending.value = true
-    try {
-      await Http.Upload('transact/do_sell', files, params, () => {
-        void platform.ui.modal({ ...SELL_DONE, showCancel: false })
-      })
-    } finally {
-      sending.value = false
-    }
-  }
+    await Http.Upload('transact/do_sell', files, params, () => {
+      void platform.ui.modal({ ...SELL_DONE, showCancel: false })
+    })
+  })
 
   return { details, form, shots, proceeds, sending, addShots, submit }
 }

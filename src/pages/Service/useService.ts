@@ -3,6 +3,7 @@ import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readService, type ServiceContacts } from '@/services/api/support'
+import { toast } from '@/services/ui-acts'
 import { useLoad } from '@/utils/load-state'
 import { wxLines, type WxLine } from './rules'
 
@@ -28,12 +29,12 @@ export function useService(): UseServiceReturn {
   async function openChat(url: string): Promise<void> {
     // The opener decides which addresses it takes (http(s) and the chat schemes of the settings).
     const opened = await platform.opener.open(url)
-    if (!opened) platform.ui.toast({ title: CANNOT_OPEN, icon: 'none' })
+    if (!opened) toast(platform.ui, CANNOT_OPEN)
   }
 
   async function copy(text: string): Promise<void> {
     await platform.clipboard.set(text)
-    platform.ui.toast({ title: COPIED, icon: 'none' })
+    toast(platform.ui, COPIED)
   }
 
   const load = useLoad(() =>

@@ -8,6 +8,7 @@ import { readTasks, type DailyTask } from '@/services/api/task'
 import { useServices } from '@/services/context'
 import type { UserData } from '@/services/store'
 import { refreshUserData } from '@/services/user-data'
+import { toast, whileBusyFor } from '@/services/ui-acts'
 import { isShare, signInTask } from './rules'
 
 export function useSignIn() {
@@ -42,21 +43,20 @@ export function useSignIn() {
       () => {
         t.receive = true
         paid = true
-        platform.ui.toast({ title: '领取成功', icon: 'none' })
+        toast(platform.ui, '领取成功')
       },
       (msg) => {
         // A refusal (already claimed today, say) greys the button too.
         t.receive = true
-        platform.ui.toast({ title: msg || '领取失败', icon: 'none' })
+        toast(platform.ui, msg || '领取失败')
       },
     )
     if (paid) await refreshUserData(s, c)
   }
 
   async function receive(t: DailyTask): Promise<void> {
-    if (t.receive || busy.has(t)) return
-    busy.add(t)
-    try {
+    if (t.receive) return
+    return whileBusyFor(busy, t, async () => {
       if (isShare(t)) {
         const shared = await platform.share.share({
           title: t.name,
@@ -67,9 +67,7 @@ export function useSignIn() {
         if (!shared) return
       }
       await claim(t)
-    } finally {
-      busy.delete(t)
-    }
+    })
   }
 
   return {

@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow, usePage } from '@/runtime'
 import { readCouponList, type CouponList, type GameCoupon } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
+import { toast, whileBusyFor } from '@/services/ui-acts'
 import { listShows, useLoad } from '@/utils/load-state'
 import { ticketTitle } from './rules'
 
@@ -27,24 +28,20 @@ export function useTicketGame() {
   })
   onShow(() => void list.retry())
 
-  async function claim(c: GameCoupon): Promise<void> {
-    if (busy.has(c.coupon_id)) return
-    const rec = Global.UserInfo()
-    if (!rec) {
-      platform.ui.toast({ title: '请登录', icon: 'none', duration: 2000 })
-      return
-    }
-    busy.add(c.coupon_id)
-    try {
+  function claim(c: GameCoupon): Promise<void> {
+    return whileBusyFor(busy, c.coupon_id, async () => {
+      const rec = Global.UserInfo()
+      if (!rec) {
+        toast(platform.ui, '请登录', 'notice')
+        return
+      }
       await Http.Post(
         'coupon/receive',
         { username: rec.username, password: rec.password, coupon_id: c.coupon_id },
         null,
-        (_info, msg) => platform.ui.toast({ title: msg, icon: 'none', duration: 2000 }),
+        (_info, msg) => toast(platform.ui, msg, 'notice'),
       )
-    } finally {
-      busy.delete(c.coupon_id)
-    }
+    })
   }
 
   return {

@@ -6,6 +6,7 @@ import { useServices } from '@/services/context'
 import { NO_MESSAGE_TEXT } from '@/services/http'
 import { useAskOnReturn } from '@/utils/ask-on-return'
 import { emptyOffer, readOffer, readPayUrl, type OfferDetails } from '@/services/api/trade'
+import { guarded, toast } from '@/services/ui-acts'
 import { useLoad } from '@/utils/load-state'
 
 export const NOTE_TEXT = '排行数据以发布时间为准，后续可能存在变动，具体以游戏内为准。'
@@ -45,28 +46,22 @@ export function useTradeDetails(): UseTradeDetailsReturn {
       (msg) => {
         // Refused now (sold, say): nothing is left here to buy.
         info.value = emptyOffer()
-        platform.ui.toast({ title: msg || NO_MESSAGE_TEXT, icon: 'none', duration: 2000 })
+        toast(platform.ui, msg || NO_MESSAGE_TEXT, 'notice')
       },
     )
   })
   onShow(() => void load.retry())
 
-  async function buy(): Promise<void> {
-    if (buying.value) return
+  const buy = guarded(buying, async () => {
     const rec = Global.UserInfo()
     if (!rec) return
-    buying.value = true
-    try {
-      const params = { username: rec.username, password: rec.password, trans_id: info.value.tran_id }
-      await Http.Post('transact/do_buy', params, null, (reply: unknown) => {
-        const url = readPayUrl(reply)
-        leaving()
-        nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
-      })
-    } finally {
-      buying.value = false
-    }
-  }
+    const params = { username: rec.username, password: rec.password, trans_id: info.value.tran_id }
+    await Http.Post('transact/do_buy', params, null, (reply: unknown) => {
+      const url = readPayUrl(reply)
+      leaving()
+      nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })
+    })
+  })
 
   return {
     info,

@@ -3,6 +3,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readTradeRecords, type TradeRecord } from '@/services/api/trade'
+import { whileBusyFor } from '@/services/ui-acts'
 import type { LoginRecord } from '@/services/store'
 import { useListLoad, type ListShows } from '@/utils/load-state'
 import { filterRecords, STATE_LISTS, type TradeKind } from './rules'
@@ -60,19 +61,15 @@ export function useTradeRecord(): UseTradeRecordReturn {
   onShow(() => void list.retry())
 
   async function withdraw(r: TradeRecord): Promise<void> {
-    if (withdrawing.has(r.tran_id)) return
-    const rec = Global.UserInfo()
-    if (!rec) return
-    withdrawing.add(r.tran_id)
     let done = false
-    try {
+    await whileBusyFor(withdrawing, r.tran_id, async () => {
+      const rec = Global.UserInfo()
+      if (!rec) return
       const params = { username: rec.username, password: rec.password, trans_id: r.tran_id }
       await Http.Post('transact/stop_sell', params, null, () => {
         done = true
       })
-    } finally {
-      withdrawing.delete(r.tran_id)
-    }
+    })
     if (done) await load()
   }
 

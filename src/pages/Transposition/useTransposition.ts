@@ -13,6 +13,7 @@ import {
 } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
+import { guarded, toast } from '@/services/ui-acts'
 import { useAskOnReturn } from '@/utils/ask-on-return'
 import { NO_ACCOUNT_TEXT, OPENED_TEXT, openedForTarget, transferRefusal } from './rules'
 
@@ -59,7 +60,6 @@ export function useTransposition(): UseTranspositionReturn {
   /** The target of a transfer sent to the payment page, asked again once this screen shows again. */
   let paidFor: { game_id: Named['id']; server_id: Named['id']; target_username: string } | null = null
 
-  const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
   const creds = (rec: LoginRecord) => ({ username: rec.username, password: rec.password })
 
   const first = Global.UserInfo()
@@ -91,7 +91,7 @@ export function useTransposition(): UseTranspositionReturn {
   }
 
   function chooseServer(index: number): void {
-    if (new_username.value === '') return toast(NO_ACCOUNT_TEXT)
+    if (new_username.value === '') return toast(platform.ui, NO_ACCOUNT_TEXT)
     const game = games.value[gameIndex.value]
     const s = servers.value[index]
     const rec = Global.UserInfo()
@@ -162,11 +162,10 @@ export function useTransposition(): UseTranspositionReturn {
     chooseTier(index) {
       const t = permissions.value[index]
       if (!t) return
-      if (openedForTarget(permission.value?.permission ?? 0, t.price)) return toast(OPENED_TEXT)
+      if (openedForTarget(permission.value?.permission ?? 0, t.price)) return toast(platform.ui, OPENED_TEXT)
       permissionIndex.value = index
     },
-    async confirm() {
-      if (busy.value) return
+    confirm: guarded(busy, async () => {
       const rec = Global.UserInfo()
       if (!rec) return
       const refusal = transferRefusal({
@@ -175,7 +174,7 @@ export function useTransposition(): UseTranspositionReturn {
         serverIndex: serverIndex.value,
         permissionIndex: permissionIndex.value,
       })
-      if (refusal) return toast(refusal)
+      if (refusal) return toast(platform.ui, refusal)
       const params = {
         ...creds(rec),
         origin_game_id: obj.value.id,
@@ -185,21 +184,16 @@ export function useTransposition(): UseTranspositionReturn {
         new_server_id: servers.value[serverIndex.value].id,
         money: permissions.value[permissionIndex.value].price,
       }
-      busy.value = true
-      try {
-        await Http.Post('permission/do_transfer', params, null, (r) => {
-          paidFor = {
-            game_id: params.new_game_id,
-            server_id: params.new_server_id,
-            target_username: params.new_username,
-          }
-          leaving()
-          nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
-        })
-      } finally {
-        busy.value = false
-      }
-    },
+      await Http.Post('permission/do_transfer', params, null, (r) => {
+        paidFor = {
+          game_id: params.new_game_id,
+          server_id: params.new_server_id,
+          target_username: params.new_username,
+        }
+        leaving()
+        nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
+      })
+    }),
     back: () => nav.back(),
   }
 }

@@ -2,6 +2,7 @@
 // user centre shows the logged-out state.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { guarded, toast } from '@/services/ui-acts'
 import { AGREE_FIRST } from './rules'
 
 export interface UseCloseUserReturn {
@@ -17,26 +18,20 @@ export function useCloseUser(): UseCloseUserReturn {
   const protocol = ref(false)
   const busy = ref(false)
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
+  const submit = guarded(busy, async () => {
     if (!protocol.value) {
-      platform.ui.toast({ title: AGREE_FIRST, icon: 'none' })
+      toast(platform.ui, AGREE_FIRST)
       return
     }
     const rec = Global.UserInfo()
     if (!rec || !rec.username) return
     // The logger masks the record's password.
     log('CloseUser', rec)
-    busy.value = true
-    try {
-      await Http.Post('user/close_account', { username: rec.username, password: rec.password }, null, () => {
-        platform.ui.toast({ title: '注销成功', icon: 'none', duration: 2000 })
-        Global.logout()
-      })
-    } finally {
-      busy.value = false
-    }
-  }
+    await Http.Post('user/close_account', { username: rec.username, password: rec.password }, null, () => {
+      toast(platform.ui, '注销成功', 'notice')
+      Global.logout()
+    })
+  })
 
   return {
     protocol,

@@ -4,6 +4,7 @@ import { checkForUpdate } from '@/components/app-update/useUpdateCheck'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { AGREEMENTS } from '@/services/global'
+import { guarded, toast } from '@/services/ui-acts'
 import { cacheSizeText } from './rules'
 
 export const CLEARED_TEXT = '缓存清理完成'
@@ -31,26 +32,20 @@ export function useSetting() {
     versionText.value = `当前版本：V_${platform.runtime.versionCode}`
   })
 
-  const cleared = () => platform.ui.toast({ title: CLEARED_TEXT, icon: 'success', duration: 2000 })
+  const cleared = () => toast(platform.ui, CLEARED_TEXT, 'success')
 
-  async function clearCache(): Promise<void> {
-    if (clearing.value) return
-    clearing.value = true
-    try {
-      // The downloaded packages and the partial files of paused downloads are the player's, not cache.
-      const done = platform.runtime
-        .clearCache(Game.keptFiles())
-        .catch((e: unknown) => log('Setting', 'clear cache failed', e))
-      // Android reports at once while the files go; elsewhere once the platform has cleared.
-      if (platform.runtime.platform === 'android') cleared()
-      await done
-      if (platform.runtime.platform !== 'android') cleared()
-      // Measured again on every platform, so the row never shows what was just removed.
-      await measure()
-    } finally {
-      clearing.value = false
-    }
-  }
+  const clearCache = guarded(clearing, async () => {
+    // The downloaded packages and the partial files of paused downloads are the player's, not cache.
+    const done = platform.runtime
+      .clearCache(Game.keptFiles())
+      .catch((e: unknown) => log('Setting', 'clear cache failed', e))
+    // Android reports at once while the files go; elsewhere once the platform has cleared.
+    if (platform.runtime.platform === 'android') cleared()
+    await done
+    if (platform.runtime.platform !== 'android') cleared()
+    // Measured again on every platform, so the row never shows what was just removed.
+    await measure()
+  })
 
   const openAgreement = (which: keyof typeof AGREEMENTS) =>
     nav.open('/pages/WebView', { url: encodeURIComponent(Global.agreementUrl(which)) })
