@@ -70,5 +70,8 @@ function counts() {
 }
 
 const c = counts()
+// A runner that stopped before its tests (a server that could not start) reports none failed.
+if (vitest !== 0 && c.failed === 0) console.log('\nthe unit test runner failed before its tests')
+if (pw !== 0 && c.failed === 0) console.log('\nthe browser test runner failed before its tests')
 console.log(`\n${c.passed} passed, ${c.failed} failed`)
 process.exit(vitest === 0 && pw === 0 && c.failed === 0 ? 0 : 1)
