@@ -15,8 +15,6 @@ export interface UseClassifyReturn {
   categories: Ref<Category[]>
   active: Ref<number>
   games: ShallowRef<PagedState<CategoryGame>>
-  /** The first page of the active category has answered (so an empty column means no games). */
-  gamesLoaded: Ref<boolean>
   /** The category column: its failure with "重试" until a list arrived. */
   catsShow: ComputedRef<ListShows>
   gamesShow: ComputedRef<ListShows>
@@ -88,7 +86,6 @@ export function useClassify(): UseClassifyReturn {
     categories,
     active,
     games: pages.list,
-    gamesLoaded: pages.loaded,
     catsShow,
     gamesShow: pages.shows,
     reason: computed(() => (catsShow.value === 'failed' ? cats.reason.value : pages.reason.value)),
