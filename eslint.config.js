@@ -41,9 +41,16 @@ export default [
     rules: { 'layers/imports': 'error' },
   },
   {
-    // The platform layer is the only place that may reach browser globals.
+    // The platform layer is the only place that may reach browser globals; the page's own start (main.ts
+    // and the first frame, drawn before the platform exists) works on the page itself.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/main.ts', '**/*.test.ts'],
+    ignores: [
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/main.ts',
+      'src/first-frame/**',
+      '**/*.test.ts',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

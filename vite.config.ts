@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { firstFrame } from './scripts/first-frame.ts'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 
@@ -150,6 +151,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     iconFontStaysHome(),
+    firstFrame(),
     preloadEntryScreen(START_SOURCES),
     compileEntryEagerly(START_SOURCES),
     installable,

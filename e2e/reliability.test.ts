@@ -1,4 +1,4 @@
-// Failures in Chromium: the splash waits for the entry screen, and the back action works while a call
+// Failures in Chromium: the first frame waits for the entry screen, and the back action works while a call
 // that never answers holds the loading mask.
 import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
@@ -16,13 +16,15 @@ test.beforeEach(async ({ page, baseURL }) => {
   await seenDailyPopupToday(page)
 })
 
-test('the splash stays until the entry screen, whose code arrives late, has been drawn', async ({ page }) => {
-  // When the splash goes and when the home screen first has content, as the page saw them.
+test('the first frame stays until the entry screen, whose code arrives late, has been drawn', async ({
+  page,
+}) => {
+  // When the first frame goes and when the home screen first has content, as the page saw them.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {}
     Object.assign(window, { __seen: seen })
     new MutationObserver(() => {
-      const splash = document.getElementById('splash') !== null
+      const splash = document.getElementById('vd-first-frame') !== null
       if (splash && !('splashSeen' in seen)) seen.splashSeen = performance.now()
       if ('splashSeen' in seen && !splash && !('splashGone' in seen)) seen.splashGone = performance.now()
       if (
@@ -45,10 +47,10 @@ test('the splash stays until the entry screen, whose code arrives late, has been
   await chunkAsked
   // Everything else has loaded and started; only the home screen's code is missing.
   await expect.poll(() => page.evaluate(() => document.querySelector('.vd-host') !== null)).toBe(true)
-  await expect(page.locator('#splash')).toBeVisible()
+  await expect(page.locator('#vd-first-frame')).toBeVisible()
   release()
   await expect(home(page).getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator('#vd-first-frame')).toHaveCount(0)
   const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
   expect(seen.splashGone).toBeGreaterThanOrEqual(seen.homeDrawn)
 })

@@ -100,12 +100,23 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   await cdp.send('Network.enable')
   const urls = new Map<string, string>()
   const fromCache = new Set<string>()
+  // Judged only where this session sees the answer: a worker's script (the downloader starts its spare
+  // workers when idle) is answered in the worker's own session.
+  const answered = new Set<string>()
   cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname))
-  cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId))
-  cdp.on('Network.responseReceived', (e) => e.response.fromDiskCache && fromCache.add(e.requestId))
+  cdp.on('Network.requestServedFromCache', (e) => {
+    answered.add(e.requestId)
+    fromCache.add(e.requestId)
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    answered.add(e.requestId)
+    if (e.response.fromDiskCache) fromCache.add(e.requestId)
+  })
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
-  const again = [...urls].map(([id, url]) => ({ url, cached: fromCache.has(id) }))
+  const again = [...urls]
+    .filter(([id]) => answered.has(id))
+    .map(([id, url]) => ({ url, cached: fromCache.has(id) }))
   const received = new Set(hashed.map((h) => h.path))
   const scripts = again.filter((r) => received.has(r.url))
   expect(scripts.length).toBeGreaterThan(5)

@@ -1,7 +1,10 @@
 // The page's script: the first step (platform reads and the first calls) before the app is evaluated.
 import { startEarly } from './early'
+import { prepareFirstFrame } from './first-frame/fill'
 
-const early = startEarly()
-// The app waits for the protected store before it shows a screen anyway; evaluated after it has opened,
-// the store's few steps are not held up behind the app's long first task.
-void (early?.web.opened ?? Promise.resolve()).then(() => import('./main'))
+// The entry screen's first frame, filled by the first replies and shown once those that lay it out are in.
+const early = startEarly(prepareFirstFrame())
+// The app waits for the protected store before it shows a screen anyway; evaluated after it has opened
+// and the first frame is shown, neither the store's few steps nor the feed's drawing are held up
+// behind the app's long first task.
+void Promise.all([early?.web.opened, early?.drawn]).then(() => import('./main'))

@@ -2,6 +2,7 @@
 // reading its package and its protected store, and as soon as the channel marker is known the start-up
 // call and the entry screen's first calls are sealed and sent. main.ts takes all of it over.
 import { loadConfig, type AppConfig } from './config'
+import { fillFromReplies, fillSlide, showFirstFrame } from './first-frame/fill'
 import { createWebHttp } from './platform/web/http'
 import { offlineAware } from './platform/web/network'
 import { preloadPicture } from './platform/web/preload'
@@ -17,7 +18,14 @@ export interface Early {
   web: WebStart
   /** `init` and the entry screen's calls, sent; empty when they could not be sent. */
   calls: Promise<EarlyCall[]>
+  /** Settles once the first frame is shown: with its feed and heavyweight strip, or without what has not
+   * come after `FRAME_WAIT_MS`. */
+  drawn: Promise<void>
 }
+
+/** How long the first frame waits for its feed, once the calls are out, before it shows without it; the
+ * app's code waits as long. */
+export const FRAME_WAIT_MS = 600
 
 /** The native shell (Capacitor) announces itself on the page before any script runs. */
 export function insideNativeShell(): boolean {
@@ -28,7 +36,7 @@ export function insideNativeShell(): boolean {
 let started: Early | undefined
 
 /** Nothing inside the native shell: there the platform is Capacitor's, which loads with the app. */
-export function startEarly(): Early | undefined {
+export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
   if (insideNativeShell()) return undefined
   const config = loadConfig(location.href)
   const web = startWebPlatform(config.devicePlatform)
@@ -46,8 +54,19 @@ export function startEarly(): Early | undefined {
       sendEarly({ host: config.apiBase, sealingKey: config.sealingKey, http, now: Date.now }, channel, urls),
     )
     .catch(() => [])
-  started = { config, web, calls }
-  void calls.then(firstSlide).then((url) => url && preloadPicture(url))
+  void calls.then(firstSlide).then((url) => {
+    if (url) preloadPicture(url)
+    if (frame) fillSlide(frame, url)
+  })
+  // The frame is filled while apart from the page and shown once the replies that lay it out are in
+  // (laid out once, after the calls are out), or without them once it has waited long enough.
+  const filled = frame ? calls.then((c) => fillFromReplies(frame, c)) : Promise.resolve()
+  // The wait counts from the calls going out: it bounds the network's time, not the page's own work.
+  const waited = calls.then(() => new Promise<void>((ok) => setTimeout(ok, FRAME_WAIT_MS)))
+  const drawn = Promise.race([filled, waited]).then(() => {
+    if (frame) showFirstFrame(frame)
+  })
+  started = { config, web, calls, drawn }
   return started
 }
 

@@ -2,6 +2,7 @@
 import { App } from './App'
 import { loadConfig } from './config'
 import { insideNativeShell, takeEarly } from './early'
+import { removeFirstFrame } from './first-frame/fill'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
@@ -46,10 +47,12 @@ async function boot(): Promise<void> {
   app.onShow()
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
-  // The splash stays until the entry screen has been drawn: it goes in the frame that first shows it.
+  // The splash (or the first frame) stays until the entry screen has been drawn: it goes in the frame that
+  // first shows it.
   void host.firstScreen.then(() =>
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
+      removeFirstFrame(document, requestAnimationFrame)
       // The worker's install fetches every screen's chunk: not while the first screen is being drawn.
       if (import.meta.env.PROD) afterDrawn(() => registerServiceWorker(workerFailed(services)))
     }),

@@ -23,8 +23,13 @@ export interface ScreenHost {
   firstScreen: Promise<void>
 }
 
-/** The app with services provided and the navigator attached to services.nav; not mounted yet. */
-export function createScreenHostApp(services: Services, opts: ScreenHostOptions): ScreenHost {
+/** The app with services provided and the navigator attached to services.nav; not mounted yet. `create`
+ * is Vue's createApp, or createSSRApp when the first frame is drawn at build time. */
+export function createScreenHostApp(
+  services: Services,
+  opts: ScreenHostOptions,
+  create: typeof createApp = createApp,
+): ScreenHost {
   const log = (line: string) => services.log('nav', line)
   const navigator = new ScreenNavigator({
     screens: opts.screens ?? appScreens,
@@ -38,7 +43,7 @@ export function createScreenHostApp(services: Services, opts: ScreenHostOptions)
   // loading indicator, and its reply is still handled.
   services.Http.bindOwners(() => navigator.top ?? null)
   services.nav.attach(navigator)
-  const app = createApp(ScreenHost, { navigator, log })
+  const app = create(ScreenHost, { navigator, log })
   app.provide(ServicesKey, services)
   app.provide(NavigatorKey, navigator)
   navigator.start()

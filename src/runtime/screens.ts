@@ -1,7 +1,7 @@
 // Every screen of the app: its title, navigation bar form and lazily loaded component (one chunk each).
 // To build a screen, replace `placeholder` on its line with `() => import('@/pages/Xxx.vue')`.
 import type { Component } from 'vue'
-import { ENTRY_AHEAD } from './entry-calls'
+import { ENTRY, ENTRY_AHEAD } from './entry-calls'
 
 /** standard: grey bar with back arrow and title; none: no bar; transparent: over the page, opaque by 132 px
  * of scrolling; close: standard with an extra "✕" at the left (the screen's onClose decides). */
@@ -172,4 +172,4 @@ export type ScreenPath = keyof typeof screens
 
 export type ScreenTable = Record<string, ScreenDef>
 
-export const ENTRY_PATH: ScreenPath = 'pages/Home'
+export const ENTRY_PATH: ScreenPath = ENTRY

@@ -1,0 +1,77 @@
+// Build step: the entry screen's first frame, drawn by the app's own components in Node at build time
+// and put into index.html, so the page shows it before the app's code has run (src/first-frame/).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from '../src/first-frame/ids.ts'
+import { staticFrame } from '../src/first-frame/markup.ts'
+import type { FirstFrame } from '../src/first-frame/render.ts'
+
+/** Renders the frame with a server build of its own (the app's components compiled for Node). */
+async function renderAtBuild(root: string): Promise<FirstFrame> {
+  const out = mkdtempSync(join(tmpdir(), 'vondrel-first-frame-'))
+  try {
+    const { build } = await import('vite')
+    await build({
+      configFile: false,
+      root,
+      base: './',
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [vue()],
+      resolve: { alias: { '@': join(root, 'src') } },
+      // Picture names are taken against the page's relative base, as in the app's own build.
+      define: { 'import.meta.env.BASE_URL': JSON.stringify('./'), __VUE_OPTIONS_API__: 'false' },
+      build: { ssr: 'src/first-frame/render.ts', outDir: out, emptyOutDir: true, minify: false },
+      ssr: { noExternal: true },
+    })
+    const mod = (await import(pathToFileURL(join(out, 'render.js')).href)) as {
+      renderFirstFrame(): Promise<FirstFrame>
+    }
+    return await mod.renderFirstFrame()
+  } finally {
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+export function firstFrame(): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'vondrel:first-frame',
+    // The app's own build only: not the dev server, not the frame's server build.
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(): Promise<HtmlTagDescriptor[]> {
+        const drawn = await renderAtBuild(root)
+        // The frame's content lies in a shadow tree: its moved styles go with it, under its host.
+        const parts = [
+          [FRAME_TEMPLATE, staticFrame(drawn.shell, ':host', 'f')],
+          [LIST_TEMPLATE, staticFrame(drawn.list, ':host', 'l')],
+          [HEAVY_TEMPLATE, staticFrame(drawn.heavy, ':host', 'h')],
+        ] as const
+        const moved = parts.map(([, f]) => f.css).filter(Boolean)
+        return [
+          // Over the app until it has drawn the same screen; taps pass through to it.
+          {
+            tag: 'style',
+            children: `#${FRAME_ID}{position:fixed;inset:0;z-index:9998;pointer-events:none}`,
+            injectTo: 'head',
+          },
+          ...parts.map(([id, f], i) => ({
+            tag: 'template',
+            attrs: { id },
+            children: (i === 0 && moved.length ? `<style>${moved.join('\n')}</style>` : '') + f.html,
+            injectTo: 'body' as const,
+          })),
+        ]
+      },
+    },
+  }
+}

@@ -1,0 +1,222 @@
+// @vitest-environment happy-dom
+// The first frame against the app it stands in for: built from the same components at build time and
+// filled from the same replies, it must draw what the app draws.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '../../tests/harness'
+import { FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import {
+  feedRow,
+  fillFeed,
+  fillFromReplies,
+  fillHeavy,
+  fillRecommend,
+  landsOnEntry,
+  prepareFirstFrame,
+  removeFirstFrame,
+  showFirstFrame,
+} from './fill'
+import { readHome } from '@/services/api/home'
+import { staticFrame } from './markup'
+import { renderFirstFrame, type FirstFrame } from './render'
+
+let drawn: FirstFrame
+let h: AppHarness | undefined
+beforeAll(async () => {
+  drawn = await renderFirstFrame()
+})
+afterEach(() => {
+  h?.close()
+  h = undefined
+  document.body.innerHTML = ''
+})
+
+/** The page's templates, as the build puts them in. */
+function putTemplates(): void {
+  for (const [id, html] of [
+    [FRAME_TEMPLATE, drawn.shell],
+    [LIST_TEMPLATE, drawn.list],
+    [HEAVY_TEMPLATE, drawn.heavy],
+  ] as const) {
+    const t = document.createElement('template')
+    t.id = id
+    t.innerHTML = staticFrame(html, ':host').html
+    document.body.append(t)
+  }
+}
+
+/** Markup with attributes in one order, without comments or test hooks (the frame carries neither). */
+function canon(node: Node | null): string {
+  if (!node) return ''
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? ''
+  if (!(node instanceof Element)) return ''
+  const attrs = [...node.attributes]
+    .filter((a) => a.name !== 'data-testid' && a.name !== 'data-ff' && a.name !== 'data-ff-src')
+    .map((a) => `${a.name}="${a.value}"`)
+    .sort()
+  const tag = node.tagName.toLowerCase()
+  return `<${tag} ${attrs.join(' ')}>${[...node.childNodes].map(canon).join('')}</${tag}>`
+}
+const bare = canon
+
+/** The reply the app was given for `path`, asked again of the same backend. */
+async function replyInfo(t: AppHarness, path: string): Promise<unknown> {
+  const req = t.platform.record.requests.find((r) => new URL(r.url).pathname.endsWith(`/v2/${path}`))
+  const reply = await t.platform.http.request(req as Parameters<typeof t.platform.http.request>[0])
+  return (JSON.parse(reply.body) as { info: unknown }).info
+}
+
+describe('the first frame', () => {
+  it("draws each feed row as the app's row component does", async () => {
+    putTemplates()
+    const list = document.getElementById(LIST_TEMPLATE) as HTMLTemplateElement
+    const samples = [...list.content.querySelectorAll('.vd-row')]
+    h = await mountApp({ kv: { noReminderToday: '' } })
+    const appRows = [...h.screen('pages/Home').querySelectorAll('[data-testid="popularity-list"] .vd-row')]
+    const games = ((await replyInfo(h, 'home')) as Record<string, unknown[]>).popularity_list!
+    expect(appRows).toHaveLength(games.length)
+    // The sandbox's list has rows with a suffix chip, a server line, neither, badges and tags.
+    games.forEach((g, i) => expect.soft(bare(feedRow(samples, g as never))).toBe(bare(appRows[i]!)))
+  })
+
+  it.each([
+    ['no icon, no discount, no tags', { id: 9, name: '名' }],
+    [
+      'an ASCII suffix, a discount given as text',
+      { id: 9, name: '名(BT版)', icon: 'x', discount: '3', tags: [] },
+    ],
+    ['empty tag names dropped', { id: 9, name: '名', icon: 'x', tags: [{ name: '' }, { name: '动作' }] }],
+  ])('draws a row with %s as the app would', async (_what, game) => {
+    putTemplates()
+    const samples = [
+      ...(document.getElementById(LIST_TEMPLATE) as HTMLTemplateElement).content.querySelectorAll('.vd-row'),
+    ]
+    h = await mountApp({
+      kv: { noReminderToday: '' },
+      route: (_req, url) =>
+        url.pathname.endsWith('/v2/home')
+          ? {
+              status: 200,
+              statusText: 'OK',
+              body: JSON.stringify({ status: 100, info: { popularity_list: [game] } }),
+              headers: {},
+            }
+          : undefined,
+    })
+    const appRow = h.screen('pages/Home').querySelector('[data-testid="popularity-list"] .vd-row')
+    // As the frame is given it: the reply read as the app reads it.
+    expect(bare(feedRow(samples, readHome({ popularity_list: [game] }).popularity_list[0]!))).toBe(
+      bare(appRow),
+    )
+  })
+
+  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons", async () => {
+    putTemplates()
+    h = await mountApp({ kv: { noReminderToday: '' } })
+    const frame = prepareFirstFrame(document)!
+    fillFeed(frame, await replyInfo(h, 'home'))
+    fillHeavy(frame, await replyInfo(h, 'Home/doubleRecommend'))
+    fillRecommend(frame, await replyInfo(h, 'Home/recommend'))
+    const app = h.screen('pages/Home')
+    for (const part of ['.vd-rec__cats', '.vd-heavy', '.vd-rec__list', '.vd-home__recs'])
+      expect.soft(bare(frame.querySelector(part)), part).toBe(bare(app.querySelector(part)))
+  })
+})
+
+describe('showing and taking over', () => {
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/Home', true],
+    ['#/pages/Home?x=1', true],
+    ['#/pages/HomeX', false],
+    ['#/pages/My', false],
+    ['#/pages/GameDetails?id=3', false],
+  ])('address %j opens on the entry screen: %s', (hash, expected) => {
+    expect(landsOnEntry(hash)).toBe(expected)
+  })
+  it('shows only for an address that opens on the home screen, in place of the splash', () => {
+    putTemplates()
+    const splash = Object.assign(document.createElement('div'), { id: 'splash' })
+    document.body.append(splash)
+    location.hash = '#/pages/GameDetails?id=3'
+    expect(prepareFirstFrame(document)).toBeNull()
+    location.hash = ''
+    const frame = prepareFirstFrame(document)!
+    // Replaced pictures are not asked for until their reply names theirs.
+    expect(frame.querySelector('.vd-carousel__slide img')!.hasAttribute('src')).toBe(false)
+    const host = frame.host as HTMLElement
+    expect(host.isConnected).toBe(false)
+    showFirstFrame(frame, document)
+    expect(host.isConnected).toBe(true)
+    expect(document.getElementById('splash')).toBeNull()
+    expect(host.inert && host.getAttribute('aria-hidden')).toBe('true')
+    // Out of the page's own queries: the journeys and the app find only the app's elements.
+    expect(document.querySelector('.vd-carousel')).toBeNull()
+  })
+
+  it('goes when the app shows the feed, or after its frames of waiting; and never comes back', () => {
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    fillFeed(frame, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(frame, document)
+    const frames: (() => void)[] = []
+    const next = (cb: () => void) => frames.push(cb)
+    removeFirstFrame(document, next)
+    let waited = 0
+    while (frame.host.isConnected && frames.length) {
+      frames.shift()!()
+      waited++
+    }
+    expect(frame.host.isConnected).toBe(false)
+    expect(waited).toBe(29)
+    showFirstFrame(frame, document)
+    expect(frame.host.isConnected).toBe(false)
+
+    const again = prepareFirstFrame(document)!
+    fillFeed(again, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(again, document)
+    const app = Object.assign(document.createElement('div'), { id: 'app' })
+    app.innerHTML = '<section class="vd-rec__list"></section>'
+    document.body.append(app)
+    removeFirstFrame(document, next)
+    expect(again.host.isConnected).toBe(false)
+  })
+
+  it('waits for the feed and the heavyweight strip; a strip that comes once the rows show is left to the app', async () => {
+    const feed = { popularity_list: [{ id: 1, name: '名' }] }
+    const heavy = [{ game_id: 2, title: '强', titlepic: 'p.png', game_icon: 'i.png' }]
+    const reply = (info: unknown) => ({ status: 200, body: JSON.stringify({ status: 100, info }) })
+    for (const strip of ['before', 'after'] as const) {
+      document.body.innerHTML = ''
+      putTemplates()
+      const frame = prepareFirstFrame(document)!
+      let heavyCame!: () => void
+      const calls = [
+        { url: 'home', reply: Promise.resolve(reply(feed)) },
+        {
+          url: 'Home/doubleRecommend',
+          reply: new Promise<ReturnType<typeof reply>>((ok) => (heavyCame = () => ok(reply(heavy)))),
+        },
+      ]
+      let settled = false
+      const filling = fillFromReplies(frame, calls).then(() => (settled = true))
+      // Every turn the feed's reply needs to be drawn and its fill to finish.
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
+      expect(settled).toBe(false)
+      // Shown without the strip: its wait ran out.
+      if (strip === 'after') showFirstFrame(frame, document)
+      const above = frame.querySelector('.vd-rec__list')!.previousElementSibling
+      heavyCame()
+      await filling
+      if (strip === 'before') {
+        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(
+          frame.querySelector('.vd-heavy'),
+        )
+      } else {
+        expect(frame.querySelector('.vd-heavy')).toBeNull()
+        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(above)
+      }
+    }
+  })
+})

@@ -1,0 +1,281 @@
+// The page's first frame in the browser: shown from the page's own markup before the app's code has run,
+// given the first replies as they arrive, and gone once the app has drawn the entry screen under it.
+import { gameRowView, serverLine } from '@/components/game-row/rules'
+import { ENTRY } from '@/runtime/entry-calls'
+import { readHeavy, readHome, readRecommendList } from '@/services/api/home'
+import { record } from '@/services/api/read'
+import type { CatalogueGame } from '@/services/api/catalogue'
+import { gameName, gameSuffix } from '@/services/names'
+import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+
+const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
+
+// Pictures the first replies replace: the frame asks for none of them up front (each costs the main
+// thread its decoding while the first calls are on their way), and shows the built-in one only when its
+// reply brings nothing.
+const DEFERRED = ['.vd-carousel__slide img', '.vd-home__recs img', '.vd-rec__cat img']
+
+/** In a build made for the journeys and the bench only: the frame's content, which is kept out of their
+ * reach otherwise (they find the app's own elements, never the frame's look-alikes). */
+export interface FrameHost extends HTMLElement {
+  frameRoot?: ShadowRoot
+}
+
+let current: ShadowRoot | null = null
+
+/** Whether an address opens on the entry screen, so the page may show its first frame. Not through the
+ * navigator's address parser, which would come into the page's first script with its query code; an
+ * address this misreads keeps the splash, as any other screen's does. */
+export function landsOnEntry(hash: string): boolean {
+  const path = hash.replace(/^[#/]+/, '').split('?')[0]!
+  return path === '' || path === ENTRY
+}
+
+/**
+ * The frame for an address that opens on the entry screen (elsewhere the splash stays), not yet in the
+ * page: the first replies fill it while it is apart, so it is laid out once. Its content lies in a closed
+ * shadow tree with the page's own stylesheets. It takes no input and is hidden from assistive
+ * technology: taps go to the app under it, which has the same layout.
+ */
+export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
+  const tpl = doc.getElementById(FRAME_TEMPLATE)
+  if (!(tpl instanceof HTMLTemplateElement) || !landsOnEntry(doc.location.hash)) return null
+  const host: FrameHost = doc.createElement('div')
+  host.id = FRAME_ID
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  const root = host.attachShadow({ mode: 'closed' })
+  if (import.meta.env.VITE_E2E === '1') host.frameRoot = root
+  const content = tpl.content.cloneNode(true) as DocumentFragment
+  for (const img of content.querySelectorAll(DEFERRED.join(','))) {
+    img.setAttribute('data-ff-src', img.getAttribute('src') ?? '')
+    img.removeAttribute('src')
+  }
+  root.append(...[...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.cloneNode()), content)
+  current = root
+  return root
+}
+
+/** Puts the frame over the page, in place of the splash (once; not after the app has taken over). */
+export function showFirstFrame(frame: ShadowRoot, doc: Document = document): void {
+  const host = frame.host as HTMLElement
+  if (host.isConnected || host.dataset.gone) return
+  doc.body.append(host)
+  doc.getElementById('splash')?.remove()
+}
+
+/** The built-in pictures under `selector` that no reply has replaced. */
+export function keepBuiltIn(frame: ParentNode, selector: string): void {
+  for (const img of frame.querySelectorAll(`${selector}[data-ff-src]`)) {
+    img.setAttribute('src', img.getAttribute('data-ff-src') ?? '')
+    img.removeAttribute('data-ff-src')
+  }
+}
+
+function setPicture(img: Element | null, src: string): void {
+  img?.removeAttribute('data-ff-src')
+  img?.setAttribute('src', src)
+}
+
+function setText(row: Element, selector: string, text: string): void {
+  const el = row.querySelector(selector)
+  if (!el) return
+  if (text) el.textContent = text
+  else el.remove()
+}
+
+/** One feed row from the sample row of its form, as the app's row component draws the game. */
+export function feedRow(samples: readonly Element[], game: CatalogueGame): Element {
+  const view = gameRowView(game, names, serverLine(game.server))
+  const row = samples[view.suffix ? 0 : 1]!.cloneNode(true) as Element
+  const img = row.querySelector('img')
+  if (img) {
+    if (game.icon === undefined || game.icon === null) img.removeAttribute('src')
+    else img.setAttribute('src', String(game.icon))
+  }
+  setText(row, '.vd-row__badge', view.badge)
+  setText(row, '.vd-row__name', view.name)
+  if (view.suffix) setText(row, '.vd-row__chip span', view.suffix)
+  else setText(row, '.vd-row__second', view.second)
+  const tags = row.querySelector('.vd-row__tags')
+  const sample = tags?.querySelector('.vd-row__tag')
+  if (tags && sample) {
+    if (!view.tags.length) tags.remove()
+    else
+      tags.replaceChildren(
+        ...view.tags.map((t) => {
+          const tag = sample.cloneNode(true)
+          tag.textContent = t
+          return tag
+        }),
+      )
+  }
+  return row
+}
+
+function sampleOf(doc: Document, id: string): Element | null {
+  const tpl = doc.getElementById(id)
+  if (!(tpl instanceof HTMLTemplateElement)) return null
+  return (tpl.content.firstElementChild?.cloneNode(true) ?? null) as Element | null
+}
+
+// The app draws the heavyweight strip, then the feed list, right below the category strip; either
+// reply may come first.
+const cats = (frame: ParentNode) => frame.querySelector('.vd-rec__cats')
+
+/** Places `part` after `anchor` as a child component's root: it carries its parent's style scope too. */
+function placeAfter(anchor: Element, part: Element): void {
+  for (const a of anchor.attributes) if (a.name.startsWith('data-v-')) part.setAttribute(a.name, '')
+  anchor.after(part)
+}
+
+/** The feed list under its heading with the first reply's rows, placed where the app places it; and
+ * the category strip from the same reply. */
+export function fillFeed(frame: ParentNode, info: unknown, doc: Document = document): void {
+  const home = readHome(info)
+  fillCategories(frame, home.icon_list)
+  const games = home.popularity_list
+  const list = sampleOf(doc, LIST_TEMPLATE)
+  const anchor = frame.querySelector('.vd-heavy') ?? cats(frame)
+  if (!games.length || !list || !anchor) return
+  const samples = [...list.querySelectorAll('.vd-row')]
+  if (samples.length < 2) return
+  for (const s of samples) s.remove()
+  list.append(...games.map((g) => feedRow(samples, g)))
+  placeAfter(anchor, list)
+}
+
+/** The reply's categories in front of the built-in coupon and trade entries, as the app lists them. */
+function fillCategories(frame: ParentNode, items: ReturnType<typeof readHome>['icon_list']): void {
+  const row = frame.querySelector('.vd-rec__cat-row')
+  const built = row ? [...row.querySelectorAll('.vd-rec__cat')] : []
+  if (!row || built.length < 2) return
+  const tail = built.slice(-2)
+  const entries = items.map((i) => {
+    const b = built[0]!.cloneNode(true) as Element
+    setPicture(b.querySelector('img'), i.icon)
+    const label = b.querySelector('span')
+    if (label) label.textContent = i.title
+    return b
+  })
+  row.replaceChildren(...entries, ...tail)
+  keepBuiltIn(frame, '.vd-rec__cat img')
+  // Five entries show at once: the position bar only with more, its thumb as wide as the share shown.
+  const count = entries.length + tail.length
+  const bar = frame.querySelector<HTMLElement>('.vd-rec__cat-bar')
+  if (count <= 5) bar?.remove()
+  else {
+    const thumb = bar?.querySelector<HTMLElement>('i')
+    thumb?.style.setProperty('width', `${Math.min(100, (5 / count) * 100)}%`)
+    thumb?.style.setProperty('left', '0%')
+  }
+}
+
+/** The tab row's recommend icons. */
+export function fillRecommend(frame: ParentNode, info: unknown): void {
+  const icons = frame.querySelector('.vd-home__recs')
+  const sample = icons?.querySelector('img')
+  if (icons && sample && Array.isArray(info)) {
+    icons.replaceChildren(
+      ...readRecommendList(info).map((r) => {
+        const img = sample.cloneNode(true) as Element
+        setPicture(img, r.game_icon)
+        return img
+      }),
+    )
+  }
+  keepBuiltIn(frame, '.vd-home__recs img')
+}
+
+/** The heavyweight strip with its first reply's entries. */
+export function fillHeavy(frame: ParentNode, info: unknown, doc: Document = document): void {
+  const entries = readHeavy(info)
+  const strip = sampleOf(doc, HEAVY_TEMPLATE)
+  const sample = strip?.querySelector('.vd-heavy__item')
+  const anchor = cats(frame)
+  if (!entries.length || !strip || !sample || !anchor) return
+  const items = entries.map((e) => {
+    const item = sample.cloneNode(true) as Element
+    item.querySelector('.vd-heavy__big')?.setAttribute('src', e.titlepic)
+    item.querySelector('.vd-heavy__foot img')?.setAttribute('src', e.game_icon)
+    const suffix = item.querySelector('.vd-heavy__suffix')
+    if (suffix) suffix.textContent = gameSuffix(e.title)
+    return item
+  })
+  sample.parentElement?.replaceChildren(...items)
+  placeAfter(anchor, strip)
+}
+
+/** An early call as the first frame reads it: its address and its reply. */
+export interface FrameCall {
+  url: string
+  reply: Promise<{ status: number; body: string }>
+}
+
+const FILLS: Record<string, (frame: ParentNode, info: unknown) => void> = {
+  home: fillFeed,
+  'Home/doubleRecommend': fillHeavy,
+  'Home/recommend': fillRecommend,
+}
+/** What a reply that brings nothing leaves built in. */
+const BUILT_IN: Record<string, string> = {
+  home: '.vd-rec__cat img',
+  'Home/recommend': '.vd-home__recs img',
+}
+/** Replies that lay out the first screen (the heavyweight strip goes above the feed): the frame waits
+ * for both before it shows. */
+const LAYS_OUT = new Set(['home', 'Home/doubleRecommend'])
+
+/** Each early reply the frame draws, as it arrives; a failed one leaves its part as built. A heavyweight
+ * strip that comes after the frame shows its rows is left to the app, so no shown row moves. Settles
+ * once the replies that lay the screen out have been drawn or have failed. */
+export async function fillFromReplies(frame: ShadowRoot, calls: readonly FrameCall[]): Promise<void> {
+  const shownWithRows = () => frame.host.isConnected && frame.querySelector('.vd-rec__list') !== null
+  const fills = calls.flatMap((c) => {
+    const fill = FILLS[c.url]
+    if (!fill) return []
+    const done = c.reply
+      .then((reply) => {
+        if (reply.status !== 200 || (c.url === 'Home/doubleRecommend' && shownWithRows())) return
+        fill(frame, record(JSON.parse(reply.body)).info)
+      })
+      .catch(() => {})
+      .finally(() => BUILT_IN[c.url] && keepBuiltIn(frame, BUILT_IN[c.url]!))
+    return LAYS_OUT.has(c.url) ? [done] : []
+  })
+  // Calls that could not be sent bring nothing either.
+  for (const [url, selector] of Object.entries(BUILT_IN))
+    if (!calls.some((c) => c.url === url)) keepBuiltIn(frame, selector)
+  await Promise.all(fills)
+}
+
+/** The carousel's first slide from its first reply; the built-in picture without one. */
+export function fillSlide(frame: ParentNode, url: string): void {
+  if (url) setPicture(frame.querySelector('.vd-carousel__slide img'), url)
+  keepBuiltIn(frame, '.vd-carousel__slide img')
+}
+
+/** How many frames the first frame waits for the app's feed once the entry screen is drawn. */
+export const TAKEOVER_FRAMES = 30
+
+/**
+ * Removes the first frame in this frame when the app under it shows what it shows (or it shows no feed);
+ * otherwise it looks again each frame, for at most `TAKEOVER_FRAMES` frames, so a reply the app asks
+ * anew does not leave the frame over a live screen.
+ */
+export function removeFirstFrame(
+  doc: Document,
+  nextFrame: (cb: () => void) => unknown,
+  frame: ShadowRoot | null = current,
+): void {
+  if (!frame) return
+  const host = frame.host as HTMLElement
+  host.dataset.gone = '1'
+  const hasFeed = frame.querySelector('.vd-rec__list') !== null
+  let left = TAKEOVER_FRAMES
+  const look = () => {
+    if (!hasFeed || doc.querySelector('#app .vd-rec__list') || --left <= 0) host.remove()
+    else nextFrame(look)
+  }
+  look()
+}

@@ -1,0 +1,5 @@
+// The page's first frame and the templates the build puts in the page for it.
+export const FRAME_ID = 'vd-first-frame'
+export const FRAME_TEMPLATE = 'vd-first-frame-html'
+export const LIST_TEMPLATE = 'vd-first-frame-list'
+export const HEAVY_TEMPLATE = 'vd-first-frame-heavy'
