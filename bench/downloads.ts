@@ -22,6 +22,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 
 export type { BenchRow } from './row'
 import { median, round, spread, type BenchRow } from './row'
+import { builtApp } from './build'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
@@ -86,15 +87,6 @@ function benchGame(): BenchRow[] {
       goal: '≤ 1 ms',
     },
   ]
-}
-
-/** A fresh build of the app in a temporary folder (so the figures are of the code as it stands). */
-async function builtApp(): Promise<{ dir: string; cleanup: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'vondrel-bench-'))
-  const { build } = await import('vite')
-  process.env.VITE_E2E = '1'
-  await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
 /** Resident memory of Chromium's renderer processes (the page and its workers live there), in bytes. */
@@ -293,10 +285,10 @@ const benchLink: Route = (req, res, url) => {
 async function benchBrowser(): Promise<BenchRow[]> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or put chromium on PATH')
-  const app = await builtApp()
+  const dir = await builtApp()
   const server = await startSandboxServer({
     key: 'vdr202612',
-    distDir: app.dir,
+    distDir: dir,
     routes: [benchLink, ...routes],
     log: () => {},
   })
@@ -424,7 +416,6 @@ async function benchBrowser(): Promise<BenchRow[]> {
   } finally {
     await browser.close()
     await server.close()
-    app.cleanup()
     rmSync(profile, { recursive: true, force: true })
   }
 }

@@ -1,8 +1,6 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, slow 4G and 4× CPU, simulated) of the entry
 // page as `npm start` serves it: the production build on the sandbox server. Information rows.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -12,8 +10,8 @@ import { startSandboxServer } from '../sandbox/server'
 import { findChromium } from '../scripts/chromium.mjs'
 
 import { median, round, spread, type BenchRow as Row } from './row'
+import { builtApp } from './build'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 const METRICS = [
@@ -21,16 +19,12 @@ const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['total-blocking-time', 'TBT'],
   ['speed-index', 'Speed Index'],
+  ['cumulative-layout-shift', 'CLS'],
 ] as const
 
 /** `distDir`: audit a build made elsewhere instead of building the tree as it stands. */
 export async function benchLighthouse(distDir?: string): Promise<Row[]> {
-  const dir = distDir ?? mkdtempSync(join(tmpdir(), 'vondrel-bench-lh-'))
-  if (!distDir) {
-    const { build } = await import('vite')
-    delete process.env.VITE_E2E
-    await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
-  }
+  const dir = distDir ?? (await builtApp({ forBench: false }))
   const server = await startSandboxServer({ port: 0, distDir: dir, key: 'vdr202612', routes, log: () => {} })
   const chrome = await launch({
     chromePath: findChromium() ?? undefined,
@@ -59,7 +53,6 @@ export async function benchLighthouse(distDir?: string): Promise<Row[]> {
   } finally {
     await chrome.kill()
     await server.close()
-    if (!distDir) rmSync(dir, { recursive: true, force: true })
   }
   const perf = scores.get('performance')!
   return [
@@ -72,11 +65,13 @@ export async function benchLighthouse(distDir?: string): Promise<Row[]> {
     },
     ...METRICS.map(([id, label]): Row => {
       const v = metrics.get(id)!
+      // Layout shift is a score without a unit, with its decimals.
+      const cls = id === 'cumulative-layout-shift'
       return {
         name: `  Lighthouse ${label}`,
-        value: round(median(v), 0),
-        unit: 'ms',
-        spread: spread(v, 0),
+        value: round(median(v), cls ? 3 : 0),
+        unit: cls ? 'score' : 'ms',
+        spread: spread(v, cls ? 3 : 0),
         goal: id === 'largest-contentful-paint' ? 'information (≤ 2500 ms)' : 'information',
       }
     }),

@@ -9,6 +9,7 @@ const benches: [string, Bench][] = [
   ['sealing', benchSealing],
   ['downloads', async () => (await import('./downloads')).benchDownloads()],
   ['home', async () => (await import('./home')).benchHome()],
+  ['fling', async () => (await import('./fling')).benchFling()],
   ['lighthouse', async () => (await import('./lighthouse')).benchLighthouse()],
 ]
 

@@ -1,19 +1,11 @@
 // `npx tsx bench/trace.ts [distDir]`: where the entry screen's start-up time goes at 4× CPU. One DevTools
-// trace from navigation to the first home feed row, summed by kind of main-thread work and, for script,
+// trace from navigation to the first home feed row (the page's first frame's), summed by kind of main-thread work and, for script,
 // by file. Information for finding the cost, not a figure with a goal.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
-import { routes } from '../sandbox/routes/index'
-import { startSandboxServer } from '../sandbox/server'
-// @ts-expect-error plain ES module shared with the test script
-import { findChromium } from '../scripts/chromium.mjs'
-import { fixture } from './home'
-
-const ROOT = resolve(import.meta.dirname, '..')
-const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
+import type { Browser } from 'playwright-core'
+import { withServedApp } from './build'
+import { FEED, MINIMAL_ROW, fixture, minimalPage, rowShown } from './home'
 
 interface TraceEvent {
   name: string
@@ -52,7 +44,16 @@ const KINDS: Record<string, string> = {
   ImageDecodeTask: 'image decode',
 }
 
-async function traceOne(browser: Browser, url: string, selector: string) {
+async function warm(browser: Browser, url: string, selector: string): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await ctx.newPage()
+  await page.goto(url, { waitUntil: 'commit' })
+  await rowShown(page, selector)
+  await page.waitForLoadState('networkidle')
+  await ctx.close()
+}
+
+async function traceOne(browser: Browser, url: string, app: boolean) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
@@ -74,13 +75,16 @@ async function traceOne(browser: Browser, url: string, selector: string) {
     },
   })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 })
-  const ms = await page.evaluate(() => performance.now())
+  const ms = await rowShown(page, app ? FEED : MINIMAL_ROW, { frame: app })
   const elements = await page.evaluate(() => document.querySelectorAll('*').length)
   await cdp.send('Tracing.end')
   await done
   await ctx.close()
-  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }))
+  if (process.env.TRACE_OUT)
+    writeFileSync(
+      `${process.env.TRACE_OUT}.${app ? 'app' : 'minimal'}.json`,
+      JSON.stringify({ traceEvents: events }),
+    )
 
   // The renderer's main thread: the one running the page's ParseHTML.
   const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'EvaluateScript')
@@ -116,31 +120,14 @@ async function traceOne(browser: Browser, url: string, selector: string) {
 }
 
 export async function traceStart(distDir?: string): Promise<string> {
-  const tmp = distDir ? undefined : mkdtempSync(join(tmpdir(), 'vondrel-trace-'))
-  const dir = distDir ?? tmp!
-  if (!distDir) {
-    const { build } = await import('vite')
-    await build({ root: ROOT, logLevel: 'error', build: { outDir: dir, emptyOutDir: true } })
-  }
-  const server = await startSandboxServer({
-    port: 0,
-    distDir: dir,
-    key: 'vdr202612',
-    routes: [fixture, ...routes],
-    log: () => {},
-  })
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu'],
-  })
-  try {
-    const app = await traceOne(browser, server.url, FEED)
-    const sealed = server.api.seal({ terminal: 'android', channel_id: 1000001 })
-    const minimal = await traceOne(
-      browser,
-      new URL(`__bench/minimal-home.html?a=${encodeURIComponent(sealed)}`, server.url).href,
-      '[data-list="popularity_list"] li',
-    )
+  // The bench's build hands out the first frame's closed shadow tree, so its row can be seen.
+  return withServedApp({ distDir, extra: [fixture] }, async (server, browser) => {
+    const minimalUrl = minimalPage(server)
+    // The server compresses each file on its first request; traced cold, that work would stand in the trace.
+    await warm(browser, server.url, FEED)
+    await warm(browser, minimalUrl, MINIMAL_ROW)
+    const app = await traceOne(browser, server.url, true)
+    const minimal = await traceOne(browser, minimalUrl, false)
     const kinds = [...new Set([...app.self.keys(), ...minimal.self.keys()])].sort(
       (a, b) => (app.self.get(b) ?? 0) - (app.self.get(a) ?? 0),
     )
@@ -161,11 +148,7 @@ export async function traceStart(distDir?: string): Promise<string> {
         .map(([k, v]) => `    ${k.padEnd(40)} ${v.toFixed(1)} ms`),
       `  app long tasks (> 50 ms, start +length): ${app.tasks}`,
     ].join('\n')
-  } finally {
-    await browser.close()
-    await server.close()
-    if (tmp) rmSync(tmp, { recursive: true, force: true })
-  }
+  })
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)

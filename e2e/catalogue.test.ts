@@ -3,6 +3,7 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
 import { seenDailyPopupToday } from './helpers'
+import { fakeCategoryPages } from '../tests/category-rows'
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
 const rows = (page: Page) => shown(page).getByTestId('game-row')
@@ -186,24 +187,12 @@ test('with 1,000 rows on the categories tab, each further page still comes in at
   page,
   baseURL,
 }) => {
-  let call = 0
   // Big first pages reach 1,000 rows quickly; the page measured then has the usual ten.
-  await page.route('**/v2/game/category_game_list?**', async (route) => {
-    const n = call++
-    const size = n < 10 ? 100 : 10
-    const info = Array.from({ length: size }, (_, i) => ({
-      id: 900000 + n * 1000 + i,
-      name: `测试游戏${n}-${i}（0.1折版）`,
-      icon: new URL('media/icon/55855.svg', baseURL).href,
-      discount: 0.1,
-      types: [{ name: '角色' }, { name: '仙侠' }],
-      player_count: 1000 + i,
-    }))
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ status: 100, info, msg: '' }),
-    })
-  })
+  await fakeCategoryPages(
+    page,
+    (n) => (n < 10 ? 100 : 10),
+    () => new URL('media/icon/55855.svg', baseURL).href,
+  )
   await tab(page, '分类')
   await expect(rows(page)).toHaveCount(100)
   for (let i = 2; i <= 10; i++) {
