@@ -17,31 +17,48 @@ export const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
 export const MINIMAL_ROW = '[data-list="popularity_list"] li'
 
 /**
- * Resolves with the page's clock when a feed row is visible: laid out with a box inside the viewport and
- * not hidden, not merely present in the DOM. With `frame`, the first frame's row counts too (the one the
+ * Watches, from the page's start, for a feed row to show: laid out with a box inside the viewport and not
+ * hidden, not merely present in the DOM. Call before the navigation; `at` resolves with the page's
+ * clock at the animation frame that found it. With `frame`, the first frame's row counts too (the one the
  * player sees first; a build for the bench hands out the frame's closed shadow tree); with `gone`, only
  * once the first frame has left.
+ *
+ * The watcher is the page's own few lines, reporting through the console: Playwright's waitForFunction
+ * would evaluate its injected script in the page (about 70 ms of main thread at 4×) just as the page
+ * starts, which lands after an inline script has sent its calls but before a module script, which waits
+ * for the parse, has sent its own: it weighed on one side only.
  */
-export async function rowShown(
+export async function watchRow(
   page: Page,
   selector: string,
   { frame = false, gone = false }: { frame?: boolean; gone?: boolean } = {},
-): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([sel, frame, gone]) => {
-      const host = document.getElementById('vd-first-frame') as
-        (HTMLElement & { frameRoot?: ShadowRoot }) | null
-      if (gone && host) return false
-      const el =
-        (frame && host?.frameRoot?.querySelector('.vd-rec__list .vd-row')) || document.querySelector(sel)
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
-      const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && performance.now()
-    },
-    [selector, frame, gone] as const,
-    { polling: 'raf', timeout: 60_000 },
-  )
-  return (await handle.jsonValue()) as number
+): Promise<{ at: Promise<number> }> {
+  const tag = `bench-row-${Math.random().toString(36).slice(2)} `
+  // A string, so that no compiler helper is serialised into the page.
+  await page.addInitScript(`(() => {
+    const [sel, frame, gone, tag] = ${JSON.stringify([selector, frame, gone, tag])}
+    const tick = () => {
+      const host = document.getElementById('vd-first-frame')
+      const el = (frame && host && host.frameRoot && host.frameRoot.querySelector('.vd-rec__list .vd-row')) ||
+        document.querySelector(sel)
+      if (!(gone && host) && el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const r = el.getBoundingClientRect()
+        if (r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0)
+          return console.debug(tag + performance.now())
+      }
+      requestAnimationFrame(tick)
+    }
+    if (location.protocol.startsWith('http')) requestAnimationFrame(tick)
+  })()`)
+  const at = page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(tag), timeout: 60_000 })
+    .then((m) => Number(m.text().slice(tag.length)))
+  return { at }
+}
+
+/** After the navigation, for a caller that does not time it: the first row matching `selector` visible. */
+export async function rowShown(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 })
 }
 const round = (n: number) => roundTo(n, 1)
 
@@ -88,9 +105,10 @@ async function timeToData(browser: Browser, url: string, app: boolean): Promise<
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const shown = await watchRow(page, app ? FEED : MINIMAL_ROW, { frame: app })
+  const takenOver = app ? await watchRow(page, FEED, { gone: true }) : { at: Promise.resolve(0) }
   await page.goto(url, { waitUntil: 'commit' })
-  const ms = await rowShown(page, app ? FEED : MINIMAL_ROW, { frame: app })
-  const taken = app ? await rowShown(page, FEED, { gone: true }) : 0
+  const [ms, taken] = await Promise.all([shown.at, takenOver.at])
   const chunk = await page.evaluate(
     () =>
       performance.getEntriesByType('resource').find((e) => /\/assets\/Home-[^/]*\.js$/.test(e.name))

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { withServedApp } from './build'
-import { FEED, MINIMAL_ROW, fixture, minimalPage, rowShown } from './home'
+import { FEED, MINIMAL_ROW, fixture, minimalPage, rowShown, watchRow } from './home'
 
 interface TraceEvent {
   name: string
@@ -74,8 +74,9 @@ async function traceOne(browser: Browser, url: string, app: boolean) {
       ],
     },
   })
+  const shown = await watchRow(page, app ? FEED : MINIMAL_ROW, { frame: app })
   await page.goto(url, { waitUntil: 'commit' })
-  const ms = await rowShown(page, app ? FEED : MINIMAL_ROW, { frame: app })
+  const ms = await shown.at
   const elements = await page.evaluate(() => document.querySelectorAll('*').length)
   await cdp.send('Tracing.end')
   await done
