@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstFrame } from './scripts/first-frame.ts'
+import { APP_CODE_TEMPLATE } from './src/first-frame/ids.ts'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 
@@ -29,8 +30,10 @@ function entryScreenFiles(bundle: Bundle, sources: string[]): string[] {
 }
 
 /**
- * Links the app's and the entry screen's chunks and styles from index.html, so the browser fetches them
- * while the page's first script runs, and the lazy imports find them already there.
+ * Links the entry screen's styles from index.html, and the app's and the entry screen's chunks from a
+ * template the page's first script puts in once the first frame shows: the lazy imports find them
+ * there, and neither the page's start (its parse, its first script) nor the frame waits behind the
+ * handling of their answers.
  */
 function preloadEntryScreen(sources: string[]): Plugin {
   return {
@@ -40,13 +43,25 @@ function preloadEntryScreen(sources: string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        return entryScreenFiles(bundle, sources).map((f) => ({
-          tag: 'link',
-          attrs: f.endsWith('.css')
-            ? { rel: 'stylesheet', crossorigin: true, href: `./${f}` }
-            : { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
-          injectTo: 'head' as const,
-        }))
+        const files = entryScreenFiles(bundle, sources)
+        const css = files.filter((f) => f.endsWith('.css'))
+        const js = files.filter((f) => !f.endsWith('.css'))
+        return [
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'template',
+            attrs: { id: APP_CODE_TEMPLATE },
+            children: js.map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+            })),
+            injectTo: 'body' as const,
+          },
+        ]
       },
     },
   }

@@ -39,15 +39,23 @@ const layout = (page: Page, where: 'app' | 'frame') =>
     [where, PARTS] as const,
   )
 
-/** Holds the app's own code (not the page's first script) until `release` is called. */
-async function holdApp(page: Page): Promise<() => void> {
+/** Holds the app's own code (not the page's first script) until `release` is called; `shownFirst`
+ * tells whether the first frame was already shown when the page first asked for that code. */
+async function holdApp(page: Page): Promise<(() => void) & { shownFirst: Promise<boolean> }> {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
+  let shownFirst: Promise<boolean> | undefined
+  let asked!: (shown: Promise<boolean>) => void
+  const firstAsk = new Promise<Promise<boolean>>((r) => (asked = r))
   await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    if (!shownFirst) {
+      shownFirst = page.evaluate(() => document.getElementById('vd-first-frame')?.isConnected === true)
+      asked(shownFirst)
+    }
     await held
     await route.continue()
   })
-  return release
+  return Object.assign(() => release(), { shownFirst: firstAsk.then((s) => s) })
 }
 
 test.beforeEach(async ({ page, baseURL }) => {
@@ -75,6 +83,8 @@ for (const phone of [
     expect(before.boxes.filter((b) => b.endsWith('missing'))).toEqual([])
     // Every picture has its place before it loads.
     expect(before.unsized).toBe(0)
+    // The app's code is asked for only once the frame shows, so its answers do not hold the frame back.
+    expect(await release.shownFirst).toBe(true)
     release()
     await expect(frame).toHaveCount(0)
     await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()

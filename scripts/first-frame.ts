@@ -37,6 +37,11 @@ async function renderAtBuild(root: string): Promise<FirstFrame> {
   }
 }
 
+/** Feed rows below the fold are not laid out while the frame shows (it never scrolls): the first frame
+ * pays for the rows in view only. */
+const ROWS_IN_VIEW_ONLY =
+  ':host .vd-rec__list .vd-row{content-visibility:auto;contain-intrinsic-size:auto 82px}'
+
 export function firstFrame(): Plugin {
   let root = process.cwd()
   return {
@@ -56,7 +61,7 @@ export function firstFrame(): Plugin {
           [LIST_TEMPLATE, staticFrame(drawn.list, ':host', 'l')],
           [HEAVY_TEMPLATE, staticFrame(drawn.heavy, ':host', 'h')],
         ] as const
-        const moved = parts.map(([, f]) => f.css).filter(Boolean)
+        const moved = [ROWS_IN_VIEW_ONLY, ...parts.map(([, f]) => f.css).filter(Boolean)]
         return [
           // Over the app until it has drawn the same screen; taps pass through to it.
           {
@@ -67,7 +72,7 @@ export function firstFrame(): Plugin {
           ...parts.map(([id, f], i) => ({
             tag: 'template',
             attrs: { id },
-            children: (i === 0 && moved.length ? `<style>${moved.join('\n')}</style>` : '') + f.html,
+            children: (i === 0 ? `<style>${moved.join('\n')}</style>` : '') + f.html,
             injectTo: 'body' as const,
           })),
         ]

@@ -1,9 +1,12 @@
 // The page's script: the first step (platform reads and the first calls) before the app is evaluated.
 import { startEarly } from './early'
-import { prepareFirstFrame } from './first-frame/fill'
+import { preloadAppCode, prepareFirstFrame } from './first-frame/fill'
 
 // The entry screen's first frame, filled by the first replies and shown once those that lay it out are in.
 const early = startEarly(prepareFirstFrame())
+// The app's code is fetched once the frame shows: the handling of its answers would otherwise stand in
+// front of the page's first script and between the first replies.
+void (early?.drawn ?? Promise.resolve()).then(() => preloadAppCode())
 // The app waits for the protected store before it shows a screen anyway; evaluated after it has opened
 // and the first frame is shown, neither the store's few steps nor the feed's drawing are held up
 // behind the app's long first task.

@@ -6,7 +6,7 @@ import { readHeavy, readHome, readRecommendList } from '@/services/api/home'
 import { record } from '@/services/api/read'
 import type { CatalogueGame } from '@/services/api/catalogue'
 import { gameName, gameSuffix } from '@/services/names'
-import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import { APP_CODE_TEMPLATE, FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 
 const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
 
@@ -62,6 +62,12 @@ export function showFirstFrame(frame: ShadowRoot, doc: Document = document): voi
   if (host.isConnected || host.dataset.gone) return
   doc.body.append(host)
   doc.getElementById('splash')?.remove()
+}
+
+/** Links the app's code the build left in a template: fetched now, run when the app is imported. */
+export function preloadAppCode(doc: Document = document): void {
+  const tpl = doc.getElementById(APP_CODE_TEMPLATE)
+  if (tpl instanceof HTMLTemplateElement) doc.head.append(tpl.content)
 }
 
 /** The built-in pictures under `selector` that no reply has replaced. */
