@@ -8,6 +8,7 @@ import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
 import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
 import './styles/tones.css'
+import './styles/font.css'
 
 async function startNative(config: ReturnType<typeof loadConfig>) {
   // Loaded only inside the shell: the browser build never carries the plugins.
