@@ -31,8 +31,8 @@ function entryScreenFiles(bundle: Bundle, sources: string[]): string[] {
 
 /**
  * Links the entry screen's styles from index.html, and the app's and the entry screen's chunks from a
- * template the page's first script puts in once the first frame shows: the lazy imports find them
- * there, and neither the page's start (its parse, its first script) nor the frame waits behind the
+ * template the page's first script puts in once the first frame has been painted: the lazy imports find
+ * them there, and neither the page's start (its parse, its first script) nor the frame waits behind the
  * handling of their answers.
  */
 function preloadEntryScreen(sources: string[]): Plugin {

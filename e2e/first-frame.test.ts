@@ -92,6 +92,39 @@ for (const phone of [
   })
 }
 
+test('before the first frame shows, the page asks for nothing but its script, its styles, its icon, the channel marker and the first calls', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, seen) => {
+      if (!document.getElementById('vd-first-frame')) return
+      ;(window as unknown as { frameAt: number }).frameAt = performance.now()
+      seen.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  const asked = await page.evaluate(() => {
+    const at = (window as unknown as { frameAt?: number }).frameAt
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      at,
+      before: entries
+        .filter((e) => at === undefined || e.startTime < at)
+        .filter(
+          (e) =>
+            e.initiatorType !== 'fetch' && !/\/assets\/index-[^/]*\.js$|\.css$|\/favicon\.svg$/.test(e.name),
+        )
+        .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
+      // Pictures, icons and the app's code come after, so none of their answers holds the frame back.
+      after: entries.filter((e) => at !== undefined && e.startTime >= at).length,
+    }
+  })
+  expect(asked.at).toBeDefined()
+  expect(asked.before).toEqual([])
+  expect(asked.after).toBeGreaterThan(0)
+})
+
 test('an address that opens on another screen keeps the splash until that screen is drawn', async ({
   page,
 }) => {

@@ -131,16 +131,14 @@ test('the picture the carousel shows first is asked for from its early reply, an
   const shown = page.locator('.vd-carousel__slide[data-active="true"] img')
   await expect(shown).toBeVisible()
   const src = await shown.getAttribute('src')
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (url) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name === url)
-            .map((e) => (e as PerformanceResourceTiming).initiatorType),
-        src,
-      ),
-    )
-    .toEqual(['link'])
+  const asked = () =>
+    page.evaluate((url) => {
+      const entries = performance.getEntriesByType('resource')
+      const app = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name))
+      // Asked once, and before the app's code: by the first frame, or by the page's first script.
+      return entries
+        .filter((e) => e.name === url)
+        .map((e) => app !== undefined && e.startTime < app.startTime)
+    }, src)
+  await expect.poll(asked).toEqual([true])
 })

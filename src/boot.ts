@@ -4,10 +4,11 @@ import { preloadAppCode, prepareFirstFrame } from './first-frame/fill'
 
 // The entry screen's first frame, filled by the first replies and shown once those that lay it out are in.
 const early = startEarly(prepareFirstFrame())
-// The app's code is fetched once the frame shows: the handling of its answers would otherwise stand in
-// front of the page's first script and between the first replies.
-void (early?.drawn ?? Promise.resolve()).then(() => preloadAppCode())
+const painted = early?.painted ?? Promise.resolve()
+// The app's code is fetched once the frame has been painted: the handling of its answers would otherwise
+// stand in front of the page's first script, between the first replies and before the frame's layout.
+void painted.then(() => preloadAppCode())
 // The app waits for the protected store before it shows a screen anyway; evaluated after it has opened
-// and the first frame is shown, neither the store's few steps nor the feed's drawing are held up
+// and the first frame is painted, neither the store's few steps nor the feed's drawing are held up
 // behind the app's long first task.
-void Promise.all([early?.web.opened, early?.drawn]).then(() => import('./main'))
+void Promise.all([early?.web.opened, painted]).then(() => import('./main'))

@@ -2,7 +2,7 @@
 // reading its package and its protected store, and as soon as the channel marker is known the start-up
 // call and the entry screen's first calls are sealed and sent. main.ts takes all of it over.
 import { loadConfig, type AppConfig } from './config'
-import { fillFromReplies, fillSlide, showFirstFrame } from './first-frame/fill'
+import { afterPaint, fillFromReplies, fillSlide, showFirstFrame } from './first-frame/fill'
 import { createWebHttp } from './platform/web/http'
 import { offlineAware } from './platform/web/network'
 import { preloadPicture } from './platform/web/preload'
@@ -21,6 +21,9 @@ export interface Early {
   /** Settles once the first frame is shown: with its feed and heavyweight strip, or without what has not
    * come after `FRAME_WAIT_MS`. */
   drawn: Promise<void>
+  /** Settles once the shown frame has been painted (at once without a frame): what the page loads next
+   * waits for it, so its answers do not stand in front of the frame's first layout. */
+  painted: Promise<void>
 }
 
 /** How long the first frame waits for its feed, once the calls are out, before it shows without it; the
@@ -54,10 +57,6 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
       sendEarly({ host: config.apiBase, sealingKey: config.sealingKey, http, now: Date.now }, channel, urls),
     )
     .catch(() => [])
-  void calls.then(firstSlide).then((url) => {
-    if (url) preloadPicture(url)
-    if (frame) fillSlide(frame, url)
-  })
   // The frame is filled while apart from the page and shown once the replies that lay it out are in
   // (laid out once, after the calls are out), or without them once it has waited long enough.
   const filled = frame ? calls.then((c) => fillFromReplies(frame, c)) : Promise.resolve()
@@ -66,7 +65,12 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
   const drawn = Promise.race([filled, waited]).then(() => {
     if (frame) showFirstFrame(frame)
   })
-  started = { config, web, calls, drawn }
+  const painted = frame ? drawn.then(afterPaint) : drawn
+  const slide = calls.then(firstSlide)
+  if (frame) void slide.then((url) => fillSlide(frame, url))
+  // The carousel's own picture element will find it loaded; with a frame, the frame asks for it first.
+  void Promise.all([slide, painted]).then(([url]) => url && preloadPicture(url))
+  started = { config, web, calls, drawn, painted }
   return started
 }
 

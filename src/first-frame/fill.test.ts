@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 // The first frame against the app it stands in for: built from the same components at build time and
 // filled from the same replies, it must draw what the app draws.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/harness'
 import { FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 import {
+  afterPaint,
   feedRow,
   fillFeed,
   fillFromReplies,
   fillHeavy,
   fillRecommend,
   landsOnEntry,
+  PAINT_WAIT_MS,
   prepareFirstFrame,
   removeFirstFrame,
   showFirstFrame,
@@ -148,10 +150,42 @@ describe('showing and taking over', () => {
     expect(host.isConnected).toBe(false)
     showFirstFrame(frame, document)
     expect(host.isConnected).toBe(true)
+    // Shown, its pictures are asked for after its first layout, not before it.
+    const eager = [...frame.querySelectorAll('img')].filter((i) => i.getAttribute('loading') !== 'lazy')
+    expect(frame.querySelectorAll('img').length).toBeGreaterThan(0)
+    expect(eager).toEqual([])
     expect(document.getElementById('splash')).toBeNull()
     expect(host.inert && host.getAttribute('aria-hidden')).toBe('true')
     // Out of the page's own queries: the journeys and the app find only the app's elements.
     expect(document.querySelector('.vd-carousel')).toBeNull()
+  })
+
+  it('lets what follows the frame wait for its paint, and no longer than a while on a page that paints nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames: FrameRequestCallback[] = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+      let painted = false
+      void afterPaint().then(() => (painted = true))
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS / 2)
+      expect(painted).toBe(false)
+      frames.shift()!(0)
+      // The frame's callbacks run before its paint: what waits goes in a task after it.
+      await Promise.resolve()
+      expect(painted).toBe(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(painted).toBe(true)
+      // A hidden page draws no frame.
+      let hidden = false
+      void afterPaint().then(() => (hidden = true))
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS - 1)
+      expect(hidden).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(hidden).toBe(true)
+    } finally {
+      vi.restoreAllMocks()
+      vi.useRealTimers()
+    }
   })
 
   it('goes when the app shows the feed, or after its frames of waiting; and never comes back', () => {

@@ -10,9 +10,8 @@ import { APP_CODE_TEMPLATE, FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPL
 
 const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
 
-// Pictures the first replies replace: the frame asks for none of them up front (each costs the main
-// thread its decoding while the first calls are on their way), and shows the built-in one only when its
-// reply brings nothing.
+// Pictures the first replies replace: the frame never asks for them, and shows the built-in one only when
+// its reply brings nothing.
 const DEFERRED = ['.vd-carousel__slide img', '.vd-home__recs img', '.vd-rec__cat img']
 
 /** In a build made for the journeys and the bench only: the frame's content, which is kept out of their
@@ -36,11 +35,15 @@ export function landsOnEntry(hash: string): boolean {
  * page: the first replies fill it while it is apart, so it is laid out once. Its content lies in a closed
  * shadow tree with the page's own stylesheets. It takes no input and is hidden from assistive
  * technology: taps go to the app under it, which has the same layout.
+ *
+ * It is built in the templates' inert document, where nothing loads; shown, it asks for the pictures it
+ * lays out only after its first layout, as lazy pictures are: their answers, and an SVG's decoding on
+ * the main thread, would otherwise stand between the first replies and the frame's first paint.
  */
 export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
   const tpl = doc.getElementById(FRAME_TEMPLATE)
   if (!(tpl instanceof HTMLTemplateElement) || !landsOnEntry(doc.location.hash)) return null
-  const host: FrameHost = doc.createElement('div')
+  const host: FrameHost = tpl.content.ownerDocument.createElement('div')
   host.id = FRAME_ID
   host.setAttribute('aria-hidden', 'true')
   host.inert = true
@@ -60,9 +63,24 @@ export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
 export function showFirstFrame(frame: ShadowRoot, doc: Document = document): void {
   const host = frame.host as HTMLElement
   if (host.isConnected || host.dataset.gone) return
+  for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
   doc.body.append(host)
   doc.getElementById('splash')?.remove()
 }
+
+/** Settles once the page has had a frame to paint since the call (at most `PAINT_WAIT_MS` when it draws
+ * none, as a hidden page does). */
+export function afterPaint(): Promise<void> {
+  return new Promise((ok) => {
+    const late = setTimeout(ok, PAINT_WAIT_MS)
+    // A task queued from the frame's callbacks runs once that frame has been painted.
+    requestAnimationFrame(() => {
+      clearTimeout(late)
+      setTimeout(ok, 0)
+    })
+  })
+}
+export const PAINT_WAIT_MS = 100
 
 /** Links the app's code the build left in a template: fetched now, run when the app is imported. */
 export function preloadAppCode(doc: Document = document): void {
