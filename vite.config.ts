@@ -29,9 +29,19 @@ function entryScreenFiles(bundle: Bundle, sources: string[]): string[] {
   return files
 }
 
+/** The entry screen's stylesheets in the bundle, in the order its lazy imports would add them. */
+function entryScreenStyles(bundle: Bundle, sources: string[]): string[] {
+  return entryScreenFiles(bundle, sources)
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => {
+      const asset = bundle[f]
+      return asset?.type === 'asset' ? String(asset.source) : ''
+    })
+}
+
 /**
- * Links the entry screen's styles from index.html, and the app's and the entry screen's chunks from a
- * template the page's first script puts in once the first frame has been painted: the lazy imports find
+ * Links the app's and the entry screen's chunks and styles from a template the page's first script puts
+ * in once the first frame has been painted (the frame carries the styles it uses): the lazy imports find
  * them there, and neither the page's start (its parse, its first script) nor the frame waits behind the
  * handling of their answers.
  */
@@ -43,21 +53,15 @@ function preloadEntryScreen(sources: string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
-        const files = entryScreenFiles(bundle, sources)
-        const css = files.filter((f) => f.endsWith('.css'))
-        const js = files.filter((f) => !f.endsWith('.css'))
         return [
-          ...css.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'template',
             attrs: { id: APP_CODE_TEMPLATE },
-            children: js.map((f) => ({
+            children: entryScreenFiles(bundle, sources).map((f) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+              attrs: f.endsWith('.css')
+                ? { rel: 'stylesheet', crossorigin: true, href: `./${f}` }
+                : { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
             })),
             injectTo: 'body' as const,
           },
@@ -166,7 +170,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     iconFontStaysHome(),
-    firstFrame(),
+    firstFrame({ styles: (bundle) => entryScreenStyles(bundle, START_SOURCES) }),
     preloadEntryScreen(START_SOURCES),
     compileEntryEagerly(START_SOURCES),
     installable,

@@ -92,7 +92,7 @@ for (const phone of [
   })
 }
 
-test('before the first frame shows, the page asks for nothing but its script, its styles, its icon, the channel marker and the first calls', async ({
+test('before the first frame shows, the page asks for nothing but its script, its icon, the channel marker and the first calls', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -112,11 +112,10 @@ test('before the first frame shows, the page asks for nothing but its script, it
       before: entries
         .filter((e) => at === undefined || e.startTime < at)
         .filter(
-          (e) =>
-            e.initiatorType !== 'fetch' && !/\/assets\/index-[^/]*\.js$|\.css$|\/favicon\.svg$/.test(e.name),
+          (e) => e.initiatorType !== 'fetch' && !/\/assets\/index-[^/]*\.js$|\/favicon\.svg$/.test(e.name),
         )
         .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
-      // Pictures, icons and the app's code come after, so none of their answers holds the frame back.
+      // Pictures, styles and the app's code come after, so none of their answers holds the frame back.
       after: entries.filter((e) => at !== undefined && e.startTime >= at).length,
     }
   })

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from '../src/first-frame/ids.ts'
 import { staticFrame } from '../src/first-frame/markup.ts'
 import type { FirstFrame } from '../src/first-frame/render.ts'
+import { frameStyles } from './frame-styles.ts'
 
 /** Renders the frame with a server build of its own (the app's components compiled for Node). */
 async function renderAtBuild(root: string): Promise<FirstFrame> {
@@ -42,7 +43,12 @@ async function renderAtBuild(root: string): Promise<FirstFrame> {
 const ROWS_IN_VIEW_ONLY =
   ':host .vd-rec__list .vd-row{content-visibility:auto;contain-intrinsic-size:auto 82px}'
 
-export function firstFrame(): Plugin {
+export interface FirstFrameOptions {
+  /** The entry screen's stylesheets in the build, in the order the app adds them. */
+  styles: (bundle: NonNullable<IndexHtmlTransformContext['bundle']>) => string[]
+}
+
+export function firstFrame({ styles }: FirstFrameOptions): Plugin {
   let root = process.cwd()
   return {
     name: 'vondrel:first-frame',
@@ -53,15 +59,20 @@ export function firstFrame(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(): Promise<HtmlTagDescriptor[]> {
+      async handler(_html, { bundle }): Promise<HtmlTagDescriptor[]> {
+        if (!bundle) return []
         const drawn = await renderAtBuild(root)
-        // The frame's content lies in a shadow tree: its moved styles go with it, under its host.
+        // The frame's content lies in a shadow tree: the styles it uses and its moved ones go with it.
         const parts = [
           [FRAME_TEMPLATE, staticFrame(drawn.shell, ':host', 'f')],
           [LIST_TEMPLATE, staticFrame(drawn.list, ':host', 'l')],
           [HEAVY_TEMPLATE, staticFrame(drawn.heavy, ':host', 'h')],
         ] as const
-        const moved = [ROWS_IN_VIEW_ONLY, ...parts.map(([, f]) => f.css).filter(Boolean)]
+        const used = frameStyles(
+          styles(bundle),
+          parts.map(([, f]) => f.html),
+        )
+        const moved = [used, ROWS_IN_VIEW_ONLY, ...parts.map(([, f]) => f.css).filter(Boolean)]
         return [
           // Over the app until it has drawn the same screen; taps pass through to it.
           {
@@ -72,7 +83,8 @@ export function firstFrame(): Plugin {
           ...parts.map(([id, f], i) => ({
             tag: 'template',
             attrs: { id },
-            children: (i === 0 ? `<style>${moved.join('\n')}</style>` : '') + f.html,
+            // A closing tag in a rule's text would end the element early.
+            children: (i === 0 ? `<style>${moved.join('\n').replaceAll('</', '<\\/')}</style>` : '') + f.html,
             injectTo: 'body' as const,
           })),
         ]

@@ -7,8 +7,8 @@ const early = startEarly(prepareFirstFrame())
 const painted = early?.painted ?? Promise.resolve()
 // The app's code is fetched once the frame has been painted: the handling of its answers would otherwise
 // stand in front of the page's first script, between the first replies and before the frame's layout.
-void painted.then(() => preloadAppCode())
+const linked = painted.then(() => preloadAppCode())
 // The app waits for the protected store before it shows a screen anyway; evaluated after it has opened
 // and the first frame is painted, neither the store's few steps nor the feed's drawing are held up
 // behind the app's long first task.
-void Promise.all([early?.web.opened, painted]).then(() => import('./main'))
+void Promise.all([early?.web.opened, linked]).then(() => import('./main'))

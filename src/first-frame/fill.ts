@@ -33,7 +33,7 @@ export function landsOnEntry(hash: string): boolean {
 /**
  * The frame for an address that opens on the entry screen (elsewhere the splash stays), not yet in the
  * page: the first replies fill it while it is apart, so it is laid out once. Its content lies in a closed
- * shadow tree with the page's own stylesheets. It takes no input and is hidden from assistive
+ * shadow tree with the styles it uses, which the build put in with it. It takes no input and is hidden from assistive
  * technology: taps go to the app under it, which has the same layout.
  *
  * It is built in the templates' inert document, where nothing loads; shown, it asks for the pictures it
@@ -54,7 +54,7 @@ export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
     img.setAttribute('data-ff-src', img.getAttribute('src') ?? '')
     img.removeAttribute('src')
   }
-  root.append(...[...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.cloneNode()), content)
+  root.append(content)
   current = root
   return root
 }
@@ -82,10 +82,21 @@ export function afterPaint(): Promise<void> {
 }
 export const PAINT_WAIT_MS = 100
 
-/** Links the app's code the build left in a template: fetched now, run when the app is imported. */
-export function preloadAppCode(doc: Document = document): void {
+/** Links the app's code and styles the build left in a template: the code is fetched now and run when
+ * the app is imported. Settles once the styles have loaded (or failed), so the app draws nothing
+ * unstyled. */
+export function preloadAppCode(doc: Document = document): Promise<void> {
   const tpl = doc.getElementById(APP_CODE_TEMPLATE)
-  if (tpl instanceof HTMLTemplateElement) doc.head.append(tpl.content)
+  if (!(tpl instanceof HTMLTemplateElement)) return Promise.resolve()
+  const styles = [...tpl.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+    (link) =>
+      new Promise<void>((done) => {
+        link.addEventListener('load', () => done())
+        link.addEventListener('error', () => done())
+      }),
+  )
+  doc.head.append(tpl.content)
+  return Promise.all(styles).then(() => {})
 }
 
 /** The built-in pictures under `selector` that no reply has replaced. */
