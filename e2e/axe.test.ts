@@ -44,14 +44,15 @@ function watchCalls(page: Page): Set<unknown> {
 }
 
 async function check(page: Page, where: string, findings: Finding[], levels: Record<string, number>) {
-  // Vant's transitions fade dialogs in: check once they are fully drawn.
+  // Vant's transitions fade dialogs in, and overlay screens fade in whole: check once they are fully
+  // drawn, or a colour is read half-faded.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => {
           const target = (a.effect as KeyframeEffect | null)?.target
-          return target?.closest('.van-popup, .van-overlay, [role="dialog"]') != null
+          return target?.closest('.van-popup, .van-overlay, [role="dialog"], .vd-screen--overlay') != null
         })
         .map((a) => a.finished.catch(() => null)),
     ),
