@@ -44,18 +44,15 @@ const layout = (page: Page, where: 'app' | 'frame') =>
 async function holdApp(page: Page): Promise<(() => void) & { shownFirst: Promise<boolean> }> {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  let shownFirst: Promise<boolean> | undefined
-  let asked!: (shown: Promise<boolean>) => void
-  const firstAsk = new Promise<Promise<boolean>>((r) => (asked = r))
+  let answer: ((shown: Promise<boolean>) => void) | undefined
+  const shownFirst = new Promise<boolean>((r) => (answer = r))
   await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-    if (!shownFirst) {
-      shownFirst = page.evaluate(() => document.getElementById('vd-first-frame')?.isConnected === true)
-      asked(shownFirst)
-    }
+    answer?.(page.evaluate(() => document.getElementById('vd-first-frame')?.isConnected === true))
+    answer = undefined
     await held
     await route.continue()
   })
-  return Object.assign(() => release(), { shownFirst: firstAsk.then((s) => s) })
+  return Object.assign(() => release(), { shownFirst })
 }
 
 test.beforeEach(async ({ page, baseURL }) => {

@@ -8,28 +8,23 @@ const MARKUP = [
 
 describe('the styles the first frame takes', () => {
   it.each([
-    ['a rule for an element it has', '.van-tabbar{height:50px}', '.van-tabbar{height:50px}'],
+    ['a rule for an element it has', '.van-tabbar{height:50px}'],
+    ['a scoped rule of a component it draws', '.vd-row[data-v-2]{padding:8px}'],
+    ['a state or a part of an element it has', '.van-icon:active::before{opacity:.7}'],
+    ['a descendant through its parents', '.vd-rec__list .vd-row img{width:60px}'],
+    ['a font face', '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AA==)}'],
+    ['keyframes', '@keyframes van-rotate{to{transform:rotate(1turn)}}'],
+  ])('keeps %s as it is', (_what, css) => {
+    expect(frameStyles([css], MARKUP)).toBe(css)
+  })
+
+  it.each([
     ['a rule for none of its elements', '.van-dialog{width:320px}', ''],
-    [
-      'a scoped rule of a component it draws',
-      '.vd-row[data-v-2]{padding:8px}',
-      '.vd-row[data-v-2]{padding:8px}',
-    ],
     ['the scoped rule of another component', '.vd-row[data-v-9]{padding:8px}', ''],
     [
       'only the selectors of a list that match',
       '.van-tabbar,.van-popup{color:red}',
       '.van-tabbar{color:red}',
-    ],
-    [
-      'a state or a part of an element it has',
-      '.van-icon:active::before{opacity:.7}',
-      '.van-icon:active::before{opacity:.7}',
-    ],
-    [
-      'a descendant through its parents',
-      '.vd-rec__list .vd-row img{width:60px}',
-      '.vd-rec__list .vd-row img{width:60px}',
     ],
     ['a descendant whose parent it lacks', '.van-cell .vd-row{width:60px}', ''],
     // The page's roots are the frame's host in its shadow tree: their values reach the content from it.
@@ -44,16 +39,6 @@ describe('the styles the first frame takes', () => {
       '@media (min-width:540px){.van-tabbar{left:0}}',
     ],
     ['media with none', '@media (min-width:540px){.van-dialog{top:0}}', ''],
-    [
-      'a font face',
-      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AA==)}',
-      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AA==)}',
-    ],
-    [
-      'keyframes',
-      '@keyframes van-rotate{to{transform:rotate(1turn)}}',
-      '@keyframes van-rotate{to{transform:rotate(1turn)}}',
-    ],
   ])('%s', (_what, css, kept) => {
     expect(frameStyles([css], MARKUP)).toBe(kept)
   })

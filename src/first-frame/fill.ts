@@ -33,8 +33,8 @@ export function landsOnEntry(hash: string): boolean {
 /**
  * The frame for an address that opens on the entry screen (elsewhere the splash stays), not yet in the
  * page: the first replies fill it while it is apart, so it is laid out once. Its content lies in a closed
- * shadow tree with the styles it uses, which the build put in with it. It takes no input and is hidden from assistive
- * technology: taps go to the app under it, which has the same layout.
+ * shadow tree with the styles it uses, which the build put in with it. It takes no input and is hidden
+ * from assistive technology: taps go to the app under it, which has the same layout.
  *
  * It is built in the templates' inert document, where nothing loads; shown, it asks for the pictures it
  * lays out only after its first layout, as lazy pictures are: their answers, and an SVG's decoding on
@@ -85,7 +85,7 @@ export const PAINT_WAIT_MS = 100
 /** Links the app's code and styles the build left in a template: the code is fetched now and run when
  * the app is imported. Settles once the styles have loaded (or failed), so the app draws nothing
  * unstyled. */
-export function preloadAppCode(doc: Document = document): Promise<void> {
+export function linkAppCode(doc: Document = document): Promise<void> {
   const tpl = doc.getElementById(APP_CODE_TEMPLATE)
   if (!(tpl instanceof HTMLTemplateElement)) return Promise.resolve()
   const styles = [...tpl.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
