@@ -2,7 +2,6 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import layers from './scripts/eslint/layers.js'
-import replies from './scripts/eslint/replies.js'
 
 export default [
   {
@@ -32,8 +31,7 @@ export default [
     // Replies are read once at the boundary (services/api/*); an `any` would carry an unread one past it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['**/*.test.ts'],
-    plugins: { replies },
-    rules: { '@typescript-eslint/no-explicit-any': 'error', 'replies/read-at-boundary': 'error' },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -23,6 +23,13 @@ export const FAULT_TOAST: Record<FaultKind, string> = {
   'refused-silent': '请求失败',
 }
 
+/** The reason a screen shows for a load that met each fault: the player's words, never a status text. */
+export const FAULT_REASON: Record<FaultKind, string> = {
+  ...FAULT_TOAST,
+  '500': '服务器繁忙，请稍后再试',
+  malformed: '服务器繁忙，请稍后再试',
+}
+
 const json = (v: unknown): HttpReply => ({ status: 200, statusText: 'OK', body: JSON.stringify(v) })
 
 /** The reply for a fault, or the error the platform's HTTP rejects with. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../../sandbox/types'
 import { gameAt } from '../../sandbox/api/comments'
 import { mountSupport, type SupportHarness } from '../../tests/support'
-import { FAULT_TOAST, IDLE, idle, retryShown, retryTarget, type FaultKind } from '../../tests/faults'
+import { FAULT_REASON, IDLE, idle, retryShown, retryTarget, type FaultKind } from '../../tests/faults'
 
 let h: SupportHarness | undefined
 afterEach(() => {
@@ -52,7 +52,7 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
       const show = await open(path, query)
       h!.fault(call, kind, 1)
       const el = await show()
-      expect(retryShown(el)).toBe(FAULT_TOAST[kind])
+      expect(retryShown(el)).toBe(FAULT_REASON[kind])
       if (emptyText) expect(el.textContent).not.toContain(emptyText)
       expect(idle(el, h!)).toEqual(IDLE)
       await h!.click(retryTarget(el))
@@ -81,7 +81,7 @@ it.each<FaultKind>(['dropped', 'refused'])(
     h.fault('transact/sell_info', kind, 1)
     await h.click(h.screen().querySelector('.listing-row__title'))
     expect(h.top()).toBe('pages/TradeDetails')
-    expect(retryShown(h.screen())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(h.screen())).toBe(FAULT_REASON[kind])
     await h.click(retryTarget(h.screen()))
     expect(retryShown(h.screen())).toBeNull()
     expect(h.calls('transact/sell_info')).toHaveLength(1)

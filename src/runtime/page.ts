@@ -87,6 +87,11 @@ export class Page {
     return this.ready
   }
 
+  /** On top and not closed. */
+  get inFront(): boolean {
+    return this.shown && !this.closedFlag
+  }
+
   on<K extends HookName>(name: K, fn: HookMap[K]): () => void {
     this.hooks[name].add(fn)
     // A part mounted after the screen loaded still learns the query.

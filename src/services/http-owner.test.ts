@@ -45,9 +45,9 @@ describe('calls and the screen that made them', () => {
     const b = t.screen()
     const got: string[] = []
     t.on(a)
-    const pa = t.http.Get('x', {}, null, () => got.push('a'))
+    const pa = t.http.Get('x', {}, () => got.push('a'))
     t.on(b)
-    const pb = t.http.Get('y', {}, null, () => got.push('b'))
+    const pb = t.http.Get('y', {}, () => got.push('b'))
     expect(t.platform.record.loading).toMatchObject({ shown: 1, visible: true })
     await flushPromises()
     a.closed = true
@@ -81,8 +81,7 @@ describe('calls and the screen that made them', () => {
     const p = t.http.Get(
       'x',
       {},
-      null,
-      (info: { code: string }, msg) => got.push(`success ${info.code} ${msg}`),
+      (info, msg) => got.push(`success ${(info as { code: string }).code} ${msg}`),
       (msg) => got.push(`failure ${msg}`),
     )
     a.closed = true
@@ -99,7 +98,7 @@ describe('calls and the screen that made them', () => {
     const t = setup()
     const a = t.screen()
     t.on(a)
-    const p = t.http.Get('x', {}, null, () => {
+    const p = t.http.Get('x', {}, () => {
       throw new Error('state of a closed screen')
     })
     a.closed = true
@@ -115,7 +114,7 @@ describe('calls and the screen that made them', () => {
   it('a handler that throws for an open screen still rejects its call', async () => {
     const t = setup()
     t.on(t.screen())
-    const p = t.http.Get('x', {}, null, () => {
+    const p = t.http.Get('x', {}, () => {
       throw new Error('boom')
     })
     await flushPromises()
@@ -137,7 +136,7 @@ describe('calls and the screen that made them', () => {
       const t = setup()
       const a = t.screen()
       t.on(a)
-      const p = t.http.Get('x', {}, null, () => {})
+      const p = t.http.Get('x', {}, () => {})
       a.closed = true
       t.http.release(a)
       expect(t.platform.record.loading.visible).toBe(false)
@@ -147,7 +146,7 @@ describe('calls and the screen that made them', () => {
       expect(t.platform.record.toasts.map((x) => x.title)).toEqual([toast])
       expect(t.http.loading).toBe(0)
       t.on(null)
-      const q = t.http.Get('y', {}, null, () => {})
+      const q = t.http.Get('y', {}, () => {})
       expect(t.platform.record.loading.visible).toBe(true)
       await flushPromises()
       t.waiting[1].answer(t.ok(0))

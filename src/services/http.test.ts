@@ -99,7 +99,7 @@ describe('reply cases', () => {
     const { http, platform } = setup(() => answer())
     const success = vi.fn()
     const fail = vi.fn()
-    await http.Get('game/get', { id: 1 }, null, success, fail)
+    await http.Get('game/get', { id: 1 }, success, fail)
     expect(success).toHaveBeenCalledTimes(expected.success ? 1 : 0)
     if (expected.success) expect(success).toHaveBeenCalledWith({ a: 1 }, 'ok')
     if (expected.fail !== undefined) expect(fail).toHaveBeenCalledWith(expected.fail)
@@ -114,14 +114,14 @@ describe('reply cases', () => {
 
   it('shows the refusal message as a 2 s toast when no failure handler is given', async () => {
     const { http, platform } = setup(async () => reply(200, { status: 3, msg: '请先登录' }))
-    await http.Post('user/get', {}, null, vi.fn())
+    await http.Post('user/get', {}, vi.fn())
     expect(platform.record.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 2000 }])
   })
 
   it('sends GET as the only query parameter and POST as a JSON body', async () => {
     const { http, platform } = setup(async () => reply(200, { status: 100 }))
-    await http.Get('a/b', { q: '&=?' }, null, vi.fn())
-    await http.Post('c/d', { q: 1 }, null, vi.fn())
+    await http.Get('a/b', { q: '&=?' }, vi.fn())
+    await http.Post('c/d', { q: 1 }, vi.fn())
     const [get, post] = platform.record.requests as {
       url: string
       method: string
@@ -139,29 +139,56 @@ describe('reply cases', () => {
 
 describe('how a load ended', () => {
   it.each([
-    ['success', reply(200, { status: 100, info: [] }), { ok: true, reason: '' }],
-    ['refusal with a message', reply(200, { status: 0, msg: '服务繁忙' }), { ok: false, reason: '服务繁忙' }],
-    ['refusal without one', reply(200, { status: 0 }), { ok: false, reason: '请求失败' }],
-    ['malformed body', reply(200, '{"status":100,'), { ok: false, reason: '请求失败' }],
+    ['success', reply(200, { status: 100, info: [] }), { ok: true, reason: '' }, ''],
+    [
+      'refusal with a message',
+      reply(200, { status: 0, msg: '服务繁忙' }),
+      { ok: false, reason: '服务繁忙', kind: 'refused' },
+      '服务繁忙',
+    ],
+    [
+      'refusal without one',
+      reply(200, { status: 0 }),
+      { ok: false, reason: '请求失败', kind: 'refused' },
+      '请求失败',
+    ],
+    // The screen says what a player can act on; the toast keeps the client's own texts.
+    [
+      'malformed body',
+      reply(200, '{"status":100,'),
+      { ok: false, reason: '服务器繁忙，请稍后再试', kind: 'malformed' },
+      '请求失败',
+    ],
     [
       'HTTP 500',
       reply(500, { status: 100 }, 'Internal Server Error'),
-      { ok: false, reason: 'Internal Server Error' },
+      { ok: false, reason: '服务器繁忙，请稍后再试', kind: 'status' },
+      'Internal Server Error',
     ],
-    ['no network', new NetworkError('offline'), { ok: false, reason: '网络异常' }],
-  ])('%s', async (_name, answer, end) => {
-    const { http } = setup(async () => {
+    [
+      'no network',
+      new NetworkError('offline'),
+      { ok: false, reason: '网络异常', kind: 'network' },
+      '网络异常',
+    ],
+  ])('%s', async (_name, answer, end, toast) => {
+    const { http, platform } = setup(async () => {
       if (answer instanceof Error) throw answer
       return answer
     })
-    expect(await http.Load('game/category', {}, null, vi.fn())).toEqual(end)
+    expect(await http.Load('game/category', {}, vi.fn())).toEqual(end)
+    expect(platform.record.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
     expect(http.loading).toBe(0)
   })
 
   it('a refusal with a failure handler still counts as failed, the handler told', async () => {
     const { http } = setup(async () => reply(200, { status: 0, msg: '未登录' }))
     const fail = vi.fn()
-    expect(await http.Load('user/get', {}, null, vi.fn(), fail)).toEqual({ ok: false, reason: '未登录' })
+    expect(await http.Load('user/get', {}, vi.fn(), fail)).toEqual({
+      ok: false,
+      reason: '未登录',
+      kind: 'refused',
+    })
     expect(fail).toHaveBeenCalledWith('未登录')
   })
 })
@@ -170,11 +197,11 @@ describe('loading indicator', () => {
   it('is shown once for overlapping calls and hidden when the last completes', async () => {
     const pending: ((r: HttpReply) => void)[] = []
     const { http, platform } = setup(() => new Promise((r) => pending.push(r)))
-    const a = http.Get('a', {}, null, () => {
+    const a = http.Get('a', {}, () => {
       // A call started from a success handler keeps the indicator up without flicker.
-      void http.Get('c', {}, null, () => {})
+      void http.Get('c', {}, () => {})
     })
-    const b = http.Get('b', {}, null, () => {})
+    const b = http.Get('b', {}, () => {})
     expect(platform.record.loading.shown).toBe(1)
     pending[0](reply(200, { status: 100 }))
     await a
@@ -190,7 +217,7 @@ describe('loading indicator', () => {
   it('is released when a handler throws', async () => {
     const { http, platform } = setup(async () => reply(200, { status: 100 }))
     await expect(
-      http.Get('a', {}, null, () => {
+      http.Get('a', {}, () => {
         throw new Error('boom')
       }),
     ).rejects.toThrow('boom')
@@ -208,11 +235,11 @@ describe('calls sent ahead', () => {
     expect(platform.record.requests).toHaveLength(1)
     // Replies leave in the order asked; nothing else is sent for the one that was ahead.
     const got: unknown[] = []
-    await http.Get('home', {}, null, (info) => got.push(info))
-    await http.Get('home', {}, null, (info) => got.push(info))
-    await http.Get('home', { page: 2 }, null, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
+    await http.Get('home', { page: 2 }, (info) => got.push(info))
     http.sendAhead('home')
-    await http.Post('home', {}, null, (info) => got.push(info))
+    await http.Post('home', {}, (info) => got.push(info))
     expect(got).toEqual([1, 2, 3, 5])
     expect(platform.record.requests).toHaveLength(5)
     expect(platform.record.loading).toMatchObject({ visible: false })
@@ -225,7 +252,7 @@ describe('calls sent ahead', () => {
     http.sendAhead('home')
     now += AHEAD_REPLY_MS + 1
     const got: unknown[] = []
-    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
     expect(platform.record.requests).toHaveLength(2)
     expect(got).toEqual(['fresh'])
   })
@@ -236,7 +263,7 @@ describe('calls sent ahead', () => {
     http.sendAhead('Home/carouse')
     await new Promise((r) => setTimeout(r, 0))
     const got: unknown[] = []
-    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
     expect(got).toEqual([])
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常'])
   })
@@ -253,8 +280,8 @@ describe('against the sandbox', () => {
     const { http } = setup(inProcessHttp(api, HOST))
     const text = '中文 & = + " % \\ 😀'
     const got: unknown[] = []
-    await http.Get('echo', { text }, null, (info) => got.push(info))
-    await http.Post('echo', { text }, null, (info) => got.push(info))
+    await http.Get('echo', { text }, (info) => got.push(info))
+    await http.Post('echo', { text }, (info) => got.push(info))
     await http.Upload('echo', [], { text }, (info) => got.push(info))
     expect(seen).toHaveLength(3)
     for (const p of seen) expect(p).toEqual({ text, terminal: 'android', channel_id: 1000001 })
@@ -275,8 +302,8 @@ describe('logging', () => {
     const { http, platform } = setup(async () =>
       reply(200, { status: 100, info: { username: 'u', password: 'S3cret-pw' } }),
     )
-    await http.Post('public/login', { username: 'u', password: 'S3cret-pw' }, null, () => {})
-    await http.Get('x', { password: 'S3cret-pw' }, null, () => {})
+    await http.Post('public/login', { username: 'u', password: 'S3cret-pw' }, () => {})
+    await http.Get('x', { password: 'S3cret-pw' }, () => {})
     expect(platform.record.logs.length).toBeGreaterThan(4)
     expect(platform.record.logs.join('\n')).not.toContain('S3cret-pw')
   })
@@ -355,8 +382,8 @@ describe('fault table', () => {
       kind === 'UPLOAD'
         ? http.Upload('user/feedback/post', [{ name: 'file0', file: new Blob(['x']) }], { a: 1 }, success)
         : kind === 'GET'
-          ? http.Get('game/get', { id: 1 }, null, success, fail)
-          : http.Post('user/get', { id: 1 }, null, success, fail)
+          ? http.Get('game/get', { id: 1 }, success, fail)
+          : http.Post('user/get', { id: 1 }, success, fail)
     void call.then(settled)
     await platform.clock.advanceAsync(0)
     // The indicator is up while the call is out, and only then.
@@ -398,8 +425,8 @@ describe('calls sent at page start', () => {
     }
     await http.init(null)
     const got: unknown[] = []
-    await http.Get('home', {}, null, (info) => got.push(info))
-    await http.Get('home', {}, null, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
+    await http.Get('home', {}, (info) => got.push(info))
     expect(got).toEqual([2, 3])
     expect(platform.record.requests).toHaveLength(3)
     expect(platform.record.loading).toMatchObject({ visible: false })
@@ -414,7 +441,7 @@ describe('calls sent at page start', () => {
       const { http, platform } = setup(async () => ok('x'))
       http.adoptAhead(early(platform, sentWith, ['home']))
       await http.init(launchWith)
-      await http.Get('home', sentWith ? {} : { page: 2 }, null, () => {})
+      await http.Get('home', sentWith ? {} : { page: 2 }, () => {})
       expect(platform.record.requests.filter((r) => r.url.startsWith(`${HOST}home?`))).toHaveLength(2)
     },
   )
@@ -429,7 +456,7 @@ describe('calls sent at page start', () => {
     await http.init(null)
     expect(platform.record.toasts.map((t) => t.title)).toEqual(['网络异常'])
     now += AHEAD_REPLY_MS + 1
-    await http.Get('home', {}, null, () => {})
+    await http.Get('home', {}, () => {})
     expect(platform.record.requests).toHaveLength(3)
   })
 })

@@ -28,9 +28,10 @@ export const DEFAULT_CHANNEL: Readonly<ChannelRecord> = Object.freeze({
 })
 
 export type Params = Record<string, unknown>
-export type SuccessHandler<T = unknown> = (info: T, msg: string) => void
+// `info` is unread platform data: handlers read it through services/api/*, so the compiler holds the boundary.
+export type SuccessHandler = (info: unknown, msg: string) => void
 export type FailureHandler = (msg: string) => void
-export type UploadSuccess<T = unknown> = (info: T) => void
+export type UploadSuccess = (info: unknown) => void
 
 export interface UploadEntry {
   /** The form part's name, e.g. "file0". */
@@ -49,13 +50,24 @@ export const NETWORK_ERROR_TEXT = '网络异常'
 /** Shown when a refusal carries no message of its own. */
 export const NO_MESSAGE_TEXT = '请求失败'
 
-/** How a call ended; `reason` is what the player was told when it failed. */
+/** Shown on a screen whose load met an HTTP status or an unreadable body; the toast keeps its own text. */
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试'
+
+/** Why a call failed: no answer, an HTTP status, a body that is no envelope, the platform's refusal, or
+ * the screen's own handler throwing. */
+export type FailKind = 'network' | 'status' | 'malformed' | 'refused' | 'handler'
+
+/** How a call ended; `reason` is the failure in a player's words, for the screen that shows it. */
 export interface CallEnd {
   ok: boolean
   reason: string
+  kind?: FailKind
 }
 
-const failed = (reason: string): CallEnd => ({ ok: false, reason })
+const failed = (kind: FailKind, reason: string): CallEnd => ({ ok: false, reason, kind })
+
+/** Whether asking the same again may answer differently: everything but the platform's own refusal. */
+export const retryable = (end: CallEnd | undefined): boolean => end?.ok !== true && end?.kind !== 'refused'
 
 function parseEnvelope(body: string): ReplyEnvelope | null {
   try {
@@ -212,7 +224,7 @@ export class Http {
   /** Builds the channel record from the marker and sends the start-up call. */
   init(marker?: string | null): Promise<void> {
     this.kestova = channelFrom(marker, this.platform.runtime.platform, this.log)
-    return this.Get('init', {}, this, (info) => {
+    return this.Get('init', {}, (info) => {
       this.serviceUrl = readServiceUrl(info)
       this.log('Http', 'service_url', this.serviceUrl)
     })
@@ -319,54 +331,49 @@ export class Http {
     }
   }
 
-  Get<T = unknown>(
+  Get(
     url: string,
     params: Params | null | undefined,
-    that: unknown,
-    success: SuccessHandler<T>,
+    success: SuccessHandler,
     fail?: FailureHandler,
   ): Promise<void> {
-    return this.Request(url, params, that, success, fail, 'GET')
+    return this.call(url, params, success, fail, 'GET').then((): void => undefined)
   }
 
-  Post<T = unknown>(
+  Post(
     url: string,
     params: Params | null | undefined,
-    that: unknown,
-    success: SuccessHandler<T>,
+    success: SuccessHandler,
     fail?: FailureHandler,
   ): Promise<void> {
-    return this.Request(url, params, that, success, fail, 'POST')
+    return this.call(url, params, success, fail, 'POST').then((): void => undefined)
   }
 
-  /** One call; the promise settles after its handler or toast has run. */
-  Request<T = unknown>(
+  /** One call; the promise settles, with how it ended, after its handler or toast has run. */
+  Request(
     url: string,
     params: Params | null | undefined,
-    that: unknown,
-    success: SuccessHandler<T>,
+    success: SuccessHandler,
     fail: FailureHandler | undefined,
     method: 'GET' | 'POST',
-  ): Promise<void> {
-    return this.call(url, params, that, success, fail, method).then((): void => undefined)
+  ): Promise<CallEnd> {
+    return this.call(url, params, success, fail, method)
   }
 
-  /** A GET like `Get` that also says how it ended, for a screen that shows a failed load. */
-  Load<T = unknown>(
+  /** `Get` by the name the list screens have always used for a load. */
+  Load(
     url: string,
     params: Params | null | undefined,
-    that: unknown,
-    success: SuccessHandler<T>,
+    success: SuccessHandler,
     fail?: FailureHandler,
   ): Promise<CallEnd> {
-    return this.call(url, params, that, success, fail, 'GET')
+    return this.call(url, params, success, fail, 'GET')
   }
 
-  private async call<T>(
+  private async call(
     url: string,
     params: Params | null | undefined,
-    _that: unknown,
-    success: SuccessHandler<T>,
+    success: SuccessHandler,
     fail: FailureHandler | undefined,
     method: 'GET' | 'POST',
   ): Promise<CallEnd> {
@@ -384,30 +391,30 @@ export class Http {
       } catch (e) {
         this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
         toast(this.platform.ui, NETWORK_ERROR_TEXT, 'alert')
-        return failed(NETWORK_ERROR_TEXT)
+        return failed('network', NETWORK_ERROR_TEXT)
       }
       const env = parseEnvelope(reply.body)
       this.log('Http', 'success:', address, reply.status, env ?? reply.body.slice(0, 200))
       if (reply.status !== 200) {
         const title = reply.statusText || `HTTP ${reply.status}`
         toast(this.platform.ui, title, 'notice')
-        return failed(title)
+        return failed('status', SERVER_BUSY_TEXT)
       }
       if (owner?.closed) this.log('Http', 'the screen that asked has closed; handling the reply:', address)
       if (isSuccess(env)) {
-        success(env.info as T, msgOf(env))
+        success(env.info, msgOf(env))
         return { ok: true, reason: '' }
       }
       const reason = msgOf(env) || NO_MESSAGE_TEXT
       if (fail) fail(msgOf(env))
       else toast(this.platform.ui, reason, 'notice')
-      return failed(reason)
+      return env === null ? failed('malformed', SERVER_BUSY_TEXT) : failed('refused', reason)
     } catch (e) {
       // A handler that throws must not keep the indicator up; it is still reported, unless its screen
       // has gone and nobody is left to hear it.
       this.log('Http', 'handler error:', address, e)
       if (!owner?.closed) throw e
-      return failed('')
+      return failed('handler', '')
     } finally {
       this.untrack(owner, call)
       if (!call.released) this.hideLoading()
@@ -415,11 +422,11 @@ export class Http {
   }
 
   /** One multipart upload with the sealed parameters in the field `authcode`. */
-  async Upload<T = unknown>(
+  async Upload(
     url: string,
     files: UploadEntry[],
     params: Params | null | undefined,
-    success: UploadSuccess<T>,
+    success: UploadSuccess,
   ): Promise<void> {
     const address = this.host + url
     this.showLoading()
@@ -434,7 +441,7 @@ export class Http {
       outcome = { statusCode: reply.status, data: reply.body.slice(0, 500) }
       if (reply.status === 200) {
         const env = parseEnvelope(reply.body)
-        if (isSuccess(env)) success(env.info as T)
+        if (isSuccess(env)) success(env.info)
         else toast(this.platform.ui, msgOf(env) || NO_MESSAGE_TEXT, 'notice')
       } else {
         toast(

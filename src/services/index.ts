@@ -1,6 +1,7 @@
 // Builds the six shared service objects once; the Vue app provides them to every screen.
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/types'
+import { DataLayer } from './data'
 import { DispatchRuns } from './dispatch'
 import { Game } from './game'
 import { Global } from './global'
@@ -26,6 +27,8 @@ export interface Services {
   Quanxian: Quanxian
   /** The item dispatch run, which outlives the GM screen that starts it. */
   dispatch: DispatchRuns
+  /** What is known of the platform's data, and what an action changed. */
+  data: DataLayer
 }
 
 export function createServices(platform: Platform, config: AppConfig): Services {
@@ -47,6 +50,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     Plus: plus,
     Quanxian: new Quanxian({ platform, store, log }),
     dispatch: new DispatchRuns(platform.clock),
+    data: new DataLayer(),
   }
 }
 

@@ -12,7 +12,7 @@ export async function refreshUserData(
 ): Promise<UserData | null> {
   let data: UserData | null = null
   const creds = { username: login.username, password: login.password }
-  await s.Http.Get('user/get', creds, null, (reply: unknown) => {
+  await s.Http.Get('user/get', creds, (reply: unknown) => {
     // A reply that is no record must not blank the stored user data.
     if (!isRecord(reply)) return
     data = readUserData(reply)

@@ -9,7 +9,7 @@ export const UPDATE_SCREEN = 'components/app-update/app-update'
 export function checkForUpdate(s: Pick<Services, 'Http' | 'nav' | 'log' | 'platform'>): Promise<void> {
   const version = s.platform.runtime.versionCode
   s.log('update', version, '版本')
-  return s.Http.Get('update_main_res', { version }, null, (info) => {
+  return s.Http.Get('update_main_res', { version }, (info) => {
     const d = offerRecord(info)
     if (!isOffered(d, version)) return
     // A second check (home and settings both ask) must not lay a second card over the first.

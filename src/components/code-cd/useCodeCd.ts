@@ -36,7 +36,7 @@ export function useCodeCd(props: CodeCdProps): UseCodeCdReturn {
       params.username = rec.username
       params.password = rec.password
     }
-    await s.Http.Post(endpoint, params, null, () => {
+    await s.Http.Post(endpoint, params, () => {
       countdown.start()
       toast(s.platform.ui, SMS_SENT_TEXT)
     })

@@ -3,7 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { gameAt } from '../../../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryShown,
+  retryTarget,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -43,7 +52,7 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
     expect(comments()).toEqual([])
     expect(s().textContent).not.toContain('暂无评论')
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h!)).toEqual(IDLE)
     await h!.click(tabs()[0])
     await h!.click(tabs()[3])

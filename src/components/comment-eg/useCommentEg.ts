@@ -74,7 +74,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     const game = idText(o.gameId.value)
     if (game === '') return
     const seq = ++loadSeq
-    const end = await Http.Load('game/get/comment', { game_id: o.gameId.value }, null, (info: unknown) => {
+    const end = await Http.Load('game/get/comment', { game_id: o.gameId.value }, (info: unknown) => {
       // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
       if (seq !== loadSeq || idText(o.gameId.value) !== game) return
       raw = readComments(info)
@@ -108,7 +108,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
       ...extra,
     }
     await whileBusy(busy, () =>
-      Http.Get(path, params, null, () => {
+      Http.Get(path, params, () => {
         busy.value = false
         done()
       }),

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import type { StoreValues } from '@/services/store'
-import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/utils/keyword-history'
+import { pushKeyword, readKeywordHistory, removeKeywordAt } from '@/composables/keyword-history'
 
 export interface KeywordSearchOptions<T> {
   /** The endpoint asked with `{ keyword }`. */
@@ -58,7 +58,7 @@ export function useKeywordSearch<T>(options: KeywordSearchOptions<T>): UseKeywor
 
   function search(keyword: string): Promise<void> {
     const mine = ++seq
-    return Http.Get(options.path, { keyword }, null, (reply: unknown) => {
+    return Http.Get(options.path, { keyword }, (reply: unknown) => {
       if (mine === seq) results.value = options.read(reply)
       keep(pushKeyword(history.value, keyword))
     })

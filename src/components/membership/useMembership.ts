@@ -4,7 +4,7 @@ import { credentials } from '@/services/api/credentials'
 import { readPayUrl, readVipPlans, type VipAdvantage, type VipPlan, type VipUser } from '@/services/api/vip'
 import { useServices } from '@/services/context'
 import { toast, whileBusy } from '@/services/ui-acts'
-import { useAskOnReturn } from '@/utils/ask-on-return'
+import { useAskOnReturn } from '@/composables/ask-on-return'
 import { MEMBERSHIP, type MembershipKind } from './kinds'
 import { actionName, logoUrl, membershipCode, payText, PLACEHOLDER_PLAN } from './rules'
 
@@ -24,7 +24,7 @@ export function useMembership(kind: MembershipKind) {
   function load(): void {
     const c = credentials(s)
     if (!c) return
-    void Http.Get(def.list, c, null, (info: unknown) => {
+    void Http.Get(def.list, c, (info: unknown) => {
       const r = readVipPlans(info)
       if (r.vipList.length) {
         options.value = r.vipList
@@ -48,7 +48,7 @@ export function useMembership(kind: MembershipKind) {
       if (!hasPlans.value) return
       const c = credentials(s)
       if (!c) return
-      await Http.Post(def.order, { ...c, vip_amount: plan.value.price }, null, (info: unknown) => {
+      await Http.Post(def.order, { ...c, vip_amount: plan.value.price }, (info: unknown) => {
         leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(info)), title: def.payTitle })
       })
@@ -71,7 +71,7 @@ export function useMembership(kind: MembershipKind) {
         toast(platform.ui, '激活码不能为空', 'notice')
         return
       }
-      await Http.Post('vip/active_vip', { ...c, vip_code: code }, null, (_info, msg) => {
+      await Http.Post('vip/active_vip', { ...c, vip_code: code }, (_info, msg) => {
         // The new membership shows at once rather than on the next visit.
         toast(platform.ui, msg || '激活成功')
         load()
@@ -83,7 +83,7 @@ export function useMembership(kind: MembershipKind) {
     return whileBusy(busy, async () => {
       const c = credentials(s)
       if (!c) return
-      await Http.Post('vip/receive_coupon', c, null, () => toast(platform.ui, '领取成功', 'notice'))
+      await Http.Post('vip/receive_coupon', c, () => toast(platform.ui, '领取成功', 'notice'))
     })
   }
 

@@ -20,7 +20,7 @@ export function useTips() {
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  void s.Http.Get('Home/specialRecommend', {}, null, (info: unknown) => {
+  void s.Http.Get('Home/specialRecommend', {}, (info: unknown) => {
     if (alive) special.value = readSpecial(info)
   })
 

@@ -3,7 +3,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readListings, type ListingEntry } from '@/services/api/trade'
-import { listShows, useLoad, type ListShows } from '@/utils/load-state'
+import { listShows, useLoad, type ListShows } from '@/composables/load-state'
 
 export interface UseListingsReturn {
   list: Ref<ListingEntry[]>
@@ -23,7 +23,7 @@ export function useListings(): UseListingsReturn {
   const loader = useLoad(() => {
     const params: Record<string, unknown> = { page: 1, limit: 10 }
     if (game !== undefined) params.game_id = game
-    return Http.Load('transact/sell_list', params, null, (info: unknown) => {
+    return Http.Load('transact/sell_list', params, (info: unknown) => {
       list.value = readListings(info)
     })
   })

@@ -14,7 +14,7 @@ import {
   type QueryFilters,
 } from './rules'
 import { supportMessage } from './rules'
-import { useListLoad, type ListShows } from '@/utils/load-state'
+import { useListLoad, type ListShows } from '@/composables/load-state'
 
 export const COPIED = { name: '复制游戏名称成功', order: '复制订单号成功', info: '复制订单信息成功' }
 
@@ -47,7 +47,7 @@ export function useBill(): UseBillReturn {
       if (!rec) return undefined
       const mine = ++seq
       const params = { username: rec.username, password: rec.password, ...filters, page: 0, limit: 50 }
-      return Http.Load('user/consume_list_new', params, null, (reply: unknown) => {
+      return Http.Load('user/consume_list_new', params, (reply: unknown) => {
         if (mine === seq) info.value = readBillInfo(reply)
       })
     },

@@ -27,7 +27,6 @@ export function useBindMobile(): UseBindMobileReturn {
     await Http.Post(
       'user/bind_phone',
       { username: rec.username, password: rec.password, phone: mobile.value, sms_code: sms_code.value },
-      null,
       () => {
         changed = true
         toast(platform.ui, '手机绑定成功')

@@ -32,7 +32,6 @@ export function useCertification(): UseCertificationReturn {
         true_name: true_name.value,
         id_card_num: id_card_num.value,
       },
-      null,
       () => {
         toast(platform.ui, '认证成功')
         nav.switchTab('/pages/My')

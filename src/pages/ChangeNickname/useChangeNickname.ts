@@ -26,7 +26,6 @@ export function useChangeNickname(): UseChangeNicknameReturn {
     await Http.Post(
       'user/modify_nickname',
       { username: rec.username, password: rec.password, nickname: nickname.value },
-      null,
       () => {
         changed = true
         toast(platform.ui, '昵称修改成功', 'notice')

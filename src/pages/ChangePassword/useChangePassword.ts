@@ -38,7 +38,6 @@ export function useChangePassword(): UseChangePasswordReturn {
         new_password: sent,
         sms_code: sms_code.value,
       },
-      null,
       () => {
         // The stored credentials must keep working: every later call carries them.
         store.set('__user_info', { ...rec, password: sent })

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryShown,
+  retryTarget,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -24,7 +33,7 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     await show('/pages/Classify')
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(cats()).toHaveLength(0)
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await show('/pages/Home')
     await show('/pages/Classify')
@@ -52,7 +61,7 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     await h.click(cats()[3])
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(names()).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(s().textContent).not.toContain('暂无游戏')
     expect(looks(s()).disabled).toEqual(before.disabled)
     expect(idle(s(), h)).toEqual(IDLE)
@@ -77,7 +86,7 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     const before = looks(s())
     await h.reachBottom()
     expect(looks(s())).toEqual(before)
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(names()).toHaveLength(20)

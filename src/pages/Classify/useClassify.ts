@@ -3,8 +3,8 @@ import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readCategories, readGames, type Category, type CatalogueGame } from '@/services/api/catalogue'
-import { usePagedList, type PagedState } from '@/utils/paged-list'
-import { listShows, useLoad, type ListShows } from '@/utils/load-state'
+import { usePagedList, type PagedState } from '@/composables/paged-list'
+import { listShows, useLoad, type ListShows } from '@/composables/load-state'
 
 export type { Category }
 export type CategoryGame = CatalogueGame
@@ -35,7 +35,6 @@ export function useClassify(): UseClassifyReturn {
       return Http.Load(
         'game/category_game_list',
         { category_id: cat.id, page, limit: PAGE_SIZE },
-        null,
         (info: unknown) => done(readGames(info)),
       )
     },
@@ -56,7 +55,7 @@ export function useClassify(): UseClassifyReturn {
   }
 
   const cats = useLoad(() =>
-    Http.Load('game/category', {}, null, (info: unknown) => {
+    Http.Load('game/category', {}, (info: unknown) => {
       categories.value = readCategories(info)
       active.value = 0
       if (categories.value.length) void pages.restart()

@@ -38,7 +38,7 @@ export function useFeedback(): UseFeedbackReturn {
       role_name: role_name.value,
       describe: describe.value,
     }
-    await Http.Post('user/feedback/post', params, null, () => toast(platform.ui, SENT_TEXT, 'notice'))
+    await Http.Post('user/feedback/post', params, () => toast(platform.ui, SENT_TEXT, 'notice'))
   })
 
   return { game_name, server_name, role_name, describe, busy, submit }

@@ -36,7 +36,6 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
     await Http.Get(
       'user/feedback/get',
       { username: rec.username, password: rec.password, feed_id: feedId },
-      null,
       (info: unknown) => {
         answered = true
         report.value = readReport(info)

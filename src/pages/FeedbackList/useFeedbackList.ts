@@ -3,7 +3,7 @@ import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readReports, type Report } from '@/services/api/support'
-import { useListLoad, type ListShows } from '@/utils/load-state'
+import { useListLoad, type ListShows } from '@/composables/load-state'
 
 export interface UseFeedbackListReturn {
   reports: ShallowRef<Report[]>
@@ -25,7 +25,6 @@ export function useFeedbackList(): UseFeedbackListReturn {
       return Http.Load(
         'user/feedback/list',
         { username: rec.username, password: rec.password, page: 0, limit: 100 },
-        null,
         (info: unknown) => {
           reports.value = readReports(info)
         },

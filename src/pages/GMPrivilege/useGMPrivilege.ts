@@ -82,7 +82,7 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
       item_id: entry?.id,
       item_num: NUMS[numIndex.value],
     }
-    void Http.Post('permission/send_item', params, null, (_r, msg) => success(msg), fail)
+    void Http.Post('permission/send_item', params, (_r, msg) => success(msg), fail)
   }
 
   const dispatch = opts.dispatch
@@ -101,7 +101,7 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
     if (!rec) return
     tiers.loadRecord(rec, s)
     const where = { ...creds(rec), game_id: obj.value.id, server_id: s.id }
-    void Http.Get('permission/role_list', where, null, (r) => {
+    void Http.Get('permission/role_list', where, (r) => {
       users.value = readNamed(r)
       userIndex.value = 0
     })
@@ -113,7 +113,7 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
     if (!rec) return
     info.value = rec
     tiers.loadTiers(rec)
-    void Http.Get('permission/server_list', { ...creds(rec), game_id: obj.value.id }, null, (r) => {
+    void Http.Get('permission/server_list', { ...creds(rec), game_id: obj.value.id }, (r) => {
       servers.value = readNamed(r)
       serverIndex.value = 0
       load()

@@ -12,7 +12,7 @@ import {
 } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
-import { useAskOnReturn } from '@/utils/ask-on-return'
+import { useAskOnReturn } from '@/composables/ask-on-return'
 import { creds, tierState, TIER_LABELS, type TierState } from './rules'
 import type { UseItemChooserReturn } from './useItemChooser'
 
@@ -70,12 +70,12 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
     permissionIndex.value = index
     choose.value = tier.price
     const params = { ...creds(rec), game_id: ctx.obj.value.id, money: tier.price }
-    void Http.Get('permission/item_list', params, null, (r) => ctx.chooser.setItems(readNamed(r)))
+    void Http.Get('permission/item_list', params, (r) => ctx.chooser.setItems(readNamed(r)))
   }
 
   function loadRecord(rec: LoginRecord, s: Named): void {
     const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id }
-    void Http.Get('permission/permission_info', params, null, (r) => {
+    void Http.Get('permission/permission_info', params, (r) => {
       permission.value = readPermissionRecord(r)
       permissionIndex.value = -1
       ctx.chooser.item.value = null
@@ -89,7 +89,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
     const rec = Global.UserInfo()
     if (!rec) return
     const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id }
-    void Http.Get('permission/permission_info', params, null, (r) => {
+    void Http.Get('permission/permission_info', params, (r) => {
       if (ctx.server()?.id === s.id) permission.value = readPermissionRecord(r)
     })
   }
@@ -113,7 +113,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
         }
       }),
     loadTiers(rec) {
-      void Http.Get('permission/list', { ...creds(rec), game_id: ctx.obj.value.id }, null, (r) => {
+      void Http.Get('permission/list', { ...creds(rec), game_id: ctx.obj.value.id }, (r) => {
         permissions.value = readTiers(r)
         onPermission(0)
       })
@@ -127,7 +127,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
       const rec = Global.UserInfo()
       if (!rec) return
       const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id, money: tier.price }
-      void Http.Post('permission/buy_auth', params, null, (r) => {
+      void Http.Post('permission/buy_auth', params, (r) => {
         leaving()
         nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
       })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError, type HttpReply } from '@/platform/types'
-import { PREPARE_GIVE_UP_MS, prepareDownload, readyAddress, type PrepareDeps } from './prepare'
+import { readyAddress } from '@/services/api/details'
+import { PREPARE_GIVE_UP_MS, prepareDownload, type PrepareDeps } from './prepare'
 
 const body = (v: unknown) => JSON.stringify(v)
 

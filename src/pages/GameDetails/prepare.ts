@@ -2,6 +2,7 @@
 // then hands the address to the download record. It waits on the platform's clock, not on the screen's
 // timers, so it goes on (and starts the download) after the player has left the screen.
 import type { Platform } from '@/platform/types'
+import { readyAddress } from '@/services/api/details'
 import { sizeBytes } from '@/services/game'
 import type { Logger } from '@/services/log'
 
@@ -31,21 +32,6 @@ export interface PrepareGame {
 
 /** 'started': the record took the package ('download-failed' when its transfer was given up or had no room). */
 export type PrepareOutcome = 'started' | 'failed' | 'timed-out' | 'download-failed'
-
-/** The package address of a ready reply, or '' while the package is not ready (or the body is no record). */
-export function readyAddress(body: string): string {
-  let rec: unknown
-  try {
-    rec = JSON.parse(body)
-  } catch {
-    return ''
-  }
-  if (!rec || typeof rec !== 'object') return ''
-  const r = rec as { status?: unknown; info?: { download_url?: unknown } | null }
-  if (Number(r.status) !== 100) return ''
-  const url = r.info?.download_url
-  return typeof url === 'string' ? url : ''
-}
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 

@@ -40,7 +40,7 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
   const content = computed(() => contentOf(active.value))
 
   function loadTabs(): void {
-    void Http.Get('game/get/other', { game_id: id.value }, null, (info: unknown) => {
+    void Http.Get('game/get/other', { game_id: id.value }, (info: unknown) => {
       const list = readDetailsTabs(info)
       if (list) tabs.value = list
       else log('GameDetails', 'game/get/other gave no tab list; keeping the built-in tabs')
@@ -53,7 +53,7 @@ export function useDetailsTabs(id: Ref<string>, openActivity: () => void): UseDe
     loading[kind] = true
     failed[kind] = false
     const path = kind === 'servers' ? 'game/get/server' : 'game/get/transact'
-    void Http.Load(path, { game_id: id.value }, null, (info: unknown) => {
+    void Http.Load(path, { game_id: id.value }, (info: unknown) => {
       target.value = readDetailsList(kind, info) as never[]
     })
       .then((end) => (reasons[kind] = end.reason))

@@ -71,7 +71,7 @@ export function useGameDetails(): UseGameDetailsReturn {
   let gameState: 'none' | 'asking' | 'loaded' = 'none'
   function loadGame(): void {
     gameState = 'asking'
-    void Http.Get('game/get', { game_id: id.value }, null, (reply: unknown) => {
+    void Http.Get('game/get', { game_id: id.value }, (reply: unknown) => {
       const info = readDetailsGame(reply)
       if (!info) return
       gameState = 'loaded'

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryShown,
+  retryTarget,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -24,7 +33,7 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(rows()).toEqual([])
     expect(s().textContent).not.toContain('暂无游戏')
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.click(sort('最新'))
     expect(rows().length).toBeGreaterThan(0)
@@ -61,7 +70,7 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     h.fault('game/list', kind, 1)
     await h.reachBottom()
     expect(looks(s())).toEqual(before)
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(pages()).toEqual([

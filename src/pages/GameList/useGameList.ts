@@ -3,8 +3,8 @@ import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readGames, type CatalogueGame } from '@/services/api/catalogue'
-import { usePagedList, type PagedState } from '@/utils/paged-list'
-import type { ListShows } from '@/utils/load-state'
+import { usePagedList, type PagedState } from '@/composables/paged-list'
+import type { ListShows } from '@/composables/load-state'
 
 export type ListGame = CatalogueGame
 
@@ -38,7 +38,6 @@ export function useGameList(): UseGameListReturn {
       Http.Load(
         'game/list',
         { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value },
-        null,
         (info: unknown) => done(readGames(info)),
       ),
   })

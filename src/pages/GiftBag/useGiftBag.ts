@@ -5,7 +5,7 @@ import { credentials } from '@/services/api/credentials'
 import { readGiftBags, readGiftCode, type GiftBag } from '@/services/api/gift'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { listShows, useLoad } from '@/utils/load-state'
+import { listShows, useLoad } from '@/composables/load-state'
 
 export function useGiftBag() {
   const s = useServices()
@@ -15,7 +15,7 @@ export function useGiftBag() {
 
   let game = ''
   const list = useLoad(() =>
-    Http.Load('gift/list', { game_id: game }, null, (info: unknown) => {
+    Http.Load('gift/list', { game_id: game }, (info: unknown) => {
       gifts.value = readGiftBags(info)
     }),
   )
@@ -42,7 +42,7 @@ export function useGiftBag() {
       if (!c) return
       let claimed = false
       let code = ''
-      await Http.Post('gift/receive', { ...c, gift_id: g.gift_id }, null, (info: unknown) => {
+      await Http.Post('gift/receive', { ...c, gift_id: g.gift_id }, (info: unknown) => {
         claimed = true
         code = readGiftCode(info)
       })

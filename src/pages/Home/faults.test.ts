@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryShown,
+  retryTarget,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -38,7 +47,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await away()
     expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
@@ -63,7 +72,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('game/new_list', kind, 1)
     await tab('新游')
     expect(all('.vd-new__date')).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     const page = h.navigator.top!
     page.startPullDown()
     await h.settle()
@@ -88,7 +97,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
     expect(ranked()).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     await h.reachBottom()
     expect(ranked()).toHaveLength(10)
     expect(retryShown(s())).toBeNull()
@@ -106,7 +115,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     await h.reachBottom()
     // The retry row stands where the "pull for more" hint was.
     expect(looks(s())).toEqual({ ...before, text: before.text.replace(/ ?上拉加载更多/, '') })
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await h.reachBottom()
     expect(new Set(ranked().map((r) => r.querySelector('.vd-row__name')?.textContent)).size).toBe(20)

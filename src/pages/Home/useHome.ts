@@ -22,7 +22,7 @@ export function useHome() {
   const load = () => {
     failed = false
     let answered = false
-    void s.Http.Get('Home/recommend', {}, null, (info: unknown) => {
+    void s.Http.Get('Home/recommend', {}, (info: unknown) => {
       answered = true
       if (Array.isArray(info)) recommend.value = readRecommendList(info)
     }).finally(() => (failed = !answered))

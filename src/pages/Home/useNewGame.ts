@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readDayGroups } from '@/services/api/home'
-import { usePagedList } from '@/utils/paged-list'
+import { usePagedList } from '@/composables/paged-list'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 
 export function useNewGame() {
@@ -11,7 +11,7 @@ export function useNewGame() {
   const pages = usePagedList<DayGroup>({
     first: 0,
     fetch: (page, done) =>
-      s.Http.Load('game/new_list', { page, limit: 1 }, null, (info: unknown) => done(readDayGroups(info))),
+      s.Http.Load('game/new_list', { page, limit: 1 }, (info: unknown) => done(readDayGroups(info))),
   })
   const groups = computed(() => [...pages.list.value.chunks].reverse().flatMap((c) => c.rows))
 

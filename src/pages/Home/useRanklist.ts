@@ -3,7 +3,7 @@ import { inject, ref } from 'vue'
 import { onReachBottom, onShow, PageKey } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readGames } from '@/services/api/catalogue'
-import { usePagedList } from '@/utils/paged-list'
+import { usePagedList } from '@/composables/paged-list'
 import { RANK_LIMIT, type HomeGame } from './rules'
 
 export type Board = 1 | 2 | 3
@@ -14,7 +14,7 @@ export function useRanklist() {
   const page$ = inject(PageKey, null)
   const pages = usePagedList<HomeGame>({
     fetch: (page, done) =>
-      s.Http.Load('game/rank_list', { page, limit: RANK_LIMIT, order: board.value }, null, (info: unknown) =>
+      s.Http.Load('game/rank_list', { page, limit: RANK_LIMIT, order: board.value }, (info: unknown) =>
         done(readGames(info)),
       ),
   })

@@ -4,7 +4,7 @@ import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import type { Services } from '@/services'
 import { readHome, type HomeRecord } from '@/services/api/home'
-import { useListLoad } from '@/utils/load-state'
+import { useListLoad } from '@/composables/load-state'
 import {
   PLACEHOLDER_NOTICE,
   builtInCategories,
@@ -35,7 +35,7 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
 
   const home = useListLoad(
     () =>
-      s.Http.Load('home', {}, null, (info: unknown) => {
+      s.Http.Load('home', {}, (info: unknown) => {
         if (!alive) return
         record.value = readHome(info)
         categories.value = categoriesFrom(record.value.icon_list)

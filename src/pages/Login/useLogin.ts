@@ -13,7 +13,7 @@ export function useLogin() {
 
   const submit = guarded(busy, async () => {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
-    await s.Http.Post('public/login', { username: username.value, password: password.value }, null, (info) =>
+    await s.Http.Post('public/login', { username: username.value, password: password.value }, (info) =>
       finishLogin(s, info, '登录成功'),
     )
   })

@@ -4,7 +4,7 @@ import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readMessages, readReminderCount, type Message } from '@/services/api/messages'
 import type { LoginRecord } from '@/services/store'
-import { listShows, useLoad, type ListShows } from '@/utils/load-state'
+import { listShows, useLoad, type ListShows } from '@/composables/load-state'
 import { messageTarget, msgType } from './rules'
 
 export const TABS = ['通知', '提醒'] as const
@@ -36,7 +36,6 @@ export function useMessageList(): UseMessageListReturn {
     return Http.Load(
       'user/message/list',
       { ...creds(), msg_type: msgType(asked), page: 0, limit: 100 },
-      null,
       (info: unknown) => {
         // A reply for a tab the player has already left is not this tab's list.
         if (asked !== tab.value) return
@@ -47,7 +46,7 @@ export function useMessageList(): UseMessageListReturn {
   const loadList = () => void list.load()
 
   function count(msg_id: number | string): void {
-    void Http.Get('user/message/num', { ...creds(), msg_id }, null, (info: unknown) => {
+    void Http.Get('user/message/num', { ...creds(), msg_id }, (info: unknown) => {
       const n = readReminderCount(info)
       if (n !== undefined) reminders.value = n
     })

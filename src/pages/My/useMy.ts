@@ -32,7 +32,7 @@ export function useMy() {
       info.value = emptyInfo()
       return Promise.resolve()
     }
-    return s.Http.Get('user/get', creds(rec), null, (reply: unknown) => {
+    return s.Http.Get('user/get', creds(rec), (reply: unknown) => {
       const data = readUserData(reply)
       info.value = data
       actionText.value = vipAction(userOf(data).is_vip)
@@ -63,7 +63,7 @@ export function useMy() {
       return
     }
     let accepted = false
-    return s.Http.Get('user/push_user_data', { ...creds(rec), uuid }, null, () => {
+    return s.Http.Get('user/push_user_data', { ...creds(rec), uuid }, () => {
       accepted = true
       // Not tied to the screen: the app quits wherever the player is by then.
       s.platform.clock.setTimeout(() => {
@@ -83,7 +83,7 @@ export function useMy() {
     const params: Record<string, unknown> = creds(rec)
     const tran = info.value.tran_id
     if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
-    await s.Http.Post('user/pay_plat_coin', params, null, (reply) => {
+    await s.Http.Post('user/pay_plat_coin', params, (reply) => {
       s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
     })
   })

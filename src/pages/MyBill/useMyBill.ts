@@ -3,7 +3,7 @@ import { ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readPlainBills, type PlainBill } from '@/services/api/bills'
-import { useListLoad, type ListShows } from '@/utils/load-state'
+import { useListLoad, type ListShows } from '@/composables/load-state'
 
 export interface UseMyBillReturn {
   list: Ref<PlainBill[]>
@@ -20,7 +20,7 @@ export function useMyBill(): UseMyBillReturn {
       const rec = Global.UserInfo()
       if (!rec) return undefined
       const params = { username: rec.username, password: rec.password, page: 0, limit: 100 }
-      return Http.Load('user/consume_list', params, null, (info: unknown) => {
+      return Http.Load('user/consume_list', params, (info: unknown) => {
         list.value = readPlainBills(info)
       })
     },

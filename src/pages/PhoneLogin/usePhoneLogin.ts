@@ -20,7 +20,7 @@ export function usePhoneLogin() {
   const getCode = guarded(sending, async () => {
     if (countdown.counting.value) return
     if (tel.value === '') return toast(s.platform.ui, NO_PHONE_TEXT, 'notice')
-    await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, null, () => {
+    await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, () => {
       countdown.start()
       toast(s.platform.ui, SMS_SENT_TEXT)
     })
@@ -28,7 +28,7 @@ export function usePhoneLogin() {
 
   const submit = guarded(busy, async () => {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
-    await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, null, (info) =>
+    await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, (info) =>
       finishLogin(s, info, '登录成功'),
     )
   })

@@ -5,7 +5,7 @@ import { credentials } from '@/services/api/credentials'
 import { readRebateApplication, type RebateApplication } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
-import { useLoad } from '@/utils/load-state'
+import { useLoad } from '@/composables/load-state'
 
 export function useRebateApply() {
   const s = useServices()
@@ -22,7 +22,6 @@ export function useRebateApply() {
     return Http.Load(
       'rebate/get',
       { ...c, game_id: query.game_id ?? '', role_id: query.role_id ?? '' },
-      null,
       (info) => {
         app.value = readRebateApplication(info)
         server.value = app.value.server_id
@@ -51,7 +50,6 @@ export function useRebateApply() {
         role_name: role.value,
         submit_order_amount: a.order_amount,
       },
-      null,
       () => toast(platform.ui, '申请成功'),
     )
   })

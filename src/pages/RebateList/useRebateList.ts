@@ -6,7 +6,7 @@ import { credentials } from '@/services/api/credentials'
 import { readRebateRecords, readRebateRoles, type RebateRecord, type RebateRole } from '@/services/api/rebate'
 import { useServices } from '@/services/context'
 import { toast } from '@/services/ui-acts'
-import { useListLoad } from '@/utils/load-state'
+import { useListLoad } from '@/composables/load-state'
 
 export function useRebateList() {
   const s = useServices()
@@ -20,7 +20,7 @@ export function useRebateList() {
     return () => {
       const c = credentials(s)
       if (!c) return undefined
-      return Http.Load(path, { ...c, ...params() }, null, take)
+      return Http.Load(path, { ...c, ...params() }, take)
     }
   }
   const lists = [

@@ -8,7 +8,7 @@ import { credentials } from '@/services/api/credentials'
 import { useServices } from '@/services/context'
 import { refreshUserData } from '@/services/user-data'
 import { guarded, toast } from '@/services/ui-acts'
-import { useListLoad } from '@/utils/load-state'
+import { useListLoad } from '@/composables/load-state'
 
 export function useRedeemVoucher() {
   const s = useServices()
@@ -21,7 +21,7 @@ export function useRedeemVoucher() {
     () => {
       const c = credentials(s)
       if (!c) return undefined
-      return Http.Load('user/cash_coupon_list', c, null, (info: unknown) => {
+      return Http.Load('user/cash_coupon_list', c, (info: unknown) => {
         coupons.value = readCashCoupons(info)
       })
     },
@@ -34,7 +34,7 @@ export function useRedeemVoucher() {
     const c = credentials(s)
     if (!c) return
     let done = false
-    await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, null, () => {
+    await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, () => {
       done = true
       toast(platform.ui, '兑换成功')
     })

@@ -19,11 +19,8 @@ export function useRegister(random: () => number = Math.random) {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
     // A mistyped password would lock the new account out; the repeat field exists to catch that.
     if (password.value !== password2.value) return toast(s.platform.ui, MISMATCH_TEXT, 'notice')
-    await s.Http.Post(
-      'public/register',
-      { username: username.value, password: password.value },
-      null,
-      (info) => finishLogin(s, info, '注册成功'),
+    await s.Http.Post('public/register', { username: username.value, password: password.value }, (info) =>
+      finishLogin(s, info, '注册成功'),
     )
   })
 

@@ -27,7 +27,7 @@ export function useSearch(): UseSearchReturn {
   function init(): void {
     initFailed = false
     let answered = false
-    void Http.Get('home/search/init', {}, null, (info: unknown) => {
+    void Http.Get('home/search/init', {}, (info: unknown) => {
       answered = true
       hot.value = readSearchInit(info).pop_list
     }).finally(() => (initFailed = !answered))

@@ -3,7 +3,7 @@ import { ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readSubAccountGames, type Id, type SubAccountGame } from '@/services/api/trade'
-import { useListLoad, type ListShows } from '@/utils/load-state'
+import { useListLoad, type ListShows } from '@/composables/load-state'
 
 export interface UseSelectTrumpetSellReturn {
   games: Ref<SubAccountGame[]>
@@ -21,7 +21,7 @@ export function useSelectTrumpetSell(): UseSelectTrumpetSellReturn {
       const rec = Global.UserInfo()
       if (!rec) return undefined
       const params = { username: rec.username, password: rec.password, page: 1, limit: 100 }
-      return Http.Load('transact/sub_user_list', params, null, (info: unknown) => {
+      return Http.Load('transact/sub_user_list', params, (info: unknown) => {
         games.value = readSubAccountGames(info)
       })
     },

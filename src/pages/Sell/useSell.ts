@@ -54,7 +54,7 @@ export function useSell(): UseSellReturn {
     const rec = Global.UserInfo()
     if (!rec) return
     const params = { username: rec.username, password: rec.password, sub_uid: q.id ?? '' }
-    void Http.Get('transact/get_sub_user', params, null, (info: unknown) => {
+    void Http.Get('transact/get_sub_user', params, (info: unknown) => {
       details.value = readSubAccount(info)
     })
   })

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks, retryShown, retryTarget } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryShown,
+  retryTarget,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -26,7 +35,7 @@ describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(lines()).toEqual([])
     expect(s().textContent).not.toContain('暂无开服信息')
-    expect(retryShown(s())).toBe(FAULT_TOAST[kind])
+    expect(retryShown(s())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await show('/pages/Home')
     await show('/pages/Server')

@@ -3,8 +3,8 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readServerLines } from '@/services/api/catalogue'
-import { usePagedList } from '@/utils/paged-list'
-import type { ListShows } from '@/utils/load-state'
+import { usePagedList } from '@/composables/paged-list'
+import type { ListShows } from '@/composables/load-state'
 import { EDITION_MENU, serverListParams, type MenuChoice, type ServerLine } from './menus'
 
 export const OPENED_TOAST = '新游已上线,不能添加提醒。'
@@ -40,7 +40,7 @@ export function useServer(): UseServerReturn {
     first: 0,
     fetch(_page, done) {
       const choice = current()
-      return Http.Load('server/list', serverListParams(choice), null, (info: unknown) => {
+      return Http.Load('server/list', serverListParams(choice), (info: unknown) => {
         if (done(readServerLines(info))) shown = choice
       })
     },

@@ -4,7 +4,7 @@ import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { readService, type ServiceContacts } from '@/services/api/support'
 import { toast } from '@/services/ui-acts'
-import { useLoad } from '@/utils/load-state'
+import { useLoad } from '@/composables/load-state'
 import { wxLines, type WxLine } from './rules'
 
 export const COPIED = '复制成功'
@@ -38,7 +38,7 @@ export function useService(): UseServiceReturn {
   }
 
   const load = useLoad(() =>
-    Http.Load('tool/service', {}, null, (info: unknown) => {
+    Http.Load('tool/service', {}, (info: unknown) => {
       contacts.value = readService(info)
     }),
   )

@@ -23,7 +23,7 @@ export function useSignIn() {
   })
   const busy = reactive(new Set<DailyTask>())
 
-  void Http.Get('task/list', {}, null, (reply: unknown) => {
+  void Http.Get('task/list', {}, (reply: unknown) => {
     info.value = readTasks(reply)
   })
 
@@ -39,7 +39,6 @@ export function useSignIn() {
     await Http.Post(
       'task/receive',
       { ...c, task_type: t.type },
-      null,
       () => {
         t.receive = true
         paid = true

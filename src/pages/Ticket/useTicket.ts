@@ -3,14 +3,14 @@ import { ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { readCouponGames, type CouponGame } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
-import { useListLoad } from '@/utils/load-state'
+import { useListLoad } from '@/composables/load-state'
 
 export function useTicket() {
   const { Http, nav } = useServices()
   const games = ref<CouponGame[]>([])
   const list = useListLoad(
     () =>
-      Http.Load('coupon/game_list', { page: 0, limit: 100 }, null, (info: unknown) => {
+      Http.Load('coupon/game_list', { page: 0, limit: 100 }, (info: unknown) => {
         games.value = readCouponGames(info)
       }),
     () => games.value.length,

@@ -4,7 +4,7 @@ import { onLoad, onShow, usePage } from '@/runtime'
 import { readCouponList, type CouponList, type GameCoupon } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { listShows, useLoad } from '@/utils/load-state'
+import { listShows, useLoad } from '@/composables/load-state'
 import { ticketTitle } from './rules'
 
 export function useTicketGame() {
@@ -16,7 +16,7 @@ export function useTicketGame() {
 
   let query: { id?: string; title?: string } = {}
   const list = useLoad(() =>
-    Http.Load('coupon/list', { game_id: query.id ?? '' }, null, (info: unknown) => {
+    Http.Load('coupon/list', { game_id: query.id ?? '' }, (info: unknown) => {
       data.value = readCouponList(info)
     }),
   )
@@ -38,7 +38,6 @@ export function useTicketGame() {
       await Http.Post(
         'coupon/receive',
         { username: rec.username, password: rec.password, coupon_id: c.coupon_id },
-        null,
         (_info, msg) => toast(platform.ui, msg, 'notice'),
       )
     })

@@ -4,10 +4,10 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
 import { NO_MESSAGE_TEXT } from '@/services/http'
-import { useAskOnReturn } from '@/utils/ask-on-return'
+import { useAskOnReturn } from '@/composables/ask-on-return'
 import { emptyOffer, readOffer, readPayUrl, type OfferDetails } from '@/services/api/trade'
 import { guarded, toast } from '@/services/ui-acts'
-import { useLoad } from '@/utils/load-state'
+import { useLoad } from '@/composables/load-state'
 
 export const NOTE_TEXT = '排行数据以发布时间为准，后续可能存在变动，具体以游戏内为准。'
 
@@ -29,7 +29,7 @@ export function useTradeDetails(): UseTradeDetailsReturn {
 
   let trans_id = ''
   const load = useLoad(() =>
-    Http.Load('transact/sell_info', { trans_id }, null, (reply: unknown) => {
+    Http.Load('transact/sell_info', { trans_id }, (reply: unknown) => {
       info.value = readOffer(reply)
     }),
   )
@@ -41,7 +41,6 @@ export function useTradeDetails(): UseTradeDetailsReturn {
     void Http.Get(
       'transact/sell_info',
       { trans_id },
-      null,
       (reply: unknown) => (info.value = readOffer(reply)),
       (msg) => {
         // Refused now (sold, say): nothing is left here to buy.
@@ -56,7 +55,7 @@ export function useTradeDetails(): UseTradeDetailsReturn {
     const rec = Global.UserInfo()
     if (!rec) return
     const params = { username: rec.username, password: rec.password, trans_id: info.value.tran_id }
-    await Http.Post('transact/do_buy', params, null, (reply: unknown) => {
+    await Http.Post('transact/do_buy', params, (reply: unknown) => {
       const url = readPayUrl(reply)
       leaving()
       nav.open('/pages/WebView', { url: encodeURIComponent(url), title: '支付' })

@@ -5,7 +5,7 @@ import { useServices } from '@/services/context'
 import { readTradeRecords, type TradeRecord } from '@/services/api/trade'
 import { whileBusyFor } from '@/services/ui-acts'
 import type { LoginRecord } from '@/services/store'
-import { useListLoad, type ListShows } from '@/utils/load-state'
+import { useListLoad, type ListShows } from '@/composables/load-state'
 import { filterRecords, STATE_LISTS, type TradeKind } from './rules'
 
 export interface UseTradeRecordReturn {
@@ -52,7 +52,7 @@ export function useTradeRecord(): UseTradeRecordReturn {
       tran_type: kind.value,
       tran_status: -1,
     }
-    return Http.Load('transact/record_list', params, null, (info: unknown) => {
+    return Http.Load('transact/record_list', params, (info: unknown) => {
       if (mine === seq) all.value = readTradeRecords(info)
     })
   }
@@ -66,7 +66,7 @@ export function useTradeRecord(): UseTradeRecordReturn {
       const rec = Global.UserInfo()
       if (!rec) return
       const params = { username: rec.username, password: rec.password, trans_id: r.tran_id }
-      await Http.Post('transact/stop_sell', params, null, () => {
+      await Http.Post('transact/stop_sell', params, () => {
         done = true
       })
     })

@@ -22,7 +22,7 @@ export function useTradeSearch(): UseTradeSearchReturn {
   const hot = ref<FoundGame[]>([])
 
   onLoad(() => {
-    void Http.Get('transact/search/init', {}, null, (reply: unknown) => {
+    void Http.Get('transact/search/init', {}, (reply: unknown) => {
       hot.value = readPopList(reply)
     })
   })

@@ -14,7 +14,7 @@ import {
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
 import { guarded, toast } from '@/services/ui-acts'
-import { useAskOnReturn } from '@/utils/ask-on-return'
+import { useAskOnReturn } from '@/composables/ask-on-return'
 import { NO_ACCOUNT_TEXT, OPENED_TEXT, openedForTarget, transferRefusal } from './rules'
 
 export interface TransferRow {
@@ -64,7 +64,7 @@ export function useTransposition(): UseTranspositionReturn {
 
   const first = Global.UserInfo()
   if (first) {
-    void Http.Get('permission/transfer_game_list', creds(first), null, (r) => {
+    void Http.Get('permission/transfer_game_list', creds(first), (r) => {
       games.value = readNamed(r)
       gameIndex.value = -1
     })
@@ -80,10 +80,10 @@ export function useTransposition(): UseTranspositionReturn {
     if (!game || !rec) return
     gameIndex.value = index
     permission.value = null
-    void Http.Get('permission/server_list', { ...creds(rec), game_id: game.id }, null, (r) => {
+    void Http.Get('permission/server_list', { ...creds(rec), game_id: game.id }, (r) => {
       servers.value = readNamed(r)
       serverIndex.value = -1
-      void Http.Get('permission/list', { ...creds(rec), game_id: game.id }, null, (t) => {
+      void Http.Get('permission/list', { ...creds(rec), game_id: game.id }, (t) => {
         permissions.value = readTiers(t)
         permissionIndex.value = -1
       })
@@ -98,7 +98,7 @@ export function useTransposition(): UseTranspositionReturn {
     if (!game || !s || !rec) return
     serverIndex.value = index
     const params = { ...creds(rec), game_id: game.id, server_id: s.id, target_username: new_username.value }
-    void Http.Get('permission/permission_info', params, null, (r) => {
+    void Http.Get('permission/permission_info', params, (r) => {
       permission.value = readPermissionRecord(r)
     })
   }
@@ -108,7 +108,7 @@ export function useTransposition(): UseTranspositionReturn {
     const rec = Global.UserInfo()
     paidFor = null
     if (!target || !rec) return
-    void Http.Get('permission/permission_info', { ...creds(rec), ...target }, null, (r) => {
+    void Http.Get('permission/permission_info', { ...creds(rec), ...target }, (r) => {
       const same =
         games.value[gameIndex.value]?.id === target.game_id &&
         servers.value[serverIndex.value]?.id === target.server_id
@@ -184,7 +184,7 @@ export function useTransposition(): UseTranspositionReturn {
         new_server_id: servers.value[serverIndex.value].id,
         money: permissions.value[permissionIndex.value].price,
       }
-      await Http.Post('permission/do_transfer', params, null, (r) => {
+      await Http.Post('permission/do_transfer', params, (r) => {
         paidFor = {
           game_id: params.new_game_id,
           server_id: params.new_server_id,

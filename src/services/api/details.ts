@@ -1,7 +1,7 @@
 // Replies of the game details screen, read once here (see read.ts). `DetailsGame` is the API's game
 // record; the download record of the same game is `DownloadRecord` (services/game.ts).
 import { readTags, type Tag } from './catalogue'
-import { id, isRecord, list, num, str, text, texts, type Rec } from './read'
+import { id, isRecord, list, num, record, str, text, texts, type Rec } from './read'
 
 export type RecommendGame = { id: number | string; icon: string; name: string }
 
@@ -133,4 +133,19 @@ function badgeOf(v: unknown): TabBadge | undefined {
   const value = typeof v.value === 'string' ? v.value : num(v.value)
   if (value !== undefined) b.value = value
   return Object.keys(b).length ? b : undefined
+}
+
+/** The package address of a download-link reply (a plain JSON body, not sealed), or '' while the package
+ * is not ready or the body is no envelope. */
+export function readyAddress(body: string): string {
+  let env: unknown
+  try {
+    env = JSON.parse(body)
+  } catch {
+    return ''
+  }
+  const r = record(env)
+  if (Number(r.status) !== 100) return ''
+  const url = record(r.info).download_url
+  return typeof url === 'string' ? url : ''
 }

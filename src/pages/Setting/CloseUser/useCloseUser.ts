@@ -27,7 +27,7 @@ export function useCloseUser(): UseCloseUserReturn {
     if (!rec || !rec.username) return
     // The logger masks the record's password.
     log('CloseUser', rec)
-    await Http.Post('user/close_account', { username: rec.username, password: rec.password }, null, () => {
+    await Http.Post('user/close_account', { username: rec.username, password: rec.password }, () => {
       toast(platform.ui, '注销成功', 'notice')
       Global.logout()
     })

@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createMemoryPlatform } from '@/platform/memory'
+import { Page, PageKey } from '@/runtime/page'
+import { ServicesKey, type Services } from '@/services'
+import { act, ask, read } from '@/services/api/call'
+import { DataLayer, type Topic } from '@/services/data'
+import type { CallEnd } from '@/services/http'
+import { useData, type UseDataReturn } from './data'
+
+function screen(data: DataLayer, topics: Topic[]) {
+  const platform = createMemoryPlatform()
+  const page = new Page(
+    1,
+    'pages/X',
+    { title: 'x', bar: 'standard', load: async () => ({ default: {} }) },
+    {},
+    {
+      clock: platform.clock,
+      log: () => {},
+    },
+  )
+  const ends: ((e: CallEnd) => void)[] = []
+  let d!: UseDataReturn
+  const Comp = defineComponent({
+    setup() {
+      d = useData({ topics, run: () => new Promise<CallEnd>((r) => ends.push(r)) })
+      return () => h('div')
+    },
+  })
+  const w = mount(Comp, {
+    global: { provide: { [PageKey as symbol]: page, [ServicesKey as symbol]: { data } } },
+  })
+  page.markReady()
+  page.activate()
+  return {
+    page,
+    ends,
+    get d() {
+      return d
+    },
+    w,
+  }
+}
+
+const OK: CallEnd = { ok: true, reason: '' }
+
+describe('a load follows what an action changes', () => {
+  it('asks again at once while in front, once on return when underneath, never for other topics', async () => {
+    const data = new DataLayer()
+    const t = screen(data, ['trade'])
+    void t.d.load()
+    t.ends.shift()!(OK)
+    await Promise.resolve()
+    expect(t.d.known.value).toBe(true)
+
+    data.changed('rebate')
+    expect(t.ends).toHaveLength(0)
+
+    data.changed('trade', 'user')
+    expect(t.ends).toHaveLength(1)
+    expect(t.d.phase.value).toBe('loading')
+    t.ends.shift()!(OK)
+
+    t.page.deactivate()
+    data.changed('trade')
+    data.changed('trade')
+    expect(t.ends).toHaveLength(0)
+    expect(data.pieces()[0]!.stale).toBe(true)
+    t.page.activate()
+    expect(t.ends).toHaveLength(1)
+    expect(data.pieces()[0]!.stale).toBe(false)
+    t.page.deactivate()
+    t.page.activate()
+    expect(t.ends).toHaveLength(1)
+  })
+
+  it('forgets the piece when its screen goes', () => {
+    const data = new DataLayer()
+    const t = screen(data, ['user'])
+    expect(data.pieces()).toHaveLength(1)
+    t.w.unmount()
+    expect(data.pieces()).toHaveLength(0)
+  })
+
+  it.each<[string, CallEnd, boolean]>([
+    ['no answer', { ok: false, reason: '网络异常', kind: 'network' }, true],
+    ['an HTTP status', { ok: false, reason: '服务器繁忙，请稍后再试', kind: 'status' }, true],
+    ['a refusal', { ok: false, reason: '该商品不存在', kind: 'refused' }, false],
+  ])('after %s it shows the reason; retry offered: %s', async (_n, end, canRetry) => {
+    const t = screen(new DataLayer(), ['trade'])
+    const p = t.d.load()
+    t.ends.shift()!(end)
+    expect(await p).toBe(false)
+    expect(t.d.reason.value).toBe(end.reason)
+    expect(t.d.known.value).toBe(false)
+    expect(t.d.canRetry.value).toBe(canRetry)
+  })
+
+  it('lets only the newest load write', async () => {
+    const t = screen(new DataLayer(), ['trade'])
+    const first = t.d.load()
+    const second = t.d.load()
+    t.ends[1]!(OK)
+    expect(await second).toBe(true)
+    t.ends[0]!({ ok: false, reason: '网络异常', kind: 'network' })
+    expect(await first).toBe(false)
+    expect(t.d.phase.value).toBe('done')
+  })
+})
+
+describe('ask', () => {
+  function deps(login: boolean) {
+    const sent: [string, Record<string, unknown>, string][] = []
+    const opened: string[] = []
+    const data = new DataLayer()
+    const changed: Topic[][] = []
+    const orig = data.changed.bind(data)
+    data.changed = (...t: Topic[]) => {
+      changed.push(t)
+      orig(...t)
+    }
+    const s = {
+      data,
+      nav: { open: (p: string) => void opened.push(p) },
+      Global: { UserInfo: () => (login ? { username: 'u1', password: 'p1' } : undefined) },
+      Http: {
+        Request: async (
+          path: string,
+          params: Record<string, unknown>,
+          ok: (i: unknown, m: string) => void,
+          _f: unknown,
+          method: string,
+        ) => {
+          sent.push([path, params, method])
+          if (path === 'bad') return { ok: false, reason: 'x', kind: 'refused' }
+          ok({}, '')
+          return { ok: true, reason: '' }
+        },
+      },
+    } as unknown as Pick<Services, 'Http' | 'Global' | 'nav' | 'data'>
+    return { s, sent, opened, changed }
+  }
+
+  it('carries the login first, marks what a success changed, and sends nothing without a login', async () => {
+    const d = deps(true)
+    await ask(d.s, act('transact/do_buy', ['trade', 'user']), { id: 7 }, () => {})
+    await ask(d.s, act('bad', ['trade']), {}, () => {})
+    await ask(d.s, read('game/get', ['catalogue'], { auth: false }), { game_id: 3 }, () => {})
+    expect(d.sent).toEqual([
+      ['transact/do_buy', { username: 'u1', password: 'p1', id: 7 }, 'POST'],
+      ['bad', { username: 'u1', password: 'p1' }, 'POST'],
+      ['game/get', { game_id: 3 }, 'GET'],
+    ])
+    expect(d.changed).toEqual([['trade', 'user']])
+
+    const none = deps(false)
+    expect(ask(none.s, read('user/get', ['user']), {}, () => {})).toBeUndefined()
+    expect(none.sent).toEqual([])
+  })
+})

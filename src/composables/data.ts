@@ -1,0 +1,119 @@
+// A screen's load of one piece of platform data: loading, failed with its reason, or known; asked again
+// when an action changes what it reads — at once while the screen is in front, else once when it is
+// next shown.
+import { computed, getCurrentScope, inject, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { onShow, PageKey } from '@/runtime'
+import { useServices } from '@/services/context'
+import type { DataHandle, Topic } from '@/services/data'
+import { retryable, type CallEnd } from '@/services/http'
+import type { LoadPhase } from './load-state'
+import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from './paged-list'
+
+export interface UseDataOptions {
+  /** What the reply shows; a change to any of them asks again. */
+  topics: readonly Topic[]
+  /**
+   * Makes the call (undefined when it cannot be made, e.g. no login) and resolves with how it ended.
+   * `current()` turns false once a newer load has started: a handler checks it before it writes, so a
+   * late reply never overwrites a newer one.
+   */
+  run(current: () => boolean): Promise<CallEnd> | undefined
+  /** For the log and the layer's list of pieces; default: the topics. */
+  key?: string
+  /** Where a change is taken up: 'load' (default) asks again; a function does it the screen's way. */
+  onChanged?: () => void
+}
+
+export interface UseDataReturn {
+  phase: Ref<LoadPhase>
+  /** The failure in the player's words ('' unless failed). */
+  reason: Ref<string>
+  /** The last load ended and asking again may help (not a refusal). */
+  canRetry: ComputedRef<boolean>
+  /** The last load succeeded: what the screen shows is the platform's. */
+  known: ComputedRef<boolean>
+  /** Starts a load; only the newest one's end counts. Resolves true when it succeeded. */
+  load(): Promise<boolean>
+  /** The load again, when the last one failed. */
+  retry(): Promise<boolean>
+}
+
+/**
+ * Follows what an action changes: `take` runs at once while the screen is in front, else once when it is
+ * next shown (a tab or a screen underneath). The handle says to the data layer how the piece stands.
+ */
+export function useChanges(key: string, topics: readonly Topic[], take: () => void): DataHandle {
+  const { data } = useServices()
+  // Outside a screen (a part mounted alone) there is nothing underneath: a change is taken at once.
+  const page = inject(PageKey, null)
+  let changedAway = false
+  const handle = data.track(key, topics, () => {
+    if (!page || page.inFront) run()
+    else changedAway = true
+  })
+  const run = () => {
+    handle.fresh()
+    take()
+  }
+  if (getCurrentScope()) onScopeDispose(() => handle.dispose())
+  onShow(() => {
+    if (!changedAway) return
+    changedAway = false
+    run()
+  })
+  return handle
+}
+
+export function useData(o: UseDataOptions): UseDataReturn {
+  const phase = ref<LoadPhase>('idle')
+  const reason = ref('')
+  const last = ref<CallEnd | null>(null)
+  const key = o.key ?? o.topics.join('+')
+  let seq = 0
+  const handle = useChanges(key, o.topics, () => (o.onChanged ? o.onChanged() : void load()))
+
+  async function load(): Promise<boolean> {
+    const mine = ++seq
+    const call = o.run(() => mine === seq)
+    if (!call) {
+      phase.value = 'idle'
+      return false
+    }
+    phase.value = 'loading'
+    handle.asking(key)
+    let end: CallEnd = { ok: false, reason: '', kind: 'handler' }
+    try {
+      end = await call
+    } catch {
+      // A handler that threw: Http has reported it; the load counts as failed.
+    }
+    if (mine !== seq) return false
+    handle.ended(end)
+    last.value = end
+    phase.value = end.ok ? 'done' : 'failed'
+    reason.value = end.ok ? '' : end.reason
+    return end.ok
+  }
+
+  return {
+    phase,
+    reason,
+    canRetry: computed(() => phase.value === 'failed' && retryable(last.value ?? undefined)),
+    known: computed(() => phase.value === 'done'),
+    load,
+    retry: () => (phase.value === 'failed' ? load() : Promise.resolve(false)),
+  }
+}
+
+export interface UsePagedDataOptions<T> extends UsePagedListOptions<T> {
+  /** What the rows show; a change asks the first page again, keeping the rows until it answers. */
+  topics: readonly Topic[]
+  key?: string
+}
+
+/** A paged list of platform data that follows what an action changes. */
+export function usePagedData<T>(o: UsePagedDataOptions<T>): UsePagedListReturn<T> {
+  const list = usePagedList(o)
+  useChanges(o.key ?? o.topics.join('+'), o.topics, () => void list.restart({ keep: true }))
+  return list
+}
