@@ -128,9 +128,13 @@ test('each screen scrolls on its own: a covered screen keeps its place; a transp
   await fillScreen(page, 'pages/GameDetails')
   const body = shown(page).locator('.vd-screen__body')
   const bar = shown(page).locator('.vd-bar')
+  const title = bar.locator('.vd-bar__title')
   await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0)')
+  // only the background fades: the title is there from the start
+  await expect(title).toHaveCSS('opacity', '1')
   await body.evaluate((el) => el.scrollTo({ top: 66 }))
   await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0.5)')
+  await expect(title).toHaveCSS('opacity', '1')
   await body.evaluate((el) => el.scrollTo({ top: 700 }))
   await expect(bar).toHaveCSS('background-color', 'rgb(248, 248, 248)')
   await typeAddress(page, 'pages/GameDetails?id=2')
