@@ -117,7 +117,10 @@ test('an update page opens in the system browser and nothing downloads', async (
   const popup = page.waitForEvent('popup')
   await card(page).getByRole('button', { name: '立即升级' }).click()
   expect((await popup).url()).toMatch(/\/sandbox-pages\/update\.html$/)
-  await expect(card(page).getByText('已在浏览器中打开更新页面')).toBeVisible()
+  // The screen stays, its bar at 0, with no button left (the close button neither).
+  await expect(card(page).getByTestId('update-percent')).toHaveText('0%')
+  await expect(card(page).getByText('正在下载，请稍后')).toBeVisible()
+  await expect(card(page).getByRole('button')).toHaveCount(0)
   const packages = await (await page.request.get('packages/_control')).json()
   expect(packages.log).toEqual([])
 })
