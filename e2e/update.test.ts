@@ -205,6 +205,7 @@ test('logout from the settings screen lands on the user centre, which asks for a
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Setting/Setting')
   await expect(shown(page).getByTestId('version')).toHaveText('当前版本：V_121')
   await expect(shown(page).getByTestId('cache-size')).toHaveText(/^\d+(\.\d{1,2})?(B|KB|M)$/)
+  await expect(shown(page).locator('.vd-setting')).toHaveCSS('background-color', 'rgb(248, 248, 248)')
   await shown(page).getByRole('button', { name: '关于APP' }).click()
   await expect(shown(page).getByText('V2.0.3')).toBeVisible()
   await page.goBack()

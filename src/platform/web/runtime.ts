@@ -56,8 +56,8 @@ export function createWebRuntime(o: WebRuntimeOptions): RuntimeCapability {
       const est = await navigator.storage?.estimate?.()
       return est?.usage ?? 0
     },
-    async clearCache(keep) {
-      if (o.cache) return o.cache.clear(keep)
+    async clearCache(keep, report) {
+      if (o.cache) return o.cache.clear(keep, report)
       const names = (await caches?.keys?.()) ?? []
       await Promise.all(names.map((n) => caches.delete(n)))
     },
