@@ -6,7 +6,10 @@ export interface WebRuntimeOptions {
   versionCode: number
   version: string
   /** The simulated device's cache; without one, the browser's own storage. */
-  cache?: { size(keep: readonly string[]): Promise<number>; clear(keep: readonly string[]): Promise<void> }
+  cache?: {
+    size(keep: readonly string[]): Promise<number>
+    clear(keep: readonly string[], report?: (line: string) => void): Promise<void>
+  }
 }
 
 function showClosedScreen(): void {
