@@ -128,9 +128,13 @@ test('each screen scrolls on its own: a covered screen keeps its place; a transp
   await fillScreen(page, 'pages/GameDetails')
   const body = shown(page).locator('.vd-screen__body')
   const bar = shown(page).locator('.vd-bar')
+  const title = bar.locator('.vd-bar__title')
   await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0)')
+  // only the background fades: the title is there from the start
+  await expect(title).toHaveCSS('opacity', '1')
   await body.evaluate((el) => el.scrollTo({ top: 66 }))
   await expect(bar).toHaveCSS('background-color', 'rgba(248, 248, 248, 0.5)')
+  await expect(title).toHaveCSS('opacity', '1')
   await body.evaluate((el) => el.scrollTo({ top: 700 }))
   await expect(bar).toHaveCSS('background-color', 'rgb(248, 248, 248)')
   await typeAddress(page, 'pages/GameDetails?id=2')
@@ -159,6 +163,69 @@ test("a reload keeps the top screen and the address's search part; back then goe
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
   await expect.poll(() => hash(page)).toBe('#/pages/Home')
   await expect(screen(page, 'pages/GameList')).toHaveCount(0)
+})
+
+const stackPaths = (page: Page) =>
+  page.locator('section.vd-screen').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.path))
+
+for (const [where, routes] of [
+  ['on a game’s gift bags', ['pages/Home', 'pages/GameDetails?id=55855', 'pages/GiftBag?id=55855']],
+  ['on the about screen', ['pages/My', 'pages/Setting/Setting', 'pages/Setting/About']],
+] as const) {
+  test(`a reload three screens deep ${where} keeps all three; back walks them`, async ({ page }) => {
+    for (const r of routes) {
+      await typeAddress(page, r)
+      await expect(shown(page)).toHaveAttribute('data-path', r.split('?')[0])
+    }
+    await page.reload()
+    await expect(shown(page)).toHaveAttribute('data-path', routes[2].split('?')[0])
+    expect(await stackPaths(page)).toEqual(routes.map((r) => r.split('?')[0]))
+    for (const r of [...routes].reverse()) {
+      await expect.poll(() => hash(page)).toBe(`#/${r}`)
+      await expect(shown(page)).toHaveAttribute('data-path', r.split('?')[0])
+      if (r !== routes[0]) await page.goBack()
+    }
+    await expect(page.locator('section.vd-screen')).toHaveCount(1)
+  })
+}
+
+test('a reload on a payment page builds the screens under it again, not the page', async ({ page }) => {
+  await typeAddress(page, 'pages/Trade')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Trade')
+  await typeAddress(page, 'pages/TradeDetails?id=560020')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/TradeDetails')
+  await shown(page).getByRole('button', { name: '立即购买' }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
+  const src = await shown(page).locator('iframe').getAttribute('src')
+  const order = new URL(src!).searchParams.get('order')!
+  expect(order).toMatch(/^TB\d+$/)
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/TradeDetails')
+  expect(await stackPaths(page)).toEqual(['pages/Home', 'pages/Trade', 'pages/TradeDetails'])
+  await expect.poll(() => hash(page)).toBe('#/pages/TradeDetails?id=560020')
+  // the order is kept neither in the address bar nor in any entry's state
+  expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toContain(order)
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Trade')
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect.poll(() => hash(page)).toBe('#/pages/Home')
+})
+
+test('a reload on an agreement page shows it again above the settings', async ({ page }) => {
+  await typeAddress(page, 'pages/My')
+  await typeAddress(page, 'pages/Setting/Setting')
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Setting/Setting')
+  await shown(page).getByText('用户协议', { exact: true }).click()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
+  const src = await shown(page).locator('iframe').getAttribute('src')
+  expect(src).toMatch(/\/agreement\/BoxProtocol\.html$/)
+  await page.reload()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/WebView')
+  await expect(shown(page).locator('iframe')).toHaveAttribute('src', src!)
+  expect(await stackPaths(page)).toEqual(['pages/My', 'pages/Setting/Setting', 'pages/WebView'])
+  await page.goBack()
+  await expect(shown(page)).toHaveAttribute('data-path', 'pages/Setting/Setting')
 })
 
 test('a link to a game opens its details above home; a reload keeps them; back goes to home', async ({

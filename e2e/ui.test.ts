@@ -75,7 +75,12 @@ const taps = (page: Page) => page.evaluate(() => window.harness.taps)
 test.describe('loading and toasts', () => {
   test('a masked loading blocks taps, lives beside a toast, and hides alone', async ({ page }) => {
     await open(page)
-    await page.evaluate(() => window.harness.ui.showLoading({ title: '加载中', mask: true }))
+    // The spinner comes with the mask, in the same task.
+    const drawn = await page.evaluate(() => {
+      window.harness.ui.showLoading({ title: '加载中', mask: true })
+      return ['.vd-loading-mask', '.vd-loading'].map((s) => document.querySelectorAll(s).length)
+    })
+    expect(drawn).toEqual([1, 1])
     await expect(page.locator('.vd-loading')).toBeVisible()
     await page.evaluate(() => window.harness.ui.toast({ title: '网络异常', duration: 10000 }))
     await expect(page.locator('.van-toast--text')).toHaveText('网络异常')

@@ -236,8 +236,9 @@ export interface RuntimeCapability {
   lockOrientation(o: 'portrait-primary'): void
   /** Bytes the app's cache holds; the downloader's files named in `keep` are not cache. */
   cacheSize(keep: readonly string[]): Promise<number>
-  /** Clears the app's cache, leaving the downloader's files named in `keep`. */
-  clearCache(keep: readonly string[]): Promise<void>
+  /** Clears the app's cache, leaving the downloader's files named in `keep`; `report` gets the lines for
+   * the log of what could not be cleared. */
+  clearCache(keep: readonly string[], report?: (line: string) => void): Promise<void>
   restart(): void
   quit(): void
 }

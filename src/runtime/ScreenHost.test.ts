@@ -234,15 +234,20 @@ describe('navigation bar', () => {
     [66, '0.5'],
     [132, '1'],
     [400, '1'],
-  ])('the transparent bar at %d px scrolled has opacity %s', async (top, alpha) => {
-    const t = await host()
-    await t.step(() => t.nav.open('/pages/Detail'))
-    const body = t.top().querySelector<HTMLElement>('.vd-screen__body')!
-    body.scrollTop = top
-    await t.step(() => body.dispatchEvent(new Event('scroll')))
-    const bg = t.top().querySelector<HTMLElement>('.vd-bar')!.style.backgroundColor.replace(/\s/g, '')
-    expect(bg).toBe(`rgba(248,248,248,${alpha})`)
-  })
+  ])(
+    'the transparent bar at %d px scrolled has opacity %s; its title is drawn in full',
+    async (top, alpha) => {
+      const t = await host()
+      await t.step(() => t.nav.open('/pages/Detail'))
+      const body = t.top().querySelector<HTMLElement>('.vd-screen__body')!
+      body.scrollTop = top
+      await t.step(() => body.dispatchEvent(new Event('scroll')))
+      const bg = t.top().querySelector<HTMLElement>('.vd-bar')!.style.backgroundColor.replace(/\s/g, '')
+      expect(bg).toBe(`rgba(248,248,248,${alpha})`)
+      const title = t.top().querySelector<HTMLElement>('.vd-bar__title')!
+      expect([title.textContent, title.style.opacity]).toEqual(['详情', ''])
+    },
+  )
 })
 
 describe('scroll area events', () => {

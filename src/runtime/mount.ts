@@ -2,8 +2,10 @@
 import { createApp, type App } from 'vue'
 import { ServicesKey } from '@/services/context'
 import type { Services } from '@/services'
+import { AGREEMENTS } from '@/services/global'
 import type { HistoryLike } from './history'
 import { NavigatorKey, ScreenNavigator } from './navigator'
+import { isPublicPage, type PublicPages } from './rules'
 import ScreenHost from './ScreenHost.vue'
 import { screens as appScreens, type ScreenTable } from './screens'
 
@@ -31,6 +33,12 @@ export function createScreenHostApp(
   create: typeof createApp = createApp,
 ): ScreenHost {
   const log = (line: string) => services.log('nav', line)
+  const pages: PublicPages = {
+    agreements: Object.keys(AGREEMENTS).map((k) =>
+      services.Global.agreementUrl(k as keyof typeof AGREEMENTS),
+    ),
+    helpSite: services.config.helpSite,
+  }
   const navigator = new ScreenNavigator({
     screens: opts.screens ?? appScreens,
     history: opts.history,
@@ -38,6 +46,7 @@ export function createScreenHostApp(
     log,
     entry: opts.entry,
     onClose: (page) => services.Http.release(page),
+    keepsQuery: (a) => a.path === 'pages/WebView' && isPublicPage(a.query, pages),
   })
   // A call belongs to the screen on top when it is made; once that screen closes it stops holding the
   // loading indicator, and its reply is still handled.

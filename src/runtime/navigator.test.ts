@@ -3,7 +3,13 @@ import { createMemoryPlatform } from '@/platform/memory'
 import { createMemoryHistory, type MemoryHistory } from './history'
 import { ScreenNavigator } from './navigator'
 import type { Page } from './page'
+import { isPublicPage } from './rules'
 import { screens } from './screens'
+
+const PAGES = {
+  agreements: ['https://pages.example/agreement/privacy.html'],
+  helpSite: 'https://pages.example/help/',
+}
 
 // Screens here never mount a component: each new page is marked mounted right after the call that
 // created it, with journal hooks, as the host would do.
@@ -11,7 +17,14 @@ function setup(opts: { history?: MemoryHistory; entry?: string } = {}) {
   const platform = createMemoryPlatform()
   const history = opts.history ?? createMemoryHistory()
   const logs: string[] = []
-  const nav = new ScreenNavigator({ screens, history, platform, log: (l) => logs.push(l), entry: opts.entry })
+  const nav = new ScreenNavigator({
+    screens,
+    history,
+    platform,
+    log: (l) => logs.push(l),
+    entry: opts.entry,
+    keepsQuery: (a) => a.path === 'pages/WebView' && isPublicPage(a.query, PAGES),
+  })
   const journal: string[] = []
   const seen = new Set<Page>()
   const name = (p: Page) => p.path.split('/').pop() + (p.query.id ? `(${p.query.id})` : '')
@@ -347,27 +360,114 @@ describe('the address bar', () => {
     expect(t.history.index).toBe(0)
   })
 
-  it('a reload keeps the top screen above the tab under it; back goes to that tab, then leaves the app', async () => {
+  type Step = [string, Record<string, string>?]
+  const PAY = { url: encodeURIComponent('https://pages.example/pay/index.html?order=S3cret'), title: '支付' }
+  const AGREEMENT = { url: encodeURIComponent('https://pages.example/agreement/privacy.html') }
+
+  /** Runs the steps, reloads the page (a new navigator over the same history), and hands back the new run. */
+  async function reloadAfter(steps: Step[]) {
     const before = setup()
-    before.act(() => before.nav.switchTab('/pages/Classify'))
-    before.act(() => before.nav.open('/pages/Trade'))
-    before.act(() => before.nav.open('/pages/GameDetails', { id: '7', k: 'a&b=%' }))
+    for (const [url, query] of steps) before.act(() => before.nav.open(url, query))
     await before.settle()
-    // the page is reloaded: a new navigator over the same browser history
     before.nav.dispose()
-    const t = setup({ history: before.history })
-    expect(t.paths()).toEqual(['pages/Classify', 'pages/GameDetails'])
-    expect(t.nav.top?.query).toEqual({ id: '7', k: 'a&b=%' })
-    expect(t.history.route()).toBe('pages/GameDetails?id=7&k=a%26b%3D%25')
+    return setup({ history: before.history })
+  }
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'three screens deep',
+      [
+        ['/pages/GameDetails', { id: '7', k: 'a&b=%' }],
+        ['GiftBag', { id: '56002' }],
+      ],
+      ['pages/Home', 'pages/GameDetails', 'pages/GiftBag'],
+    ],
+    [
+      'under another tab',
+      [['/pages/Classify'], ['/pages/Trade'], ['/pages/TradeDetails', { id: '8' }]],
+      ['pages/Classify', 'pages/Trade', 'pages/TradeDetails'],
+    ],
+    [
+      'on an account screen',
+      [['/pages/My'], ['/pages/Setting/Setting'], ['About']],
+      ['pages/My', 'pages/Setting/Setting', 'pages/Setting/About'],
+    ],
+    [
+      'on an agreement page',
+      [['/pages/My'], ['/pages/Setting/Setting'], ['/pages/WebView', AGREEMENT]],
+      ['pages/My', 'pages/Setting/Setting', 'pages/WebView'],
+    ],
+  ])(
+    'a reload %s keeps every screen with its query; back walks them, then leaves the app',
+    async (_n, steps, stack) => {
+      const t = await reloadAfter(steps)
+      expect(t.paths()).toEqual(stack)
+      const queries = t.nav.stack.slice(1).map((p) => p.query)
+      expect(queries).toEqual(
+        steps.filter(([u]) => !u.endsWith('Classify') && !u.endsWith('My')).map(([, q]) => q ?? {}),
+      )
+      for (let n = stack.length - 1; n > 0; n--) {
+        const top = t.nav.stack[n]
+        t.history.back()
+        await t.settle()
+        expect(t.paths()).toEqual(stack.slice(0, n))
+        expect(t.journal.slice(-2)).toEqual([
+          `unload ${top.path.split('/').pop()}${top.query.id ? `(${top.query.id})` : ''}`,
+          expect.stringMatching(/^show /),
+        ])
+      }
+      t.history.back()
+      await t.settle()
+      expect(t.platform.record.quits).toBe(1)
+    },
+  )
+
+  it('a second reload keeps the stack the first one built', async () => {
+    const first = await reloadAfter([
+      ['/pages/GameDetails', { id: '7' }],
+      ['GiftBag', { id: '5' }],
+    ])
+    first.nav.dispose()
+    const t = setup({ history: first.history })
+    expect(t.paths()).toEqual(['pages/Home', 'pages/GameDetails', 'pages/GiftBag'])
+    expect(t.history.route()).toBe('pages/GiftBag?id=5')
+  })
+
+  it('a reload on a payment page builds the screens under it, and its query is kept nowhere', async () => {
+    const steps: Step[] = [
+      ['/pages/GameDetails', { id: '7' }],
+      ['GMPrivilege', { id: '7' }],
+      ['/pages/WebView', PAY],
+    ]
+    const t = await reloadAfter(steps)
+    expect(t.paths()).toEqual(['pages/Home', 'pages/GameDetails', 'pages/GMPrivilege'])
+    expect(t.nav.top?.query).toEqual({ id: '7' })
+    expect(t.history.route()).toBe('pages/GMPrivilege?id=7')
+    expect(JSON.stringify(t.history.entries)).not.toContain('S3cret')
     t.history.back()
     await t.settle()
-    expect(t.paths()).toEqual(['pages/Classify'])
-    expect(t.history.route()).toBe('pages/Classify')
-    expect(t.journal).toEqual(['unload GameDetails(7)', 'show Classify'])
+    expect(t.paths()).toEqual(['pages/Home', 'pages/GameDetails'])
+  })
+
+  it('a screen opened above a payment page comes back without it', async () => {
+    const t = await reloadAfter([['/pages/My'], ['/pages/WebView', PAY], ['/pages/Service']])
+    expect(t.paths()).toEqual(['pages/My', 'pages/Service'])
     t.history.back()
     await t.settle()
-    expect(t.platform.record.quits).toBe(1)
-    expect(t.paths()).toEqual(['pages/Classify'])
+    expect(t.paths()).toEqual(['pages/My'])
+  })
+
+  it.each([
+    [
+      'an agreement',
+      AGREEMENT,
+      'pages/WebView?url=https%253A%252F%252Fpages.example%252Fagreement%252Fprivacy.html',
+    ],
+    ['a payment page', PAY, 'pages/WebView'],
+  ])('the address bar shows %s as %s', (_n, query, route) => {
+    const t = setup()
+    t.act(() => t.nav.open('/pages/WebView', query))
+    expect(t.history.route()).toBe(route)
   })
 
   it.each([

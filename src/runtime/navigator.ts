@@ -6,7 +6,7 @@ import type { Navigator, Query } from '@/services/nav'
 import { HistorySync, type HistoryLike } from './history'
 import { Page } from './page'
 import { parseRoute, readAddress, routeOf, type Address } from './paths'
-import { stackFor } from './rules'
+import { hidesQuery, stackFor, type ScreenRules } from './rules'
 import { ENTRY_PATH, type ScreenTable } from './screens'
 
 export interface ScreenNavigatorOptions {
@@ -18,13 +18,16 @@ export interface ScreenNavigatorOptions {
   entry?: string
   /** A screen was closed (tab screens never are). */
   onClose?: (page: Page) => void
+  /** A screen marked `privateQuery` whose query carries no secret after all (an agreement page). */
+  keepsQuery?: (a: Address) => boolean
 }
 
 interface EntryState {
   vondrel: string
   depth: number
-  /** The tab screen at the bottom of the stack: a reload rebuilds the top screen above it. */
-  tab?: string
+  /** The route of every screen up to this entry's, bottom first (a query that may carry secrets left
+   * out): a reload builds them all again. */
+  stack: string[]
 }
 
 function isEntryState(s: unknown): s is EntryState {
@@ -52,15 +55,16 @@ export class ScreenNavigator implements Navigator {
     )
   }
 
-  /** Shows the screen the address names above its tab screen (a link, a reload), or else the entry screen.
-   * The history gets one entry per screen built, the current one becoming the bottom's. */
+  /** Shows the screens the address names: after a reload the whole stack the earlier run noted, after a
+   * link the named screen above its tab screen, else the entry screen. The history gets one entry per
+   * screen built, the current one becoming the bottom's. */
   start(): void {
     if (this.stack.length > 0) return
     const entry = this.read(this.opts.entry ?? ENTRY_PATH, '')?.path ?? ENTRY_PATH
     const noted = this.opts.history.state()
-    const built = stackFor(this.opts.history.route(), this.opts.screens, {
+    const built = stackFor(this.opts.history.route(), this.rules, {
       entry,
-      tab: isEntryState(noted) ? noted.tab : undefined,
+      noted: isEntryState(noted) ? noted.stack : undefined,
     })
     built.forEach((a, i) => {
       this.top?.deactivate()
@@ -221,13 +225,19 @@ export class ScreenNavigator implements Navigator {
     this.history.replace(path, this.entryState())
   }
 
-  /** What the address bar shows for a screen: its path alone when its query may carry secrets. */
-  private route(a: Address): string {
-    return this.opts.screens[a.path]?.privateQuery ? a.path : routeOf(a)
+  private get rules(): ScreenRules {
+    return { screens: this.opts.screens, keepsQuery: this.opts.keepsQuery }
   }
 
-  private entryState(depth = this.stack.length): EntryState {
-    return { vondrel: this.session, depth, tab: this.stack[0]?.path }
+  /** What the address bar and the history keep of a screen: its path alone when its query may carry
+   * secrets. */
+  private route(a: Address): string {
+    return hidesQuery(this.rules, a) ? a.path : routeOf(a)
+  }
+
+  private entryState(): EntryState {
+    const stack = this.stack.map((p) => this.route(this.addressOf(p)))
+    return { vondrel: this.session, depth: this.stack.length, stack }
   }
 
   private addressOf(page: Page): Address {

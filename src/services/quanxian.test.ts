@@ -106,14 +106,21 @@ describe('calendar reminders', () => {
     expect([calls, toasts()]).toEqual([1, ['日历写入失败']])
   })
 
-  it('on iOS asks nothing and stores nothing: the dialog comes back and no event is added', async () => {
-    const { platform, s, stored } = setup(createMemoryPlatform({ platform: 'ios' }))
-    platform.answers.modal.push(CONFIRM, CONFIRM)
-    await s.Quanxian.onCalendarAdd(SERVER, GAME)
-    await s.Quanxian.onCalendarAdd(SERVER, GAME)
-    expect(platform.record.modals).toHaveLength(2)
-    expect([stored('permision_1'), stored('permision_2'), platform.record.calendar]).toEqual(['', '', []])
-  })
+  it.each([
+    ['confirmed', CONFIRM, []],
+    ['cancelled', CANCEL, ['您已拒绝权限申请', '您已拒绝权限申请']],
+  ])(
+    'on iOS, the dialog %s asks nothing and stores nothing: it comes back and no event is added',
+    async (_n, answer, shown) => {
+      const { platform, s, stored, toasts } = setup(createMemoryPlatform({ platform: 'ios' }))
+      platform.answers.modal.push(answer, answer)
+      await s.Quanxian.onCalendarAdd(SERVER, GAME)
+      await s.Quanxian.onCalendarAdd(SERVER, GAME)
+      expect(platform.record.modals).toHaveLength(2)
+      expect([stored('permision_1'), stored('permision_2'), platform.record.calendar]).toEqual(['', '', []])
+      expect(toasts()).toEqual(shown)
+    },
+  )
 
   it.each([
     [SERVER.open_time * 1000 + 1, false],

@@ -82,7 +82,8 @@ export class Quanxian {
     if (r.confirm) {
       await this.Applypermission()
     } else {
-      store.set('permision_1', 0)
+      // Only Android has the permission to remember.
+      if (platform.runtime.platform === 'android') store.set('permision_1', 0)
       toast(platform.ui, '您已拒绝权限申请')
     }
   }

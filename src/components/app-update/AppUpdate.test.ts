@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { DownloadRequest, DownloadResult, InstallResult } from '@/platform/types'
 import { setUpdateOffer, type OfferKind } from '../../../sandbox/api/update'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAILED_DOWNLOAD, FAILED_INSTALL } from './useAppUpdate'
+import { FAILED_DOWNLOAD, FAILED_INSTALL, FAILED_OPEN } from './useAppUpdate'
 import { UPDATE_SCREEN } from './useUpdateCheck'
 
 let h: AppHarness | undefined
@@ -198,13 +198,35 @@ describe('the update screen opened without an offer', () => {
 })
 
 describe('an update page', () => {
-  it('is opened in the system browser and nothing is downloaded', async () => {
-    const { transfers } = await start('page')
+  it.each([
+    ['optional', {}, false],
+    ['forced', { edition_force: 1 }, true],
+  ])(
+    '(%s) is opened in the system browser; nothing downloads and the screen stays, its bar at 0',
+    async (_, patch, refused) => {
+      const { transfers } = await start('page', patch)
+      await h!.click(button('立即升级'))
+      expect(h!.platform.record.opened).toEqual(['http://sandbox.test/sandbox-pages/update.html'])
+      expect(transfers).toHaveLength(0)
+      expect(card().querySelector('[data-testid="update-percent"]')?.textContent).toBe('0%')
+      expect(card().querySelector('.van-progress')).not.toBeNull()
+      expect(card().textContent).toContain('正在下载，请稍后')
+      expect([...card().querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([])
+      expect(closeButton()).toBeNull()
+      h!.navigator.systemBack()
+      await h!.settle()
+      expect(h!.top()).toBe(refused ? UPDATE_SCREEN : 'pages/Home')
+    },
+  )
+
+  it('an address the system cannot open fails with "重试", which opens it again', async () => {
+    await start('page')
+    const answers = [false, true]
+    h!.platform.opener.open = async () => answers.shift() ?? true
     await h!.click(button('立即升级'))
-    expect(h!.platform.record.opened).toEqual(['http://sandbox.test/sandbox-pages/update.html'])
-    expect(transfers).toHaveLength(0)
-    expect(card().textContent).toContain('已在浏览器中打开更新页面')
-    await h!.click(button('再次打开'))
-    expect(h!.platform.record.opened).toHaveLength(2)
+    expect(card().querySelector('[role="alert"]')?.textContent).toBe(FAILED_OPEN)
+    await h!.click(button('重试'))
+    expect(answers).toEqual([])
+    expect(card().querySelector('[data-testid="update-percent"]')?.textContent).toBe('0%')
   })
 })

@@ -114,7 +114,7 @@ export function useAppUpdate(): UseAppUpdateReturn {
   }
 
   async function upgrade(): Promise<void> {
-    if (phase.value === 'none' || phase.value === 'downloading' || phase.value === 'installing') return
+    if (phase.value !== 'offer' && phase.value !== 'failed') return
     showButton.value = false
     showClose.value = false
     failure.value = ''
@@ -123,9 +123,7 @@ export function useAppUpdate(): UseAppUpdateReturn {
     phase.value = 'opened'
     progress.value = 0
     const opened = await platform.opener.open(d.edition_url).catch(() => false)
-    if (!opened) return fail(FAILED_OPEN)
-    // The player carries on in the browser; an optional offer may still be put away on return.
-    showClose.value = isOptional(d)
+    if (!opened) fail(FAILED_OPEN)
   }
 
   return {

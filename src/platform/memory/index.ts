@@ -321,7 +321,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       },
       // The downloader's files stand for the app's cache, as on the simulated phone.
       cacheSize: (keep) => cacheFilesSize(p.downloader, keep),
-      clearCache: (keep) => clearCacheFiles(p.downloader, keep),
+      clearCache: (keep, report) => clearCacheFiles(p.downloader, keep, report),
       restart() {
         record.restarts++
       },

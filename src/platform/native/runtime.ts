@@ -46,8 +46,8 @@ export function createNativeRuntime(
     lockOrientation: () => {},
     cacheSize: async (keep) =>
       (await p.Device.cacheSize()).bytes + (await cacheFilesSize(files, keep).catch(() => 0)),
-    clearCache: async (keep) => {
-      await Promise.all([p.Device.clearCache(), clearCacheFiles(files, keep).catch(onError)])
+    clearCache: async (keep, report) => {
+      await Promise.all([p.Device.clearCache(), clearCacheFiles(files, keep, report).catch(onError)])
     },
     restart: () => void p.Device.restart().catch(onError),
     quit: () => void p.App.exitApp().catch(onError),

@@ -6,7 +6,10 @@ export interface WebRuntimeOptions {
   versionCode: number
   version: string
   /** The simulated device's cache; without one, the browser's own storage. */
-  cache?: { size(keep: readonly string[]): Promise<number>; clear(keep: readonly string[]): Promise<void> }
+  cache?: {
+    size(keep: readonly string[]): Promise<number>
+    clear(keep: readonly string[], report?: (line: string) => void): Promise<void>
+  }
 }
 
 function showClosedScreen(): void {
@@ -56,8 +59,8 @@ export function createWebRuntime(o: WebRuntimeOptions): RuntimeCapability {
       const est = await navigator.storage?.estimate?.()
       return est?.usage ?? 0
     },
-    async clearCache(keep) {
-      if (o.cache) return o.cache.clear(keep)
+    async clearCache(keep, report) {
+      if (o.cache) return o.cache.clear(keep, report)
       const names = (await caches?.keys?.()) ?? []
       await Promise.all(names.map((n) => caches.delete(n)))
     },

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { ModalOptions, ToastIcon, UiCapability } from '../types'
-import { createWebUi, LOADING_DELAY_MS } from './ui'
+import { createWebUi } from './ui'
 
 // Vitest leaves node_modules to Node, which cannot load Vant's CSS; the styles change no behaviour here.
 vi.mock('vant/es/toast/style', () => ({}))
@@ -152,14 +152,16 @@ describe('loading', () => {
     expect(shown('.vd-loading')).toHaveLength(1)
   })
 
-  it('blocks touches at once, but shows the spinner only for a call that takes a while', async () => {
-    ui.showLoading({ mask: true })
-    expect(shown('.vd-loading-mask')).toHaveLength(1)
-    ui.hideLoading()
-    vi.advanceTimersByTime(LOADING_DELAY_MS * 2)
-    expect(shown('.vd-loading-mask')).toHaveLength(0)
-    expect(shown('.vd-loading')).toHaveLength(0)
-  })
+  it.each([true, false])(
+    'with mask %s, the spinner shows at once and one hideLoading takes it away',
+    (mask) => {
+      ui.showLoading({ mask })
+      // No frame and no time has passed.
+      expect([shown('.vd-loading').length, shown('.vd-loading-mask').length]).toEqual([1, mask ? 1 : 0])
+      ui.hideLoading()
+      expect([shown('.vd-loading').length, shown('.vd-loading-mask').length]).toEqual([0, 0])
+    },
+  )
 
   it('a second showLoading replaces the first, so one hideLoading clears it', async () => {
     ui.showLoading({ title: 'one', mask: true })

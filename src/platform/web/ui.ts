@@ -133,9 +133,6 @@ function pickImages(count: number): Promise<Blob[]> {
   })
 }
 
-/** How long a call may run before the loading spinner shows (the mask blocks touches from the start). */
-export const LOADING_DELAY_MS = 300
-
 /**
  * Plain elements with our own styles: mounting a toast component while a screen is still being drawn,
  * then running its layout-forcing leave transition, costs more than the call the spinner waits for.
@@ -212,13 +209,10 @@ function watchVantParts(): void {
 export function createWebUi(): UiCapability {
   watchVantParts()
   let toastHandle: ToastWrapperInstance | undefined
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let loadingMask: HTMLElement | undefined
   let loadingBox: HTMLElement | undefined
 
   const endLoading = () => {
-    clearTimeout(loadingTimer)
-    loadingTimer = undefined
     loadingMask?.remove()
     loadingMask = undefined
     loadingBox?.remove()
@@ -246,8 +240,6 @@ export function createWebUi(): UiCapability {
 
     showLoading({ title = '', mask = false } = {}) {
       endLoading()
-      // Touches are blocked at once; the spinner itself only shows for calls that take a while, so
-      // quick calls never flash it.
       if (mask) {
         loadingMask = document.createElement('div')
         loadingMask.className = 'vd-loading-mask'
@@ -255,11 +247,8 @@ export function createWebUi(): UiCapability {
         loadingMask.addEventListener('click', passThrough)
         document.body.append(loadingMask)
       }
-      loadingTimer = setTimeout(() => {
-        loadingTimer = undefined
-        loadingBox = spinner(title)
-        document.body.append(loadingBox)
-      }, LOADING_DELAY_MS)
+      loadingBox = spinner(title)
+      document.body.append(loadingBox)
     },
 
     hideLoading() {

@@ -76,4 +76,23 @@ describe('clearing the cache', () => {
     await h.services.Game.Get('com.d').install()
     expect(h.services.Game.Get('com.d').state).toBe(3)
   })
+
+  it.each([
+    ['the entries cannot be listed', 'list', '[Setting] 文件路径读取失败'],
+    ['a directory cannot be deleted', 'remove', '[Setting] file busy'],
+  ] as const)('when %s, the log says so and the player is still told', async (_n, failing, line) => {
+    const { downloader } = deviceFiles()
+    downloader[failing] = async () => {
+      throw new Error(failing === 'list' ? 'no such directory' : 'file busy')
+    }
+    h = await mountApp({ prepare: (b) => void (b.platform.downloader = downloader) })
+    h.services.nav.open('/pages/Setting/Setting')
+    await h.settle()
+    const screen = h.screen('pages/Setting/Setting')
+    const clear = [...screen.querySelectorAll('button')].find((b) => b.textContent?.includes('清理缓存'))!
+    await h.click(clear)
+    await h.settle()
+    expect(h.platform.record.logs).toContain(line)
+    expect(h.toasts()).toContain('缓存清理完成')
+  })
 })

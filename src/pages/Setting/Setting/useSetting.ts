@@ -37,7 +37,7 @@ export function useSetting() {
   const clearCache = guarded(clearing, async () => {
     // The downloaded packages and the partial files of paused downloads are the player's, not cache.
     const done = platform.runtime
-      .clearCache(Game.keptFiles())
+      .clearCache(Game.keptFiles(), (line) => log('Setting', line))
       .catch((e: unknown) => log('Setting', 'clear cache failed', e))
     // Android reports at once while the files go; elsewhere once the platform has cleared.
     if (platform.runtime.platform === 'android') cleared()
