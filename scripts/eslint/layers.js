@@ -88,7 +88,8 @@ export function refusal(file, to, { lazy = false, isScreen = isScreenFile } = {}
   }
   if (under(file, 'services') && to.endsWith('.vue')) return `services import no Vue component (${to})`
   // The screen host's files are its own; the roots may take a part of it without the rest.
-  if (!root && !test && !under(file, 'runtime') && under(to, 'runtime') && to !== 'runtime')
+  const face = /^runtime(\/index(\.ts)?)?$/.test(to)
+  if (!root && !test && !under(file, 'runtime') && under(to, 'runtime') && !face)
     return `outside the screen host import it from @/runtime only, not ${to}`
   // A test may hold one screen against another's texts; only the app's own code keeps to its screen.
   if (under(file, 'pages') && under(to, 'pages') && !test) {

@@ -75,6 +75,7 @@ describe('the layer import rule', { timeout: 60_000 }, () => {
     ['src/pages/GMPrivilege/FabMenu.vue', "import { assetUrl } from '@/runtime/assets'", 1],
     ['src/components/x/fixture.ts', "import { ScreenNavigator } from '../../runtime/navigator'", 1],
     ['src/runtime/fixture.ts', "import { ScreenNavigator } from './navigator'", 0],
+    ['src/components/x/fixture.ts', "import { onShow } from '../../runtime/index'", 0],
     ['src/early.ts', "import { ENTRY_AHEAD } from './runtime/entry-calls'", 0],
     ['src/first-frame/fill.ts', "import { ENTRY } from '@/runtime/entry-calls'", 0],
     ['src/pages/fixture.test.ts', "import { ScreenNavigator } from '@/runtime/navigator'", 0],
