@@ -94,6 +94,8 @@ const c = counts(readJson('.e2e/reports/vitest.json'), pwReport)
 if (vitest !== 0 && c.failed === 0) console.log('\nthe unit test runner failed before its tests')
 const ranNone = !pwReport?.stats || pwReport.stats.expected + pwReport.stats.unexpected === 0
 if (pw !== 0 && ranNone) {
+  // Counted as a failure, as a report that is missing is.
+  if (pwReport?.stats) c.failed++
   console.log('\nthe browser test runner stopped before its tests:')
   console.log(tail.report(pwReport?.errors?.map((e) => e.message ?? String(e)) ?? []))
 }
