@@ -36,7 +36,7 @@ export default [
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/services-from-context': 'error' },
   },
   {
     // The platform layer is the only place that may reach browser globals; the page's own start (main.ts

@@ -53,7 +53,8 @@ export default defineConfig({
     // A server already on the port is someone else's (another checkout's build): never test against it.
     reuseExistingServer: false,
     timeout: 180_000,
-    stdout: 'ignore',
+    // npm test keeps the server's output back and shows its last lines if the server never came up.
+    stdout: process.env.E2E_SERVER_OUTPUT === 'pipe' ? 'pipe' : 'ignore',
     stderr: 'pipe',
   },
 })

@@ -19,6 +19,13 @@ export default defineConfig({
     // A safety net for a hung test, not a speed check: a loaded machine must not fail a sound test.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Framed pages are never fetched: a frame's navigation stops at setting its address, so happy-dom
+    // neither loads the page nor prints a trace for each frame it declines to load.
+    environmentOptions: {
+      happyDOM: {
+        settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } },
+      },
+    },
     // Vant ships CSS imports beside its modules; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
     // Each project names its own files: `extends` would add a shared include list to every project's.

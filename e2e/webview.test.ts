@@ -62,10 +62,24 @@ test('a page on the pages origin keeps its own storage and cookie but cannot rea
   expect(page.url()).not.toContain('#escaped')
 })
 
-test('a page on the app’s own origin is framed without its origin', async ({ page, baseURL }) => {
-  await openWebView(page, new URL('favicon.svg', baseURL).href)
-  const sandbox = await webView(page).locator('iframe').getAttribute('sandbox')
-  expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+// What the page's own policy would block in the frame ("This content is blocked"), and the app's origin.
+const outsideThePolicy = (app: URL, pagesPort: number) => [
+  new URL('favicon.svg', app).href,
+  new URL('__sandbox/state', app).href,
+  `http://localhost:${pagesPort}/sandbox-pages/frame-probe.html`,
+  `http://[::1]:${pagesPort}/sandbox-pages/frame-probe.html`,
+  'https://例子.测试/页',
+]
+
+test('frames nothing the page policy would block, nor the app’s own origin', async ({ page, baseURL }) => {
+  const app = new URL(baseURL!)
+  for (const address of outsideThePolicy(app, Number(app.port) + 1)) {
+    await openWebView(page, address)
+    await expect(webView(page).getByRole('heading', { name: '网页' })).toBeVisible()
+    await expect(webView(page).locator('iframe')).toHaveCount(0)
+    await page.goBack()
+    await expect(webView(page)).toHaveCount(0)
+  }
 })
 
 test('✕ removes the page at once and closes the screen shortly after', async ({ page, baseURL }) => {

@@ -2,7 +2,7 @@
 // Used in-process by component tests and over HTTP by the server.
 import { AuthcodeCipher } from '../src/services/sealing'
 import { handlers as defaultHandlers } from './api/index'
-import { seedState, type SandboxState } from './state'
+import { recorded, seedState, type SandboxState } from './state'
 import { refuse, type Ctx, type Handler, type Params, type Reply, type UploadedFile } from './types'
 
 export interface SandboxApiOptions {
@@ -94,7 +94,7 @@ export function createSandboxApi(o: SandboxApiOptions): SandboxApi {
     },
     async call(path, params, method = 'GET', files = [], origin) {
       const h = handlerOf(api.handlers, path)
-      api.state.requests.push({ path, method, params })
+      api.state.requests.push({ path, method, params: recorded(params) as Params })
       if (api.state.requests.length > 500) api.state.requests.shift()
       if (!h) return refuse(`接口不存在: ${path}`, 404)
       const ctx: Ctx = {

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pageOrigins, readConfig } from '../src/config'
 import { cacheControl, chooseCoding, isText } from './encoding'
+import { OPENER_SCHEMES } from './guard'
 import { startSandboxServer, type SandboxServer } from './server'
 
 describe('chooseCoding', () => {
@@ -111,6 +113,19 @@ describe('serving the built app', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
     expect(page.headers['content-security-policy']).toBeTruthy()
     expect(gunzipSync(page.body).toString()).toContain('<title>x</title>')
+  })
+
+  it("lets into a frame only the app's own pages and those the web page screen frames", async () => {
+    const page = await get('/')
+    const directives = String(page.headers['content-security-policy']).split('; ')
+    const frames = directives
+      .find((d) => d.startsWith('frame-src '))!
+      .split(' ')
+      .slice(1)
+    // The app as built for this sandbox's pages (started on any free port, they are not on the next one).
+    const screenFrames = pageOrigins(readConfig({ VITE_PAGES_BASE: s.pagesUrl }, s.url))
+    expect(screenFrames).toEqual([new URL(s.pagesUrl).origin])
+    expect(frames).toEqual(["'self'", ...screenFrames, ...OPENER_SCHEMES])
   })
 
   it('answers 304 while the file is unchanged, and the new version once it changed', async () => {

@@ -2,6 +2,7 @@
 // password in what it shows of its state, and the headers the app's pages are served with.
 import { createHash } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
+import { pageOrigins, readConfig } from '../src/config'
 
 /** Routes that change or reveal the sandbox's state (tests and the developer use them). */
 export function isControlPath(path: string): boolean {
@@ -73,13 +74,23 @@ const hashes = (html: string, tag: string) =>
   )
 
 /**
+ * The frames the app's pages may hold besides its own (the device simulator's tool window): the
+ * platform's pages as the app is built to open them, by the same rule as its web page screen. The
+ * sandbox's pages origin stands in for a build that names none.
+ */
+export function frameOrigins(pagesOrigin: string, appOrigin: string): string[] {
+  return pageOrigins(readConfig({ VITE_PAGES_BASE: pagesOrigin, ...process.env }, appOrigin))
+}
+
+/**
  * The policy for one of the app's own pages: its code and styles from its own origin only (the page's
- * inline styles by their digest, no inline script), frames, pictures and media from the app's origin
- * and the platform's pages, and no framing by anyone else.
+ * inline styles by their digest, no inline script), pictures and media from the app's origin and the
+ * platform's pages, frames from the app's origin and `frames`, and no framing by anyone else.
  */
 export function contentPolicy(
   html: string,
   pagesOrigin: string,
+  frames: readonly string[] = [pagesOrigin],
   chatSchemes: readonly string[] = OPENER_SCHEMES,
 ): string {
   return [
@@ -91,7 +102,7 @@ export function contentPolicy(
     "font-src 'self' data:",
     `connect-src 'self' ${pagesOrigin}`,
     // The system opener hands chat-app addresses over through a hidden frame.
-    `frame-src 'self' ${pagesOrigin} ${chatSchemes.join(' ')}`.trim(),
+    `frame-src 'self' ${frames.join(' ')} ${chatSchemes.join(' ')}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

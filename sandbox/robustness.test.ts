@@ -192,6 +192,21 @@ describe('control routes', { timeout: 60_000 }, () => {
     await answer(`${s.url}__sandbox/reset`, { method: 'POST' })
   })
 
+  it.each([500, 5000, 50_000])(
+    'shows its state after a call sealed with parameters nested %i deep',
+    async (depth) => {
+      const nested = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`
+      const code = cipher.uc_authcode(encodeURI(`{"deep":${nested}}`), 'ENCODE', KEY, 0)
+      await post('init', JSON.stringify({ authcode: code }))
+      const state = await answer(`${s.url}__sandbox/state`)
+      expect(state.status).toBe(200)
+      const seen = (state.body as { requests: { params: { deep: unknown } }[] }).requests.at(-1)!
+      // What it records is cut to a depth it can always write out, the cut marked.
+      expect(JSON.stringify(seen.params.deep)).toMatch(/^(\{"a":)+"…"\}+$/)
+      await answer(`${s.url}__sandbox/reset`, { method: 'POST' })
+    },
+  )
+
   it('answers the odd GETs of its read routes', async () => {
     for (const q of [
       '__sandbox-account/sms',

@@ -7,7 +7,7 @@ import { createSandboxApi, REFUSED_ENVELOPE, type SandboxApi, type SandboxApiOpt
 import { routes as defaultRoutes } from './routes/index'
 import { createFaultSwitch, type Faults } from './faults'
 import { cacheControl, chooseCoding, compressedNow, encoded, isText } from './encoding'
-import { COMMON_HEADERS, contentPolicy, isControlPath, isForeignRequest, masked } from './guard'
+import { COMMON_HEADERS, contentPolicy, frameOrigins, isControlPath, isForeignRequest, masked } from './guard'
 import { refuse, type UploadedFile } from './types'
 
 export type { FaultMode, Faults } from './faults'
@@ -97,6 +97,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown, req?: Inc
   res.end(packed)
 }
 
+// Ours rather than sirv's: sirv sends only files compressed ahead of time and reads Accept-Encoding
+// without its weights, and it fixes each file's length and tag when it starts.
 /** Serves a file from `root`, refusing any path that climbs out of it; `policy` gives an HTML page's CSP.
  * With the request, text goes out compressed as it accepts and an unchanged file is answered 304. */
 export function serveFile(
@@ -345,7 +347,10 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
       for (const r of o.routes ?? defaultRoutes) if (await r(req, res, url, api)) return
       if (o.distDir) {
         const rel = path === '/' ? 'index.html' : path.slice(1)
-        if (serveFile(res, o.distDir, rel, (html) => contentPolicy(html, pagesOriginFor(req)), req)) return
+        const pages = pagesOriginFor(req)
+        const policy = (html: string) =>
+          contentPolicy(html, pages, frameOrigins(pages, `http://${req.headers.host ?? host}/`))
+        if (serveFile(res, o.distDir, rel, policy, req)) return
       }
       notFound(res)
     } catch (e) {

@@ -102,3 +102,14 @@ export function area<K extends keyof Areas>(state: SandboxState, name: K, seed: 
   state.areas[name] = made
   return made
 }
+
+/** How deep the recorded parameters go: /__sandbox/state must always be able to write them out. */
+const RECORDED_DEPTH = 32
+
+/** A copy of sent parameters for the start-up and request logs, cut at RECORDED_DEPTH with "…" in place. */
+export function recorded(v: unknown, depth = 0): unknown {
+  if (v === null || typeof v !== 'object') return v
+  if (depth >= RECORDED_DEPTH) return '…'
+  if (Array.isArray(v)) return v.map((x) => recorded(x, depth + 1))
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, recorded(x, depth + 1)]))
+}

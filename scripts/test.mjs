@@ -1,8 +1,9 @@
 // `npm test`: unit and component tests (Vitest), then browser journeys (Playwright in Chromium),
 // closing with one line that counts both.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
+import { OutputTail } from './output-tail.mjs'
 
 // A fresh Debian machine has no browser; as root with apt-get we install the distribution's own, since a
 // test tool's browser download cannot be relied on.
@@ -44,34 +45,59 @@ const vitest = run('npx', [
   '--outputFile.json=.e2e/reports/vitest.json',
 ])
 rmSync('.e2e/reports/playwright.json', { force: true })
-const pw = run('npx', ['playwright', 'test'], {
-  PW_REPORTER: 'list,json',
-  PLAYWRIGHT_JSON_OUTPUT_NAME: '.e2e/reports/playwright.json',
+// The runner's output passes through as it comes, but for the web server's standard output (the
+// sandbox's request log): that is kept back and shown only if the runner stops before its tests.
+const tail = new OutputTail()
+const pw = await new Promise((done) => {
+  const child = spawn('npx', ['playwright', 'test'], {
+    stdio: ['inherit', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PW_REPORTER: 'list,json',
+      PLAYWRIGHT_JSON_OUTPUT_NAME: '.e2e/reports/playwright.json',
+      E2E_SERVER_OUTPUT: 'pipe',
+    },
+  })
+  const out = tail.stream(true)
+  const err = tail.stream(false)
+  child.stdout.on('data', (chunk) => process.stdout.write(out(chunk)))
+  child.stderr.on('data', (chunk) => process.stderr.write(err(chunk)))
+  child.on('error', () => done(1))
+  child.on('close', (code) => done(code ?? 1))
 })
 
-function counts() {
+const readJson = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+function counts(v, p) {
   let passed = 0
   let failed = 0
-  try {
-    const v = JSON.parse(readFileSync('.e2e/reports/vitest.json', 'utf8'))
+  if (v) {
     passed += v.numPassedTests
     failed += v.numFailedTests
-  } catch {
-    failed++
-  }
-  try {
-    const p = JSON.parse(readFileSync('.e2e/reports/playwright.json', 'utf8'))
+  } else failed++
+  if (p?.stats) {
     passed += p.stats.expected + (p.stats.flaky ?? 0)
     failed += p.stats.unexpected
-  } catch {
-    failed++
-  }
+  } else failed++
   return { passed, failed }
 }
 
-const c = counts()
+const pwReport = readJson('.e2e/reports/playwright.json')
+const c = counts(readJson('.e2e/reports/vitest.json'), pwReport)
 // A runner that stopped before its tests (a server that could not start) reports none failed.
 if (vitest !== 0 && c.failed === 0) console.log('\nthe unit test runner failed before its tests')
-if (pw !== 0 && c.failed === 0) console.log('\nthe browser test runner failed before its tests')
+const ranNone = !pwReport?.stats || pwReport.stats.expected + pwReport.stats.unexpected === 0
+if (pw !== 0 && ranNone) {
+  // Counted as a failure, as a report that is missing is.
+  if (pwReport?.stats) c.failed++
+  console.log('\nthe browser test runner stopped before its tests:')
+  console.log(tail.report(pwReport?.errors?.map((e) => e.message ?? String(e)) ?? []))
+}
 console.log(`\n${c.passed} passed, ${c.failed} failed`)
 process.exit(vitest === 0 && pw === 0 && c.failed === 0 ? 0 : 1)

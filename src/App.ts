@@ -19,7 +19,7 @@ export class App {
     log('App', 'App Launch')
     // The channel record must exist before any call, and the download map before any Game.Get.
     await Global.init(this)
-    Game.Init(this)
+    Game.Init()
   }
 
   onShow(): void {

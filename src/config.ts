@@ -98,6 +98,24 @@ function readRaw(env: Env): AppConfig {
   }
 }
 
+/**
+ * The origins of the platform's pages that the web page screen opens (payment, notices and web games
+ * under `pagesBase`, the agreements, the help site): the only ones it frames, and the only ones besides
+ * the app's own that the policy the sandbox serves the app with lets into a frame.
+ */
+export function pageOrigins(c: Pick<AppConfig, 'pagesBase' | 'agreementHost' | 'helpSite'>): string[] {
+  const out = new Set<string>()
+  for (const href of [c.pagesBase, c.agreementHost, c.helpSite]) {
+    try {
+      const u = new URL(href)
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.add(u.origin)
+    } catch {
+      // A relative setting with no page to resolve it against names no origin.
+    }
+  }
+  return [...out]
+}
+
 /** The build's settings, with relative addresses made absolute against `baseHref`. */
 export function loadConfig(baseHref?: string): AppConfig {
   return readConfig(import.meta.env as unknown as Env, baseHref)

@@ -119,7 +119,9 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     installed: opts.installed,
     launchArguments: opts.launchArguments,
     now: fixed,
-    origin: new URL(BASE).origin,
+    // The app on an origin of its own: the in-process sandbox hands its pages out on BASE, and the web
+    // page screen never frames the app's own origin.
+    origin: 'http://app.sandbox.test',
     http: async (req) => {
       const url = new URL(req.url)
       const fault = faults.get(url.pathname.replace('/v2/', ''))

@@ -94,6 +94,34 @@ describe('trade sandbox', () => {
     expect((await s.call('transact/do_buy', { ...other, trans_id: tran })).msg).toBe('该小号已售出')
   })
 
+  it.each([
+    ['6', null],
+    ['6.00', null],
+    ['12.3', null],
+    ['100000', null],
+    ['100000.00', null],
+    ['5.99', '售价不能低于6元'],
+    ['0', '售价不能低于6元'],
+    ['100000.01', '售价不能高于100000元'],
+    ['99999999999999999999999', '售价不能高于100000元'],
+    ['6.001', '请填写正确的售价'],
+    ['6.', '请填写正确的售价'],
+    ['.5', '请填写正确的售价'],
+    ['-10', '请填写正确的售价'],
+    ['1e3', '请填写正确的售价'],
+    ['', '请填写正确的售价'],
+  ])('a sale priced %j is refused with %j', async (money, refusal) => {
+    const s = sandbox()
+    const games = (await s.call('transact/sub_user_list', { ...demo, page: 1, limit: 100 })).info as any[]
+    const sub = (await s.call('transact/get_sub_user', { ...demo, sub_uid: games[0].list[0].id })).info as any
+    const r = await s.call(
+      'transact/do_sell',
+      offerFor(sub.sub_uid, { money, sms_code: await s.code() }),
+      [0, 1, 2].map(shot),
+    )
+    expect(r.status === 100 ? null : r.msg).toBe(refusal)
+  })
+
   it('a sale needs a code and 3-5 screenshots, stores them, and can be withdrawn while unsold', async () => {
     const s = sandbox()
     const games = (await s.call('transact/sub_user_list', { ...demo, page: 1, limit: 100 })).info as any[]

@@ -1,6 +1,7 @@
 // Sub-account trading: offers across the catalogue, the demo player's sub-accounts, purchases with their
 // pay states, sales with their sell states, and the screenshots a sale uploads.
 import { consumeSms, withAuth } from '../auth'
+import { centsOf } from '../money'
 import { pageOf } from '../paging'
 import { seedGames, type Game } from '../seed/games'
 import { area, DEMO_ACCOUNT, type Account, type SandboxState } from '../state'
@@ -211,16 +212,19 @@ function listingOut(o: Offer, g: Game, ctx: Ctx) {
   }
 }
 
-const MONEY = /^\d+(\.\d+)?$/
+// A price as a platform takes one: yuan with at most two decimals, from 6 to 100,000.
+const MIN_PRICE_CENTS = 600
+const MAX_PRICE_CENTS = 100_000_00
 
 /** Refusal text for an offer the platform would not take, or null. */
 function sellRefusal(p: Params, files: Ctx['files']): string | null {
   const title = String(p.title ?? '')
   if ([...title].length < 5 || [...title].length > 30) return '标题须为5-30字'
   if (String(p.server_name ?? '').trim() === '') return '请填写区服'
-  const money = String(p.money ?? '')
-  if (!MONEY.test(money)) return '请填写正确的售价'
-  if (Number(money.split('.')[0]) < 6) return '售价不能低于6元'
+  const cents = centsOf(String(p.money ?? ''))
+  if (cents === null) return '请填写正确的售价'
+  if (cents < MIN_PRICE_CENTS) return '售价不能低于6元'
+  if (cents > MAX_PRICE_CENTS) return '售价不能高于100000元'
   if (String(p.sms_code ?? '') === '') return '请输入验证码'
   if (files.length < 3) return '请上传3-5张截图'
   if (files.length > 5) return '最多上传5张截图'

@@ -10,9 +10,16 @@ import { createMemoryHistory, mountScreenHost } from '@/runtime'
 
 let app: App | undefined
 
-async function openWebView(query: Query | string) {
+// The platform's pages on three origins, as a build may name them; the app runs on http://app.test.
+const PAGES = {
+  VITE_PAGES_BASE: 'https://pay.example.com/',
+  VITE_AGREEMENT_HOST: 'https://example.com/',
+  VITE_HELP_SITE: 'http://127.0.0.1:8081/help/',
+}
+
+async function openWebView(query: Query | string, env: Record<string, string> = PAGES) {
   const platform = createMemoryPlatform()
-  const services = createServices(platform, readConfig({}))
+  const services = createServices(platform, readConfig(env, 'http://app.test/'))
   const el = document.createElement('div')
   document.body.appendChild(el)
   const host = mountScreenHost(el, services, { history: createMemoryHistory() })
@@ -50,15 +57,38 @@ describe('WebView', () => {
   })
 
   it.each([
-    ['another origin keeps its own', 'http://127.0.0.1:8081/sandbox-pages/pay/index.html', true],
-    ['another port is another origin', 'http://app.test:8080/x', true],
-    ["the app's own origin never gets it", 'http://app.test/sandbox-pages/pay/index.html', false],
-    ["the app's own origin in capitals", 'HTTP://APP.TEST/x', false],
-  ])('a page on %s: allow-same-origin %s', async (_, address, granted) => {
+    ['the help site', 'http://127.0.0.1:8081/sandbox-pages/pay/index.html'],
+    ['the agreements', 'https://example.com/agreement?kind=1'],
+  ])('a page on %s keeps its own origin in the frame', async (_, address) => {
     const t = await openWebView({ url: encodeURIComponent(address) })
-    const sandbox = t.frame()?.getAttribute('sandbox')?.split(/\s+/) ?? []
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
-    expect(sandbox.includes('allow-same-origin')).toBe(granted)
+    const sandbox = t.frame()?.getAttribute('sandbox')?.split(/\s+/).sort()
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+  })
+
+  // What the served page policy would block: framed, the player would see the browser's refusal.
+  it.each([
+    ["the app's own origin", 'http://app.test/sandbox-pages/pay/index.html'],
+    ["the app's own origin in capitals", 'HTTP://APP.TEST/x'],
+    ["the sandbox's state", 'http://app.test/__sandbox/state'],
+    ["the app's host on another port", 'http://app.test:8080/x'],
+    ['localhost', 'http://localhost:8081/help/'],
+    ['the IPv6 loopback', 'http://[::1]:8081/help/'],
+    ['an IDN host', 'https://例子.测试/页'],
+    ['another site', 'https://evil.example/pay'],
+    ['the pages host over another scheme', 'http://pay.example.com/'],
+  ])('frames nothing on %s, as for a refused address', async (_, address) => {
+    const t = await openWebView({ url: encodeURIComponent(address), title: 'x' })
+    expect(t.title()).toBe('x')
+    expect(t.frame()).toBeNull()
+    expect(t.platform.record.logs.some((l) => l.startsWith('[WebView] address refused'))).toBe(true)
+  })
+
+  it("frames nothing on the app's own origin even when a setting names it", async () => {
+    const t = await openWebView(
+      { url: encodeURIComponent('http://app.test/help/') },
+      { ...PAGES, VITE_HELP_SITE: 'http://app.test/help/' },
+    )
+    expect(t.frame()).toBeNull()
   })
 
   it('shows an address the caller did not encode unchanged, and an empty title without one', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addressFromQuery, checkWebAddress } from './address'
+import { pageOrigins, readConfig } from '@/config'
+import { addressFromQuery, checkFramedAddress, checkWebAddress } from './address'
 import { frameSandbox } from './useWebView'
 
 describe('checkWebAddress accepts web pages', () => {
@@ -68,5 +69,52 @@ describe('frameSandbox', () => {
     ['', 'http://127.0.0.1:8080', false],
   ])('%j in an app on %j: own origin %s', (href, app, granted) => {
     expect(frameSandbox(href, app).split(' ').includes('allow-same-origin')).toBe(granted)
+  })
+})
+
+describe('checkFramedAddress frames only the platform’s pages', () => {
+  const pages = ['http://127.0.0.1:8081', 'https://pay.example.com']
+  const app = 'http://127.0.0.1:8080'
+  it.each([
+    ['http://127.0.0.1:8081/sandbox-pages/pay/gm.html?order=1', true],
+    ['HTTPS://PAY.EXAMPLE.COM/x', true],
+    ['http://127.0.0.1:8080/__sandbox/state', false],
+    ['http://127.0.0.1:8080/', false],
+    ['http://localhost:8081/sandbox-pages/help/', false],
+    ['http://[::1]:8081/sandbox-pages/help/', false],
+    ['https://例子.测试/页', false],
+    ['http://pay.example.com/x', false],
+    ['https://pay.example.com:444/x', false],
+    ['javascript:alert(1)', false],
+  ])('%j → %s', (text, framed) => {
+    expect(checkFramedAddress(text, pages, app).ok).toBe(framed)
+  })
+
+  it("refuses the app's own origin even when it is one of the pages", () => {
+    expect(checkFramedAddress('http://127.0.0.1:8080/x', [...pages, app], app)).toEqual({
+      ok: false,
+      reason: "the app's own origin",
+    })
+  })
+})
+
+describe('pageOrigins', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080/', ['http://127.0.0.1:8081']],
+    [{ VITE_PAGES_BASE: 'https://pages.example/' }, undefined, ['https://pages.example']],
+    [
+      { VITE_PAGES_BASE: 'https://pages.example/', VITE_HELP_SITE: 'https://help.example/x/' },
+      undefined,
+      ['https://pages.example', 'https://help.example'],
+    ],
+    // Share pages are shared, not framed.
+    [
+      { VITE_PAGES_BASE: 'https://p.example/', VITE_SHARE_BASE: 'https://s.example/' },
+      undefined,
+      ['https://p.example'],
+    ],
+    [{}, undefined, []],
+  ])('%j on %s → %j', (env, page, origins) => {
+    expect(pageOrigins(readConfig(env, page))).toEqual(origins)
   })
 })

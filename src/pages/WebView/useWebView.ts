@@ -1,9 +1,10 @@
 // The web page screen: takes its title and address from the query, and drops the page on "✕".
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { originOf } from '@/platform/address'
+import { pageOrigins } from '@/config'
 import { onLoad, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
-import { addressFromQuery, checkWebAddress } from './address'
+import { addressFromQuery, checkFramedAddress } from './address'
 
 /** How long after "✕" the screen closes. */
 export const CLOSE_DELAY_MS = 200
@@ -30,14 +31,15 @@ export interface UseWebViewReturn {
 }
 
 export function useWebView(): UseWebViewReturn {
-  const { nav, log, platform } = useServices()
+  const { nav, log, platform, config } = useServices()
   const page = usePage()
   const src = ref('')
   let closing = false
 
   onLoad((query) => {
     page.setTitle(query.title ?? '')
-    const verdict = checkWebAddress(addressFromQuery(query.url))
+    const address = addressFromQuery(query.url)
+    const verdict = checkFramedAddress(address, pageOrigins(config), platform.runtime.origin)
     if (verdict.ok) src.value = verdict.href
     else log('WebView', `address refused: ${verdict.reason}`)
   })
