@@ -82,7 +82,9 @@ describe('rebate list', () => {
       query: { id: '55855' },
       handlers: {
         'rebate/game_list': () =>
-          n++ === 0 ? { status: 0, msg: '稍后再试' } : ok([{ game_id: 1, role_id: 2, role_name: '后来的角色' }]),
+          n++ === 0
+            ? { status: 0, msg: '稍后再试' }
+            : ok([{ game_id: 1, role_id: 2, role_name: '后来的角色' }]),
       },
     })
     expect(h.toasts()).toEqual(['稍后再试'])

@@ -98,16 +98,19 @@ describe('membership screens', () => {
   it.each([
     [SVIP, 'vip/list'],
     [BT, 'vip/bt_list'],
-  ])('%s: a plan list that failed draws no plan, no state and no pay button; "重试" fills it', async (path, list) => {
-    h = await openWelfare(path, { prepare: (b) => b.fault(list, '500', 1) })
-    for (const text of ['未开通会员', '￥0', '原价￥', '立即以']) expect(h.text()).not.toContain(text)
-    expect(h.screen().querySelector('[data-testid="pay"]')).toBeNull()
-    expect(h.text()).toContain('服务器繁忙，请稍后再试')
-    await h.press('重试')
-    expect(h.calls(list)).toHaveLength(1)
-    expect(payButton().textContent!.trim()).toMatch(/^立即以\d+元(开通|续费)$/)
-    expect(h.text()).not.toContain('重试')
-  })
+  ])(
+    '%s: a plan list that failed draws no plan, no state and no pay button; "重试" fills it',
+    async (path, list) => {
+      h = await openWelfare(path, { prepare: (b) => b.fault(list, '500', 1) })
+      for (const text of ['未开通会员', '￥0', '原价￥', '立即以']) expect(h.text()).not.toContain(text)
+      expect(h.screen().querySelector('[data-testid="pay"]')).toBeNull()
+      expect(h.text()).toContain('服务器繁忙，请稍后再试')
+      await h.press('重试')
+      expect(h.calls(list)).toHaveLength(1)
+      expect(payButton().textContent!.trim()).toMatch(/^立即以\d+元(开通|续费)$/)
+      expect(h.text()).not.toContain('重试')
+    },
+  )
 
   it('a refused plan list shows the refusal without "重试"; the pay button never comes', async () => {
     h = await openWelfare(SVIP, { handlers: { 'vip/list': () => refuse('服务繁忙') } })
