@@ -3,7 +3,7 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './policy'
 import { DEMO_ACCOUNT } from '../sandbox/state'
-import { seenDailyPopupToday, signInByPassword } from './helpers'
+import { sandboxControl, seenDailyPopupToday, signInByPassword } from './helpers'
 
 const shown = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
 const gm = (page: Page) => page.locator('section[data-path="pages/GMPrivilege"]')
@@ -183,6 +183,34 @@ test('权限: tiers per server, filter, send, an automatic run stopped, a tier b
   await web.getByRole('button', { name: '关闭' }).click()
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Transposition')
   await expect(tp.locator('[data-role="tier"]', { hasText: 'GM初级权限' })).toContainText('已开通')
+})
+
+test('a server list that failed: its reason and "重试", no role or tier state said, nothing to send', async ({
+  page,
+  baseURL,
+}) => {
+  await login(page)
+  await sandboxControl(baseURL, 'faults', { mode: '500', paths: ['permission/server_list'], remaining: 1 })
+  await page.evaluate(
+    (q) => void (location.hash = `#/pages/GMPrivilege?${new URLSearchParams(q).toString()}`),
+    { id: '55951', name: '九州仙缘（GM版）', icon: '' },
+  )
+  await expect(gm(page).getByText('服务器繁忙，请稍后再试')).toBeVisible()
+  await expect(tiers(page)).toHaveCount(5)
+  await expect(tiers(page).nth(0)).toHaveText('GM体验权限')
+  await expect(gm(page).getByText('暂无角色')).toHaveCount(0)
+  await expect(gm(page).getByRole('button', { name: '发放道具', exact: true })).toBeDisabled()
+  await expect(gm(page).getByRole('button', { name: '转区' })).toBeDisabled()
+  await gm(page).getByRole('button', { name: '重试' }).click()
+  await expect(gm(page).locator('[data-role="server"]')).toHaveText('双线1服')
+  await expect(gm(page).locator('[data-role="role"]')).toContainText('逍遥子')
+  await expect(tiers(page).nth(0)).toContainText('已开通')
+  await expect(gm(page).getByRole('button', { name: '发放道具', exact: true })).toBeEnabled()
+  await expect(gm(page).getByText('服务器繁忙，请稍后再试')).toHaveCount(0)
+  // The failed call never reached the handlers; "重试" asked it once more, and it answered.
+  const state = await sandboxControl(baseURL, 'state')
+  expect(state.faults.counts['500']).toBe(1)
+  expect(state.requests.filter((r: { path: string }) => r.path === 'permission/server_list')).toHaveLength(1)
 })
 
 test('the mask of the log panel fades in and out over 0.2 s', async ({ page }) => {

@@ -69,25 +69,43 @@ test('a coupon from the home entry, and a gift code that shows in the device cli
   await expect(page.getByRole('complementary', { name: '设备面板' })).toContainText(given)
 })
 
-test('a rebate application shows under the records awaiting review', async ({ page }) => {
+test('a rebate application appears underneath: the role is gone, the records count it', async ({
+  page,
+  baseURL,
+}) => {
   await logIn(page)
   await go(page, 'pages/GameDetails?id=55855')
   await at(page, 'pages/GameDetails')
   await shown(page).getByRole('button', { name: '申请返利' }).click()
   await at(page, 'pages/RebateList')
+  await shown(page).getByRole('tab', { name: '返利记录' }).click()
+  await expect(shown(page).getByTestId('record')).toHaveCount(5)
+  await shown(page).getByRole('tab', { name: '申请返利' }).click()
   await shown(page).getByTestId('role').getByRole('button', { name: '申请返利' }).click()
   await at(page, 'pages/RebateApply')
   const server = shown(page).getByPlaceholder('请输入游戏区服')
   await expect(server).toHaveValue('S2区 龙腾')
   await server.fill('S8区 新服')
-  await shown(page).getByRole('button', { name: '提交返利申请' }).click()
+  const submit = shown(page).getByRole('button', { name: '提交返利申请' })
+  await submit.click()
   await expect(page.getByText('申请成功')).toBeVisible()
+  // Accepted once: the form is not offered again for the platform to refuse.
+  await expect(submit).toBeDisabled()
   await page.goBack()
   await at(page, 'pages/RebateList')
+  await expect(shown(page).getByTestId('role')).toHaveCount(0)
+  await expect(shown(page).getByText('暂无可申请返利的角色')).toBeVisible()
   await shown(page).getByRole('tab', { name: '返利记录' }).click()
+  await expect(shown(page).getByTestId('record')).toHaveCount(6)
   const first = shown(page).getByTestId('record').first()
   await expect(first).toContainText('S8区 新服')
   await expect(first.getByTestId('review')).toHaveText('待审核')
+  const asked = (await sandboxState(baseURL!)).requests.map((r) => r.path)
+  expect(
+    ['rebate/game_list', 'rebate/record_list', 'rebate/apply'].map(
+      (p) => asked.filter((x) => x === p).length,
+    ),
+  ).toEqual([2, 2, 1])
 })
 
 test('sign in, claim a share task, and exchange gold for a cash coupon', async ({ page, baseURL }) => {
@@ -178,9 +196,15 @@ test('buy a membership plan on the payment page, then redeem a membership code',
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('激活码不能为空')).toBeVisible()
   await shown(page).getByRole('button', { name: '兑换激活码' }).click()
+  const before = await shown(page).getByTestId('vip-expire').textContent()
   await dialog.getByPlaceholder('请输入激活码').fill('  SVIP2026GOOD ')
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('激活成功')).toBeVisible()
-  const sent = (await sandboxState(baseURL!)).requests.filter((r) => r.path === 'vip/active_vip')
-  expect(sent.map((r) => r.params.vip_code)).toEqual(['SVIP2026GOOD'])
+  // A code's success says nothing of its own: the plans are asked again and the expiry moves on.
+  await expect(shown(page).getByTestId('vip-expire')).not.toHaveText(before!)
+  await expect(page.getByText('激活成功')).toHaveCount(0)
+  const after = (await sandboxState(baseURL!)).requests
+  expect(after.filter((r) => r.path === 'vip/active_vip').map((r) => r.params.vip_code)).toEqual([
+    'SVIP2026GOOD',
+  ])
+  expect(after.filter((r) => r.path === 'vip/list')).toHaveLength(3)
 })

@@ -135,6 +135,8 @@ describe('rebate sandbox', () => {
       rebate_mark: expect.stringContaining('S2区 逍遥子'),
     })
     expect(await s.call('rebate/apply', form)).toMatchObject({ status: 0, msg: '该角色已有返利申请在审核中' })
+    // While it is in review the role no longer qualifies.
+    expect((await s.call('rebate/game_list', { ...demo, game_id: 55855 })).info).toEqual([])
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { ServicesKey, type Services } from '@/services'
 import { act, ask, read } from '@/services/api/call'
 import { DataLayer, type Topic } from '@/services/data'
 import type { CallEnd } from '@/services/http'
-import { useData, type UseDataReturn } from './data'
+import { useData, useFailures, type UseDataReturn, type UseFailuresReturn } from './data'
 
 function screen(data: DataLayer, topics: Topic[]) {
   const platform = createMemoryPlatform()
@@ -108,6 +108,47 @@ describe('a load follows what an action changes', () => {
     t.ends[0]!({ ok: false, reason: '网络异常', kind: 'network' })
     expect(await first).toBe(false)
     expect(t.d.phase.value).toBe('done')
+  })
+})
+
+describe('the failures of several loads', () => {
+  it('show the first reason; "重试" asks again only the failed loads that may do better', async () => {
+    const ends: ((e: CallEnd) => void)[][] = [[], [], []]
+    const started = [0, 0, 0]
+    let f!: UseFailuresReturn
+    let loads!: UseDataReturn[]
+    const Comp = defineComponent({
+      setup() {
+        loads = ends.map((list, i) =>
+          useData({
+            topics: ['gm'],
+            key: `k${i}`,
+            run: () => {
+              started[i]!++
+              return new Promise<CallEnd>((r) => list.push(r))
+            },
+          }),
+        )
+        f = useFailures(loads)
+        return () => h('div')
+      },
+    })
+    mount(Comp, { global: { provide: { [ServicesKey as symbol]: { data: new DataLayer() } } } })
+    const done = loads.map((l) => l.load())
+    ends[0]!.shift()!({ ok: false, reason: '该权限不存在', kind: 'refused' })
+    ends[1]!.shift()!({ ok: false, reason: '网络异常', kind: 'network' })
+    ends[2]!.shift()!(OK)
+    await Promise.all(done)
+    expect([f.failed.value, f.reason.value, f.canRetry.value]).toEqual([true, '该权限不存在', true])
+    f.retry()
+    expect(started).toEqual([1, 2, 1])
+    ends[1]!.shift()!(OK)
+    await Promise.resolve()
+    await Promise.resolve()
+    // Only the refusal is left, which asking again would only repeat.
+    expect([f.failed.value, f.reason.value, f.canRetry.value]).toEqual([true, '该权限不存在', false])
+    f.retry()
+    expect(started).toEqual([1, 2, 1])
   })
 })
 

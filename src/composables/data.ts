@@ -117,3 +117,25 @@ export function usePagedData<T>(o: UsePagedDataOptions<T>): UsePagedListReturn<T
   useChanges(o.key ?? o.topics.join('+'), o.topics, () => void list.restart({ keep: true }))
   return list
 }
+
+export interface UseFailuresReturn {
+  /** One of the loads has failed. */
+  failed: ComputedRef<boolean>
+  /** The first failure's reason. */
+  reason: ComputedRef<string>
+  /** Some failed load may do better when asked again. */
+  canRetry: ComputedRef<boolean>
+  /** Asks again exactly the loads that failed (and may do better). */
+  retry(): void
+}
+
+/** The failures of a screen's several loads, shown as one reason with one "重试". */
+export function useFailures(loads: readonly UseDataReturn[]): UseFailuresReturn {
+  const failed = computed(() => loads.filter((l) => l.phase.value === 'failed'))
+  return {
+    failed: computed(() => failed.value.length > 0),
+    reason: computed(() => failed.value[0]?.reason.value ?? ''),
+    canRetry: computed(() => failed.value.some((l) => l.canRetry.value)),
+    retry: () => failed.value.forEach((l) => l.canRetry.value && void l.retry()),
+  }
+}

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
-import { reviewBadge } from './RebateList/rules'
+import { asksList, reviewBadge } from './RebateList/rules'
 
 let h: WelfareHarness | undefined
 afterEach(() => {
@@ -25,6 +25,20 @@ describe('review badges', () => {
     [undefined, undefined],
   ])('state %j -> %j', (status, text) => {
     expect(reviewBadge(status)?.text).toBe(text)
+  })
+})
+
+describe('a tab load asks its list', () => {
+  it.each([
+    [0, 'idle', true],
+    [0, 'failed', true],
+    // Answered with nothing: still empty, so asked again.
+    [0, 'done', true],
+    [0, 'loading', false],
+    [3, 'done', false],
+    [3, 'failed', false],
+  ] as const)('with %i rows after %s: %s', (rows, phase, asks) => {
+    expect(asksList(rows, phase)).toBe(asks)
   })
 })
 
@@ -66,7 +80,12 @@ describe('rebate list', () => {
     let n = 0
     h = await openWelfare('/pages/RebateList', {
       query: { id: '55855' },
-      handlers: { 'rebate/game_list': () => (n++ === 0 ? { status: 0, msg: '稍后再试' } : ok([])) },
+      handlers: {
+        'rebate/game_list': () =>
+          n++ === 0
+            ? { status: 0, msg: '稍后再试' }
+            : ok([{ game_id: 1, role_id: 2, role_name: '后来的角色' }]),
+      },
     })
     expect(h.toasts()).toEqual(['稍后再试'])
     await tab('返利记录')
@@ -74,6 +93,44 @@ describe('rebate list', () => {
     await tab('返利记录')
     await tab('申请返利')
     expect(n).toBe(2)
+  })
+
+  it.each([
+    ['rebate/game_list', '申请返利', '返利记录'],
+    ['rebate/record_list', '返利记录', '申请返利'],
+  ])('%s that answered empty is asked again at the next load of its tab', async (path, mine, other) => {
+    let n = 0
+    h = await openWelfare('/pages/RebateList', {
+      query: { id: '55855' },
+      handlers: { [path]: () => ok(n++ === 0 ? [] : [{ game_id: 1, role_id: 2, role_name: '后来的角色' }]) },
+    })
+    if (mine === '返利记录') await tab(mine)
+    expect(h.text()).toMatch(/暂无可申请返利的角色|暂无返利记录/)
+    await tab(other)
+    await tab(mine)
+    expect(n).toBe(2)
+    // Filled now: switching again asks nothing more.
+    await tab(other)
+    await tab(mine)
+    expect(n).toBe(2)
+  })
+
+  it('an application sent from a role shows underneath: the role is gone and the records count it', async () => {
+    h = await openWelfare('/pages/RebateList', { query: { id: '55855' } })
+    await tab('返利记录')
+    expect(h.all('[data-testid="record"]')).toHaveLength(5)
+    await tab('申请返利')
+    await h.press('申请返利', 1)
+    await h.press('提交返利申请')
+    expect(h.toasts()).toEqual(['申请成功'])
+    h.services.nav.back()
+    await h.settle()
+    expect(h.all('[data-testid="role"]')).toHaveLength(0)
+    expect(h.text()).toContain('暂无可申请返利的角色')
+    await tab('返利记录')
+    expect(h.all('[data-testid="record"]')).toHaveLength(6)
+    expect(h.all('[data-testid="review"]')[0]!.textContent).toBe('待审核')
+    expect([h.calls('rebate/game_list').length, h.calls('rebate/record_list').length]).toEqual([2, 2])
   })
 
   it('"申请返利" opens the application of that role', async () => {
@@ -123,18 +180,22 @@ describe('rebate application', () => {
     })
     expect(sent).not.toHaveProperty('server_id')
     expect(h.toasts()).toEqual(['申请成功'])
-    // The screen stays; a second submission is the platform's to refuse.
+    // The screen stays, but an accepted application is not offered again: the platform would refuse it.
+    expect(h.buttons('提交返利申请')[0]!.disabled).toBe(true)
     await h.press('提交返利申请')
-    expect(h.toasts()).toEqual(['申请成功', '该角色已有返利申请在审核中'])
+    expect(h.calls('rebate/apply')).toHaveLength(1)
     expect(h.top()).toBe('pages/RebateApply')
   })
 
-  it('empty fields are sent empty and the platform refuses them', async () => {
+  it('empty fields are sent empty and the platform refuses them; the form stays live after a refusal', async () => {
     h = await apply()
     await type('server', '')
     await h.press('提交返利申请')
     expect(h.calls('rebate/apply')).toEqual([expect.objectContaining({ server_name: '' })])
     expect(h.toasts()).toEqual(['请输入游戏区服'])
+    await type('server', 'S2区 龙腾')
+    await h.press('提交返利申请')
+    expect(h.toasts()).toEqual(['请输入游戏区服', '申请成功'])
   })
 
   it('a role below the line is refused and the form cannot be sent', async () => {

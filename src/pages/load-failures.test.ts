@@ -45,8 +45,22 @@ async function open(path: string, query: Record<string, string>) {
   }
 }
 
+// Screens on the data layer: a refusal shows the platform's message, with no "重试" that would only
+// repeat it.
+const REFUSAL_FINAL = new Set(['pages/RebateList', 'pages/RebateApply'])
+
 describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
-  it.each<FaultKind>(['dropped', '500', 'refused'])(
+  it.runIf(REFUSAL_FINAL.has(path))('a refused load shows its message without "重试"', async () => {
+    const show = await open(path, query)
+    h!.fault(call, 'refused', 1)
+    const el = await show()
+    expect(el.querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(FAULT_REASON.refused)
+    expect(retryTarget(el)).toBeNull()
+    if (emptyText) expect(el.textContent).not.toContain(emptyText)
+    expect(idle(el, h!)).toEqual(IDLE)
+  })
+
+  it.each<FaultKind>(REFUSAL_FINAL.has(path) ? ['dropped', '500'] : ['dropped', '500', 'refused'])(
     'a load meeting %s shows its reason and "重试", no empty text; "重试" asks again and fills it',
     async (kind) => {
       const show = await open(path, query)

@@ -77,12 +77,18 @@ function findRole(p: Record<string, unknown>, ctx: Ctx, a: Account): Role | unde
 const roleRefusal = (r: Role | undefined) =>
   !r ? '角色不存在' : r.order < REBATE_LINE ? '该角色暂未达到返利条件' : null
 
+/** The role has an application awaiting or under review: it no longer qualifies until that ends. */
+const inReview = (state: SandboxState, now: number, a: Account, role: Role) =>
+  rebateArea(state, now).records.some(
+    (x) => x.username === a.username && x.role_id === role.role_id && x.rebate_status <= 1,
+  )
+
 export const rebate: Record<string, Handler> = {
   'rebate/game_list': withAuth((p, ctx, a) => {
     const g = gameById(ctx, p.game_id)
     return ok(
       rolesOf(a, g)
-        .filter((r) => r.order >= REBATE_LINE)
+        .filter((r) => r.order >= REBATE_LINE && !inReview(ctx.state, ctx.now(), a, r))
         .map((r) => ({
           icon: g!.icon,
           discount: g!.discount,
@@ -134,12 +140,8 @@ export const rebate: Record<string, Handler> = {
     if (typeof p.server_name !== 'string' || p.server_name.trim() === '') return refuse('请输入游戏区服')
     if (typeof p.role_name !== 'string' || p.role_name.trim() === '') return refuse('请输入角色名称')
     if (centsOf(p.submit_order_amount) !== r!.order) return refuse('申请金额与充值记录不符')
-    const s = rebateArea(ctx.state, ctx.now())
-    const pending = s.records.some(
-      (x) => x.username === a.username && x.role_id === r!.role_id && x.rebate_status <= 1,
-    )
-    if (pending) return refuse('该角色已有返利申请在审核中')
-    s.records.push({
+    if (inReview(ctx.state, ctx.now(), a, r!)) return refuse('该角色已有返利申请在审核中')
+    rebateArea(ctx.state, ctx.now()).records.push({
       username: a.username,
       game_id: r!.game_id,
       role_id: r!.role_id,

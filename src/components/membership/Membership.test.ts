@@ -95,13 +95,58 @@ describe('membership screens', () => {
     },
   )
 
-  it('a failed plan list leaves the placeholder plan, whose button sends nothing', async () => {
+  it.each([
+    [SVIP, 'vip/list'],
+    [BT, 'vip/bt_list'],
+  ])(
+    '%s: a plan list that failed draws no plan, no state and no pay button; "重试" fills it',
+    async (path, list) => {
+      h = await openWelfare(path, { prepare: (b) => b.fault(list, '500', 1) })
+      for (const text of ['未开通会员', '￥0', '原价￥', '立即以']) expect(h.text()).not.toContain(text)
+      expect(h.screen().querySelector('[data-testid="pay"]')).toBeNull()
+      expect(h.text()).toContain('服务器繁忙，请稍后再试')
+      await h.press('重试')
+      expect(h.calls(list)).toHaveLength(1)
+      expect(payButton().textContent!.trim()).toMatch(/^立即以\d+元(开通|续费)$/)
+      expect(h.text()).not.toContain('重试')
+    },
+  )
+
+  it('a refused plan list shows the refusal without "重试"; the pay button never comes', async () => {
     h = await openWelfare(SVIP, { handlers: { 'vip/list': () => refuse('服务繁忙') } })
-    expect(h.toasts()).toEqual(['服务繁忙'])
-    expect(payButton().textContent!.trim()).toBe('立即以0元开通')
-    expect(payButton().disabled).toBe(true)
-    await h.click(payButton())
+    expect(h.text()).toContain('服务繁忙')
+    expect(h.buttons('重试')).toEqual([])
+    expect(h.screen().querySelector('[data-testid="pay"]')).toBeNull()
     expect(h.calls('vip/build_order')).toEqual([])
+  })
+
+  describe('pay, code and coupon each wait only for themselves', () => {
+    it('with an order out, the code dialog opens and a good code is sent; a second pay tap sends nothing', async () => {
+      h = await openWelfare(SVIP, { prepare: (b) => void (b.api.state.accounts[0]!.is_vip = 0) })
+      const release = h.holdNext('vip/build_order')
+      await h.click(payButton())
+      await h.click(payButton())
+      h.platform.answers.modal.push({ confirm: true, cancel: false, content: VIP_CODES.good })
+      await h.press('兑换激活码')
+      expect(h.calls('vip/active_vip')).toEqual([expect.objectContaining({ vip_code: VIP_CODES.good })])
+      release()
+      await h.settle()
+      expect(h.calls('vip/build_order')).toHaveLength(1)
+      expect(h.top()).toBe('pages/WebView')
+    })
+
+    it('with an order out, the daily coupon is claimed', async () => {
+      h = await openWelfare(BT, {
+        prepare: (b) => extend(b.api.state, b.api.state.accounts[0]!, 'bt', 30, b.api.now()),
+      })
+      const release = h.holdNext('vip/build_bt_order')
+      await h.click(payButton())
+      await h.press('领取福利')
+      expect(h.toasts()).toEqual(['领取成功'])
+      release()
+      await h.settle()
+      expect(h.calls('vip/build_bt_order')).toHaveLength(1)
+    })
   })
 
   it('the saving card lists its benefits and notes, and claims the daily coupon for a card holder', async () => {
@@ -122,7 +167,7 @@ describe('membership screens', () => {
 
   it.each([
     ['only spaces', '   ', '激活码不能为空', null],
-    ['a good code with blanks', `  ${VIP_CODES.good} `, '激活成功', VIP_CODES.good],
+    ['a good code with blanks', `  ${VIP_CODES.good} `, null, VIP_CODES.good],
     ['a used code', VIP_CODES.used, '激活码已被使用', VIP_CODES.used],
     ['an unknown code', 'NOPE', '激活码不存在', 'NOPE'],
   ])('the code dialog with %s', async (_what, typed, toast, sent) => {
@@ -133,11 +178,10 @@ describe('membership screens', () => {
       expect.objectContaining({ title: '激活SVIP', editable: true, placeholderText: '请输入激活码' }),
     ])
     expect(h.calls('vip/active_vip')).toEqual(sent ? [expect.objectContaining({ vip_code: sent })] : [])
-    expect(h.toasts()).toEqual([toast])
-    // A good code shows the new membership at once.
-    expect(q('[data-testid="vip-expire"]').textContent!.trim().startsWith('会员到期时间:')).toBe(
-      toast === '激活成功',
-    )
+    // A success shows nothing of its own: the plans are asked again and show the new membership.
+    expect(h.toasts()).toEqual(toast ? [toast] : [])
+    expect(h.calls('vip/list')).toHaveLength(toast ? 1 : 2)
+    expect(q('[data-testid="vip-expire"]').textContent!.trim().startsWith('会员到期时间:')).toBe(!toast)
   })
 
   it('cancelling the code dialog sends nothing', async () => {

@@ -1,10 +1,12 @@
 // The two membership screens are twins; everything that differs between them is this table.
+import type { ApiCall } from '@/services/api/call'
+import { btList, buildBtOrder, buildOrder, vipList } from '@/services/api/vip'
 
 export type MembershipKind = 'vip' | 'bt'
 
 export interface MembershipDef {
-  list: string
-  order: string
+  list: ApiCall
+  order: ApiCall
   /** Title of the payment page. */
   payTitle: string
   actionText: string
@@ -19,8 +21,8 @@ export interface MembershipDef {
 
 export const MEMBERSHIP: Record<MembershipKind, MembershipDef> = {
   vip: {
-    list: 'vip/list',
-    order: 'vip/build_order',
+    list: vipList,
+    order: buildOrder,
     payTitle: '购买VIP',
     actionText: '激活码兑换VIP',
     actionButton: '兑换激活码',
@@ -29,8 +31,8 @@ export const MEMBERSHIP: Record<MembershipKind, MembershipDef> = {
     notes: [],
   },
   bt: {
-    list: 'vip/bt_list',
-    order: 'vip/build_bt_order',
+    list: btList,
+    order: buildBtOrder,
     payTitle: '购买省钱卡VIP',
     actionText: '每日领取6元代金券',
     actionButton: '领取福利',

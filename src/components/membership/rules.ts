@@ -1,14 +1,4 @@
 // Display rules of the membership screens.
-import type { VipPlan } from '@/services/api/vip'
-
-export const PLACEHOLDER_PLAN: Readonly<VipPlan> = Object.freeze({
-  title: '',
-  price: '0',
-  origin_price: '',
-  tip: '',
-  tag: '',
-})
-
 export const actionName = (isVip: boolean): string => (isVip ? '续费' : '开通')
 
 /** "立即以30元开通": the highlighted plan's price and the action word. */

@@ -1,7 +1,6 @@
 // Pure rules of the GM privilege screens: tier states, the item filter, queue filling and log entries.
 import { num } from '@/services/api/read'
 import type { Named, PermissionRecord } from '@/services/api/permission'
-import type { LoginRecord } from '@/services/store'
 
 export type TierState = 'free' | 'opened' | 'closed'
 
@@ -91,6 +90,3 @@ export const sentLine = (name: string, msg: string) => `[${name}]，${msg}`
 export function helpAddress(site: string): string {
   return `${site.replace(/\/+$/, '')}/New/bangzhu.html`
 }
-
-/** The login credentials that every GM call carries. */
-export const creds = (rec: LoginRecord) => ({ username: rec.username, password: rec.password })

@@ -1,15 +1,19 @@
-// The GM privilege screen: the game's servers and the player's roles on them, the quantity, single sends
-// and the ways out, composed with the tiers, the item chooser and (when switched on) the automatic
-// dispatch. pages/GMPrivilegeFugu is the same screen with dispatch off.
-import { ref, type Ref } from 'vue'
+// The GM privilege screen: composed of the servers and roles, the tiers, the item chooser, the single
+// send and (when switched on) the automatic dispatch, with the ways out. pages/GMPrivilegeFugu is the
+// same screen with dispatch off.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
-import { readNamed, type Named } from '@/services/api/permission'
+import { ask } from '@/services/api/call'
+import { credentials } from '@/services/api/credentials'
+import { sendItem, type Named } from '@/services/api/permission'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
 import { toast } from '@/services/ui-acts'
-import { creds, helpAddress, NUMS } from './rules'
+import { useFailures, type UseFailuresReturn } from '@/composables/data'
+import { helpAddress, NUMS } from './rules'
 import { NO_ROLE_TEXT, useDispatch, type UseDispatchReturn } from './useDispatch'
 import { useItemChooser, type UseItemChooserReturn } from './useItemChooser'
+import { useServers, type Picker, type UseServersReturn } from './useServers'
 import { useTiers, type GameQuery, type UseTiersReturn } from './useTiers'
 
 export { CANCELLED_TEXT, NO_ROLE_TEXT, STEP_MS, type MenuEntry } from './useDispatch'
@@ -22,138 +26,96 @@ export interface UseGMPrivilegeOptions {
   dispatch: boolean
 }
 
+export interface UseSendReturn {
+  nums: readonly number[]
+  numIndex: Ref<number>
+  /** "发放道具" has what it sends: the server, its roles, the tier and its items. */
+  ready: ComputedRef<boolean>
+  pickNum(): Promise<void>
+  onClick(): void
+}
+
 export interface UseGMPrivilegeReturn {
   /** The query record: `id`, `name`, `icon`. */
   obj: Ref<GameQuery>
   /** The login record; its `username` is shown. */
   info: Ref<LoginRecord | null>
-  servers: Ref<Named[]>
-  serverIndex: Ref<number>
-  /** The player's roles on the current server. */
-  users: Ref<Named[]>
-  userIndex: Ref<number>
-  nums: readonly number[]
-  numIndex: Ref<number>
+  place: UseServersReturn
   tiers: UseTiersReturn
   chooser: UseItemChooserReturn
+  send: UseSendReturn
   /** Null on the screen without the automatic dispatch. */
   dispatch: UseDispatchReturn | null
-  load(): void
-  pickServer(): Promise<void>
-  pickUser(): Promise<void>
-  pickNum(): Promise<void>
-  onClick(): void
+  /** Every load's failure, as one reason and one "重试". */
+  failures: UseFailuresReturn
   onTransposition(): void
   onHelp(): void
   back(): void
 }
 
 export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeReturn {
-  const { Http, Global, nav, config, platform } = useServices()
+  const s = useServices()
+  const { Global, nav, config, platform } = s
 
   const obj = ref<GameQuery>({ id: '', name: '', icon: '' })
   const info = ref<LoginRecord | null>(null)
-  const servers = ref<Named[]>([])
-  const serverIndex = ref(0)
-  const users = ref<Named[]>([])
-  const userIndex = ref(0)
   const numIndex = ref(0)
 
-  const server = (): Named | undefined => servers.value[serverIndex.value]
+  const pick: Picker = async (names, current) =>
+    names.length === 0 ? -1 : platform.ui.picker({ columns: names.map((text) => ({ text })), current })
 
   const chooser = useItemChooser()
-  const tiers = useTiers({ obj, server, chooser })
+  // The tiers need the current server, which the servers' part loads: each reaches the other lazily.
+  const place: UseServersReturn = useServers(obj, () => tiers.loadRecord(), pick)
+  const tiers: UseTiersReturn = useTiers({ obj, server: place.server, chooser })
 
-  function sendItem(
+  function sendOne(
     rec: LoginRecord,
     entry: Named | null,
     success: (msg: string) => void,
     fail?: (msg: string) => void,
   ): void {
-    const s = server()
-    const role = users.value[userIndex.value]
-    if (!s || !role) return
+    const sv = place.server()
+    const role = place.users.value[place.userIndex.value]
+    if (!sv || !role) return
     const params = {
-      ...creds(rec),
       game_id: obj.value.id,
       money: tiers.choose.value,
-      server_id: s.id,
+      server_id: sv.id,
       role_id: role.id,
       item_id: entry?.id,
       item_num: NUMS[numIndex.value],
     }
-    void Http.Post('permission/send_item', params, (_r, msg) => success(msg), fail)
+    void ask(s, sendItem, params, (_r, msg) => success(msg), { login: rec, fail })
   }
 
   const dispatch = opts.dispatch
     ? useDispatch({
         search_item: chooser.search_item,
         item: chooser.item,
-        hasRoles: () => users.value.length > 0,
-        send: sendItem,
+        hasRoles: () => place.users.value.length > 0,
+        send: sendOne,
       })
     : null
 
-  function load(): void {
-    const s = server()
-    if (!s) return
-    const rec = Global.UserInfo()
-    if (!rec) return
-    tiers.loadRecord(rec, s)
-    const where = { ...creds(rec), game_id: obj.value.id, server_id: s.id }
-    void Http.Get('permission/role_list', where, (r) => {
-      users.value = readNamed(r)
-      userIndex.value = 0
-    })
-  }
-
   onLoad((query) => {
     obj.value = { id: query.id ?? '', name: query.name ?? '', icon: query.icon ?? '' }
-    const rec = Global.UserInfo()
-    if (!rec) return
-    info.value = rec
-    tiers.loadTiers(rec)
-    void Http.Get('permission/server_list', { ...creds(rec), game_id: obj.value.id }, (r) => {
-      servers.value = readNamed(r)
-      serverIndex.value = 0
-      load()
-    })
+    if (!credentials(s)) return
+    info.value = Global.UserInfo() ?? null
+    void tiers.loads[0]!.load()
+    place.loadServers()
   })
 
-  async function pick(names: string[], current: number): Promise<number> {
-    if (names.length === 0) return -1
-    return platform.ui.picker({ columns: names.map((text) => ({ text })), current })
-  }
+  const ready = computed(() => {
+    const [list, items] = tiers.loads
+    const itemsKnown = tiers.permissions.value.length === 0 || items!.known.value
+    return place.rolesKnown.value && list!.known.value && itemsKnown
+  })
 
-  return {
-    obj,
-    info,
-    servers,
-    serverIndex,
-    users,
-    userIndex,
+  const send: UseSendReturn = {
     nums: NUMS,
     numIndex,
-    tiers,
-    chooser,
-    dispatch,
-    load,
-    async pickServer() {
-      const i = await pick(
-        servers.value.map((s) => s.name),
-        serverIndex.value,
-      )
-      if (i < 0) return
-      serverIndex.value = i
-      load()
-    },
-    async pickUser() {
-      const i = await pick(
-        users.value.map((u) => u.name),
-        userIndex.value,
-      )
-      if (i >= 0) userIndex.value = i
-    },
+    ready,
     async pickNum() {
       const i = await pick(
         NUMS.map((n) => String(n)),
@@ -162,23 +124,34 @@ export function useGMPrivilege(opts: UseGMPrivilegeOptions): UseGMPrivilegeRetur
       if (i >= 0) numIndex.value = i
     },
     onClick() {
+      if (!ready.value) return
       dispatch?.stopAuto()
       const rec = Global.UserInfo()
-      if (!rec || !server()) return
-      if (users.value.length === 0) return toast(platform.ui, NO_ROLE_TEXT)
-      sendItem(rec, chooser.item.value, (t) => toast(platform.ui, t))
+      if (!rec || !place.server()) return
+      if (place.users.value.length === 0) return toast(platform.ui, NO_ROLE_TEXT)
+      sendOne(rec, chooser.item.value, (t) => toast(platform.ui, t))
     },
+  }
+
+  return {
+    obj,
+    info,
+    place,
+    tiers,
+    chooser,
+    send,
+    dispatch,
+    failures: useFailures([...place.loads, ...tiers.loads]),
     onTransposition() {
-      const s = server()
-      if (!s) return
+      const sv = place.server()
+      if (!sv || !tiers.recordKnown.value) return
       const held = tiers.permission.value?.permission ?? 0
       if (!(held > 0)) return toast(platform.ui, NO_TRANSFER_TEXT)
-      tiers.refreshOnReturn()
       nav.open('/pages/Transposition', {
         id: obj.value.id,
         name: obj.value.name,
         icon: obj.value.icon,
-        server_id: s.id,
+        server_id: sv.id,
       })
     },
     onHelp() {

@@ -59,9 +59,10 @@ describe('GM privilege tiers', () => {
     })
   })
 
-  it('every tier is closed until the privilege record comes', async () => {
+  it('no tier says a state, and none is offered for sale, until the privilege record comes', async () => {
     h = await mountGM({ hold: ['permission/permission_info'] })
-    expect(h.tiers().map((r) => r.split('|').slice(1).join('|'))).toEqual(Array(5).fill('暂未开通|立即 开通'))
+    expect(h.tiers()).toEqual(['GM体验权限', 'GM初级权限', 'GM中级权限', 'GM高级权限', 'GM至尊权限'])
+    expect([h.all('.gm__tier-buy'), (h.button('转区') as HTMLButtonElement).disabled]).toEqual([[], true])
     await h.releaseAll()
     expect(h.tiers()).toEqual(OPENED_S1)
   })
@@ -164,23 +165,39 @@ describe('GM privilege tiers', () => {
     await pickServer(h, 1)
     await h.click(h.button('转区'))
     expect(h.top()).toBe('pages/Transposition')
-    const r = await h.api.call('permission/do_transfer', {
-      username: 'demo2026',
-      password: 'demo123456',
-      origin_game_id: GM_GAME.id,
-      origin_server_id: 559512,
-      new_username: 'demo2026',
-      new_game_id: 56007,
-      new_server_id: 560072,
-      money: 68,
-    })
-    payPermissionOrder(
-      h.api.state,
-      new URL((r.info as { pay_url: string }).pay_url).searchParams.get('order')!,
-    )
+    const input = h.one('.tp__account') as HTMLInputElement
+    input.value = 'demo2026'
+    input.dispatchEvent(new Event('input'))
+    for (const [role, index] of [
+      ['game', 1],
+      ['server', 1],
+    ] as const) {
+      h.platform.answers.picker.push(index)
+      await h.click(h.one(`[data-role="${role}"]`))
+    }
+    await h.click(h.all('[data-role="tier"]')[1])
+    const asked = h.calls('permission/permission_info').length
+    await h.click(h.button('确认转区'))
+    expect(h.top()).toBe('pages/WebView')
+    const url = new URL(decodeURIComponent(h.navigator.top!.query.url!))
+    payPermissionOrder(h.api.state, url.searchParams.get('order')!)
     h.navigator.back()
     await h.settle()
-    expect(h.calls('permission/permission_info').at(-1)).toMatchObject({ server_id: 559512 })
+    // The transfer screen asks its target's record again, the privilege screen nothing yet.
+    expect(
+      h
+        .calls('permission/permission_info')
+        .slice(asked)
+        .map((p) => p.server_id),
+    ).toEqual([560072])
+    h.navigator.back()
+    await h.settle()
+    expect(
+      h
+        .calls('permission/permission_info')
+        .slice(asked)
+        .map((p) => p.server_id),
+    ).toEqual([560072, 559512])
     h.platform.record.toasts.length = 0
     await h.click(h.button('转区'))
     expect([h.top(), h.toasts()]).toEqual(['pages/GMPrivilege', ['没有可转权限']])
@@ -200,8 +217,10 @@ describe('GM privilege tiers', () => {
   it('with no servers hides the picker and the server actions do nothing', async () => {
     h = await mountGM({ query: { ...GM_GAME, id: '56103' } })
     expect(h.all('[data-role="server"]')).toEqual([])
+    // Without a server there is no record: no tier is said to be closed, none offered for sale.
+    expect(h.all('.gm__tier-buy')).toEqual([])
     await h.click(h.button('转区'))
-    await h.click(h.button('立即 开通'))
+    await h.click(h.all('.gm__tier-main')[4])
     expect([h.top(), h.calls('permission/permission_info'), h.calls('permission/buy_auth')]).toEqual([
       'pages/GMPrivilege',
       [],

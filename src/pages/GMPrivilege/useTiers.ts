@@ -1,19 +1,23 @@
 // The privilege tiers of the GM privilege screen: the tier list, the server privilege record that says
 // which tiers are opened, choosing a tier (which loads its items) and buying one on the payment page.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ask } from '@/services/api/call'
 import {
+  buyAuth,
+  itemList,
+  permissionInfo,
   readNamed,
   readPayUrl,
   readPermissionRecord,
   readTiers,
+  tierList,
   type Named,
   type PermissionRecord,
   type Tier,
 } from '@/services/api/permission'
 import { useServices } from '@/services/context'
-import type { LoginRecord } from '@/services/store'
-import { useAskOnReturn } from '@/composables/ask-on-return'
-import { creds, tierState, TIER_LABELS, type TierState } from './rules'
+import { useData, type UseDataReturn } from '@/composables/data'
+import { tierState, TIER_LABELS, type TierState } from './rules'
 import type { UseItemChooserReturn } from './useItemChooser'
 
 export interface GameQuery {
@@ -24,7 +28,8 @@ export interface GameQuery {
 
 export interface TierRow {
   name: string
-  state: TierState
+  /** Null until the current server's record has come: nothing is said of the tier yet. */
+  state: TierState | null
   stateLabel: string
   endLabel: string
   highlighted: boolean
@@ -44,94 +49,123 @@ export interface UseTiersReturn {
   /** Price of the tier chosen last; sent as `money` with every item send. */
   choose: Ref<number | string>
   permission: Ref<PermissionRecord | null>
-  tierRows(): TierRow[]
-  /** Asks the tier list and chooses tier 0. */
-  loadTiers(rec: LoginRecord): void
+  /** `permission` is the current server's record, as the platform last answered it. */
+  recordKnown: ComputedRef<boolean>
+  tierRows: ComputedRef<TierRow[]>
+  /** The tier list, the chosen tier's items and the current server's record. */
+  loads: readonly UseDataReturn[]
   onPermission(index: number): void
-  /** Asks the server privilege record of `s`; it clears the highlight and the selected item. */
-  loadRecord(rec: LoginRecord, s: Named): void
+  /** Asks the record of the current server; when it comes it clears the highlight and the selected item. */
+  loadRecord(): void
   onOpen(index: number): void
-  /** The screen about to open may change the privilege: ask the record again once this one shows again. */
-  refreshOnReturn(): void
 }
 
 export function useTiers(ctx: TierContext): UseTiersReturn {
-  const { Http, Global, nav } = useServices()
+  const s = useServices()
   const permissions = ref<Tier[]>([])
   const permissionIndex = ref(-1)
   const choose = ref<number | string>(0)
   const permission = ref<PermissionRecord | null>(null)
+  // Which server `permission` is the record of.
+  const recordOf = ref<Named['id'] | null>(null)
+  const game = () => ({ game_id: ctx.obj.value.id })
+
+  const list = useData({
+    topics: tierList.reads,
+    key: tierList.path,
+    run: (fresh) =>
+      ask(s, tierList, game(), (r) => {
+        if (!fresh()) return
+        permissions.value = readTiers(r)
+        onPermission(0)
+      }),
+  })
+
+  let itemsOf: Tier['price'] = 0
+  const items = useData({
+    topics: itemList.reads,
+    key: itemList.path,
+    run: (fresh) =>
+      ask(s, itemList, { ...game(), money: itemsOf }, (r) => {
+        if (fresh()) ctx.chooser.setItems(readNamed(r))
+      }),
+  })
 
   function onPermission(index: number): void {
     const tier = permissions.value[index]
     if (!tier) return
-    const rec = Global.UserInfo()
-    if (!rec) return
     permissionIndex.value = index
     choose.value = tier.price
-    const params = { ...creds(rec), game_id: ctx.obj.value.id, money: tier.price }
-    void Http.Get('permission/item_list', params, (r) => ctx.chooser.setItems(readNamed(r)))
+    itemsOf = tier.price
+    void items.load()
   }
 
-  function loadRecord(rec: LoginRecord, s: Named): void {
-    const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id }
-    void Http.Get('permission/permission_info', params, (r) => {
-      permission.value = readPermissionRecord(r)
-      permissionIndex.value = -1
-      ctx.chooser.item.value = null
-    })
+  // A load for a server clears the player's choices; a refresh (back from a payment) keeps them.
+  let clears = true
+  let recordFor: Named | undefined
+  const record = useData({
+    topics: permissionInfo.reads,
+    key: permissionInfo.path,
+    run: (fresh) => {
+      const sv = recordFor
+      if (!sv) return undefined
+      const clearing = clears
+      return ask(s, permissionInfo, { ...game(), server_id: sv.id }, (r) => {
+        if (!fresh()) return
+        permission.value = readPermissionRecord(r)
+        recordOf.value = sv.id
+        if (!clearing) return
+        permissionIndex.value = -1
+        ctx.chooser.item.value = null
+      })
+    },
+    onChanged: () => {
+      if (!recordFor || recordFor.id !== ctx.server()?.id) return
+      clears = false
+      void record.load()
+    },
+  })
+
+  function loadRecord(): void {
+    recordFor = ctx.server()
+    if (!recordFor) return
+    clears = true
+    void record.load()
   }
 
-  // Only the record changes: the player's tier and item choices stay as they were.
-  function refreshRecord(): void {
-    const s = ctx.server()
-    if (!s) return
-    const rec = Global.UserInfo()
-    if (!rec) return
-    const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id }
-    void Http.Get('permission/permission_info', params, (r) => {
-      if (ctx.server()?.id === s.id) permission.value = readPermissionRecord(r)
-    })
-  }
-
-  const leaving = useAskOnReturn(refreshRecord)
+  const recordKnown = computed(
+    () => record.phase.value !== 'failed' && recordOf.value !== null && recordOf.value === ctx.server()?.id,
+  )
 
   return {
     permissions,
     permissionIndex,
     choose,
     permission,
-    tierRows: () =>
+    recordKnown,
+    tierRows: computed(() =>
       permissions.value.map((t, i) => {
-        const state = tierState(permission.value, t.price)
+        const state = recordKnown.value ? tierState(permission.value, t.price) : null
         return {
           name: t.name,
           state,
-          stateLabel: TIER_LABELS[state].state,
-          endLabel: TIER_LABELS[state].end,
+          stateLabel: state ? TIER_LABELS[state].state : '',
+          endLabel: state ? TIER_LABELS[state].end : '',
           highlighted: i === permissionIndex.value,
         }
       }),
-    loadTiers(rec) {
-      void Http.Get('permission/list', { ...creds(rec), game_id: ctx.obj.value.id }, (r) => {
-        permissions.value = readTiers(r)
-        onPermission(0)
-      })
-    },
+    ),
+    loads: [list, items, record],
     onPermission,
     loadRecord,
     onOpen(index) {
       const tier = permissions.value[index]
-      const s = ctx.server()
-      if (!tier || !s) return
-      const rec = Global.UserInfo()
-      if (!rec) return
-      const params = { ...creds(rec), game_id: ctx.obj.value.id, server_id: s.id, money: tier.price }
-      void Http.Post('permission/buy_auth', params, (r) => {
-        leaving()
-        nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' })
-      })
+      const sv = ctx.server()
+      if (!tier || !sv || !recordKnown.value) return
+      // The order marks the privilege changed: back from the payment page the record is asked again.
+      void ask(s, buyAuth, { ...game(), server_id: sv.id, money: tier.price }, (r) =>
+        s.nav.open('/pages/WebView', { url: encodeURIComponent(readPayUrl(r)), title: '支付' }),
+      )
     },
-    refreshOnReturn: leaving,
   }
 }

@@ -1,4 +1,5 @@
 // Review badges of the rebate records.
+import type { LoadPhase } from '@/composables/load-state'
 
 export interface ReviewBadge {
   text: string
@@ -17,3 +18,7 @@ export const reviewBadge = (status: number | undefined): ReviewBadge | undefined
   status === undefined ? undefined : BADGES[status]
 
 export const TABS = ['申请返利', '返利记录'] as const
+
+/** A tab load asks its list while the list is still empty (never asked, failed, or answered with
+ * nothing), unless a call for it is already out. */
+export const asksList = (rows: number, phase: LoadPhase): boolean => rows === 0 && phase !== 'loading'

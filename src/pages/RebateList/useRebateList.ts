@@ -1,64 +1,67 @@
-// Rebates of one game: qualifying roles (tab 0) and all the player's records (tab 1), each list asked
-// once per screen; a list that failed is asked again the next time its tab is loaded.
-import { computed, ref } from 'vue'
+// Rebates of one game: qualifying roles (tab 0) and all the player's records (tab 1). A tab load asks its
+// list while that list is still empty; an application changes both, and they are asked again.
+import { computed, ref, type Ref } from 'vue'
 import { onLoad, onShow, type PageQuery } from '@/runtime'
-import { credentials } from '@/services/api/credentials'
-import { readRebateRecords, readRebateRoles, type RebateRecord, type RebateRole } from '@/services/api/rebate'
+import { ask, type ApiCall } from '@/services/api/call'
+import {
+  readRebateRecords,
+  readRebateRoles,
+  rebateGameList,
+  rebateRecordList,
+  type RebateRecord,
+  type RebateRole,
+} from '@/services/api/rebate'
+import type { Params } from '@/services/http'
 import { useServices } from '@/services/context'
 import { toast } from '@/services/ui-acts'
-import { useListLoad } from '@/composables/load-state'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
+import { asksList } from './rules'
+
+/** One tab's list: its rows and its load, which follows what an application changes once it was asked. */
+function useRebateTab<T>(call: ApiCall, params: () => Params, readRows: (info: unknown) => T[]) {
+  const s = useServices()
+  const rows = ref([]) as Ref<T[]>
+  const load = useData({
+    topics: call.reads,
+    key: call.path,
+    run: (fresh) =>
+      ask(s, call, params(), (info) => {
+        if (fresh()) rows.value = readRows(info)
+      }),
+    // A tab not asked yet asks when it is first shown.
+    onChanged: () => void (load.phase.value !== 'idle' && load.load()),
+  })
+  return {
+    rows,
+    load,
+    shows: computed(() => listShows(load.phase.value, rows.value.length)),
+    ask: () => void (asksList(rows.value.length, load.phase.value) && load.load()),
+  }
+}
 
 export function useRebateList() {
-  const s = useServices()
-  const { Http, nav, platform } = s
+  const { nav, platform } = useServices()
   const index = ref(0)
-  const info = ref<RebateRole[]>([])
-  const info2 = ref<RebateRecord[]>([])
   let obj: PageQuery = {}
-
-  function asker(path: string, params: () => Record<string, unknown>, take: (info: unknown) => void) {
-    return () => {
-      const c = credentials(s)
-      if (!c) return undefined
-      return Http.Load(path, { ...c, ...params() }, take)
-    }
-  }
-  const lists = [
-    useListLoad(
-      asker(
-        'rebate/game_list',
-        () => ({ game_id: obj.id ?? '' }),
-        (r) => (info.value = readRebateRoles(r)),
-      ),
-      () => info.value.length,
-    ),
-    useListLoad(
-      asker(
-        'rebate/record_list',
-        () => ({ page: 1, limit: 100 }),
-        (r) => (info2.value = readRebateRecords(r)),
-      ),
-      () => info2.value.length,
-    ),
-  ]
-
-  function load(): void {
-    const l = lists[index.value]
-    if (l.phase.value === 'idle' || l.phase.value === 'failed') void l.load()
-  }
+  const tabs = [
+    useRebateTab(rebateGameList, () => ({ game_id: obj.id ?? '' }), readRebateRoles),
+    useRebateTab(rebateRecordList, () => ({ page: 1, limit: 100 }), readRebateRecords),
+  ] as const
+  const shown = computed(() => tabs[index.value === 0 ? 0 : 1])
 
   function choose(tab: number): void {
     if (tab === index.value) return
     index.value = tab
-    load()
+    shown.value.ask()
   }
 
   onLoad((query) => {
     obj = query
-    load()
+    shown.value.ask()
   })
   onShow(() => {
-    if (lists[index.value].phase.value === 'failed') load()
+    if (shown.value.load.phase.value === 'failed') shown.value.ask()
   })
 
   const apply = (r: RebateRole) =>
@@ -75,12 +78,13 @@ export function useRebateList() {
 
   return {
     index,
-    info,
-    info2,
+    info: tabs[0].rows,
+    info2: tabs[1].rows,
     /** The tab shown's list. */
-    shows: computed(() => lists[index.value].shows.value),
-    reason: computed(() => lists[index.value].reason.value),
-    retry: load,
+    shows: computed(() => shown.value.shows.value),
+    reason: computed(() => shown.value.load.reason.value),
+    canRetry: computed(() => shown.value.load.canRetry.value),
+    retry: () => shown.value.ask(),
     choose,
     apply,
     copy,

@@ -167,6 +167,40 @@ describe('privilege transfer', () => {
     ])
   })
 
+  it.each([
+    ['permission/server_list', 'server'],
+    ['permission/list', 'tier'],
+  ])("a picked game's %s that failed shows its reason; 重试 asks it alone again", async (path, role) => {
+    h = await open()
+    await type(h, 'demo2026')
+    h.fault(path, 'dropped', 1)
+    await pick(h, 'game', TARGET)
+    expect(h.screen().textContent).toContain('网络异常')
+    const asked = paths(h).length
+    await h.click(h.button('重试'))
+    expect(paths(h).slice(asked)).toEqual(
+      path === 'permission/list' ? [path] : ['permission/server_list', 'permission/list'],
+    )
+    if (role === 'server') expect(value(h, 'server')).toBe('选择目标区服')
+    await pick(h, 'server', 0)
+    expect(h.all('[data-role="tier"]')).toHaveLength(5)
+    expect(h.screen().textContent).not.toContain('网络异常')
+  })
+
+  it('a picked server whose record failed draws no tier as opened or not; 重试 brings the rows', async () => {
+    h = await open()
+    await type(h, 'demo2026')
+    await pick(h, 'game', TARGET)
+    h.fault('permission/permission_info', '500', 1)
+    await pick(h, 'server', 0)
+    expect([h.all('[data-role="tier"]'), h.screen().textContent]).toEqual([
+      [],
+      expect.stringContaining('服务器繁忙，请稍后再试'),
+    ])
+    await h.click(h.button('重试'))
+    expect(rows(h)[0]).toBe('GM体验权限|已开通|已开通')
+  })
+
   it('without a login opens the login screen and sends nothing', async () => {
     h = await open({ login: false })
     expect([h.top(), paths(h)]).toEqual(['pages/Login', []])

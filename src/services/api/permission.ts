@@ -1,6 +1,20 @@
 // Replies of the GM privilege calls, read once at the boundary.
 import { wellFormed } from '@/platform/address'
+import { act, read } from './call'
 import { id, list, num, record, str, text } from './read'
+
+// Tiers, servers and items are the game's own; the record is the player's privilege.
+export const tierList = read('permission/list', ['catalogue'])
+export const serverList = read('permission/server_list', ['catalogue'])
+export const itemList = read('permission/item_list', ['catalogue'])
+export const permissionInfo = read('permission/permission_info', ['gm'])
+/** The player's characters in the game: nothing bought here changes them, only another account does. */
+export const roleList = read('permission/role_list', ['user'])
+export const transferGameList = read('permission/transfer_game_list', ['catalogue'])
+export const sendItem = act('permission/send_item', [])
+/** Builds the order the payment page completes; the player comes back to a changed privilege. */
+export const buyAuth = act('permission/buy_auth', ['gm'])
+export const doTransfer = act('permission/do_transfer', ['gm'])
 
 export interface Tier {
   name: string

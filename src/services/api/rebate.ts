@@ -1,6 +1,12 @@
 // Rebates: qualifying roles, rebate records and one role's application, read once at the boundary.
 import { namesOf } from './coupon'
+import { act, read } from './call'
 import { id, list, num, record, str, type Rec } from './read'
+
+export const rebateGameList = read('rebate/game_list', ['rebate'])
+export const rebateRecordList = read('rebate/record_list', ['rebate'])
+export const rebateGet = read('rebate/get', ['rebate'])
+export const rebateApply = act('rebate/apply', ['rebate'])
 
 export interface RebateRole {
   icon: string

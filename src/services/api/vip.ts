@@ -1,6 +1,15 @@
 // Membership plan lists (SVIP and saving card) and the order reply, read once at the boundary.
 import { wellFormed } from '@/platform/address'
+import { act, read } from './call'
 import { list, record, str } from './read'
+
+export const vipList = read('vip/list', ['vip'])
+export const btList = read('vip/bt_list', ['vip'])
+/** The orders the payment page completes: the membership and the player's figures change. */
+export const buildOrder = act('vip/build_order', ['vip', 'user'])
+export const buildBtOrder = act('vip/build_bt_order', ['vip', 'user'])
+export const activeVip = act('vip/active_vip', ['vip', 'user'])
+export const receiveCoupon = act('vip/receive_coupon', ['coupons'])
 
 export interface VipPlan {
   title: string
