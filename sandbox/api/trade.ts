@@ -314,8 +314,9 @@ export const trade: Record<string, Handler> = {
     const o = tradeArea(ctx.state).offers.find((x) => x.tran_id === Number(p.trans_id))
     const g = o && game(ctx, o.game_id)
     if (!o || !g) return refuse('该商品不存在')
+    // A sold offer stays readable (its buyer and its seller open it from their records); buying it is
+    // what the platform refuses.
     if (o.sell_status === 4 || o.sell_status === 5) return refuse('该商品已下架')
-    if (o.sell_status === 3) return refuse('该小号已售出')
     return ok({
       tran_id: o.tran_id,
       id: g.id,

@@ -59,6 +59,8 @@ export function useSell(): UseSellReturn {
   const load = useData({
     topics: getSubUser.reads,
     key: getSubUser.path,
+    // A sale changes the offers, not the sub-account this form shows: only a failed load is asked again.
+    onChanged: () => void load.retry(),
     run: (current) =>
       ask(s, getSubUser, { sub_uid: subUid }, (info) => {
         if (current()) details.value = readSubAccount(info)
