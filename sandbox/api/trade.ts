@@ -263,6 +263,17 @@ function records(a: Account, kind: number, ctx: Ctx): Record<string, unknown>[] 
     .reverse()
 }
 
+/** A trade order with its offer, or undefined. */
+export function tradeOrder(
+  state: SandboxState,
+  order: string,
+): { purchase: Purchase; offer: Offer } | undefined {
+  const t = tradeArea(state)
+  const purchase = t.purchases.find((x) => x.order === order)
+  const offer = purchase && t.offers.find((x) => x.tran_id === purchase.tran_id)
+  return purchase && offer ? { purchase, offer } : undefined
+}
+
 /** Marks a trade order paid (the sandbox payment page's confirm); false when there is nothing to pay. */
 export function payTradeOrder(state: SandboxState, order: string): boolean {
   const t = tradeArea(state)
