@@ -76,7 +76,7 @@ describe('trade details', () => {
     expect(h.screen().querySelector('.td__refused')?.textContent).toBe('该商品不存在')
   })
 
-  it('立即购买 is live before the offer has arrived and carries the query\'s id', async () => {
+  it("立即购买 is live before the offer has arrived and carries the query's id", async () => {
     h = await mountTrade('/pages/TradeDetails', { id: OFFER }, { hold: ['transact/sell_info'] })
     expect(h.screen().textContent).not.toContain('小号：')
     const buy = h.button('立即购买') as HTMLButtonElement
