@@ -46,10 +46,16 @@ test.beforeEach(async ({ page, baseURL }) => {
   await seenDailyPopupToday(page)
 })
 
+// A journey that moved the sandbox's clock puts it back for the next one.
+test.afterEach(async ({ baseURL }) => {
+  await fetch(new URL('__sandbox/clock', baseURL!), { method: 'POST', body: JSON.stringify({ offsetMs: 0 }) })
+})
+
 test('search a game in the trade centre, preview an offer’s pictures and buy it', async ({ page }) => {
   await logIn(page)
   await toTradeCentre(page)
   await expect(shown(page).locator('.trade-row')).toHaveCount(10)
+  const centre = await shown(page).locator('.trade-row').allTextContents()
   await shown(page).getByRole('button', { name: '搜索' }).click()
   await onScreen(page, 'pages/TradeSearch')
   await expect(shown(page).getByRole('heading', { name: '热门搜索' })).toBeVisible()
@@ -61,10 +67,12 @@ test('search a game in the trade centre, preview an offer’s pictures and buy i
   const rows = shown(page).locator('.trade-row')
   await expect(rows).toHaveCount(3)
   await expect(rows.nth(1)).toContainText(/该小号创建\d+天，累积消费[\d.]+元/)
+  const bought = (await rows.nth(1).textContent())!
   await rows.nth(1).click()
 
   await onScreen(page, 'pages/TradeDetails')
   await expect(shown(page).getByText('剑影江湖', { exact: true })).toBeVisible()
+  const price = (await shown(page).locator('.td__price').textContent())!.slice(1)
   const shots = shown(page).locator('.td__shot')
   await expect(shots).toHaveCount(3)
   await shots.nth(2).click()
@@ -80,14 +88,69 @@ test('search a game in the trade centre, preview an offer’s pictures and buy i
   const src = new URL((await frame.getAttribute('src'))!)
   expect(src.pathname).toBe('/sandbox-pages/pay/trade.html')
   expect(src.searchParams.get('order')).toMatch(/^TB\d+$/)
-  await shown(page).frameLocator('iframe').getByRole('button', { name: '确认支付' }).click()
-  await expect(shown(page).frameLocator('iframe').getByText('支付成功')).toBeVisible()
-  // Back on the details, the offer is asked again: sold, so nothing is left to buy.
+  const pay = shown(page).frameLocator('iframe')
+  await pay.getByRole('combobox', { name: '支付方式' }).selectOption('2')
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  await expect(pay.getByText('支付成功')).toBeVisible()
+  // The browser's back returns to the form: the order is paid, nothing to pay twice. (Only the frame
+  // moves, so there is no page load to wait for.)
+  await page.evaluate(() => history.back())
+  await onScreen(page, 'pages/WebView')
+  await expect(pay.getByRole('button', { name: '已支付' })).toBeDisabled()
+  await expect(pay.getByText('该订单已支付')).toBeVisible()
+  await expect(pay.getByRole('button', { name: '确认支付' })).toHaveCount(0)
+
+  // Back on the details: the offer as it was, and the platform's word on the purchase.
   await shown(page).getByRole('button', { name: '关闭' }).click()
   await onScreen(page, 'pages/TradeDetails')
-  await expect(page.getByText('该小号已售出', { exact: true })).toBeVisible()
-  await expect(shown(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
+  await expect(shown(page).getByText('剑影江湖', { exact: true })).toBeVisible()
+  await shown(page).getByRole('button', { name: '立即购买' }).click()
+  await expect(shown(page).locator('.td__refused')).toHaveText('您已购买该小号')
+  await expect(page.getByText('该小号已售出')).toHaveCount(0)
   await expect(page.getByText('该小号已被他人下单')).toHaveCount(0)
+  await onScreen(page, 'pages/TradeDetails')
+
+  // Down the stack, the offer has left both lists.
+  await page.goBack()
+  await onScreen(page, 'pages/TradeList')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.filter({ hasText: bought })).toHaveCount(0)
+  await page.goBack()
+  await onScreen(page, 'pages/TradeSearch')
+  await shown(page).getByText('取消', { exact: true }).click()
+  await onScreen(page, 'pages/Trade')
+  const after = shown(page).locator('.trade-row')
+  await expect(after).toHaveCount(10)
+  expect(await after.allTextContents()).not.toContain(bought)
+  expect((await after.allTextContents()).filter((t) => centre.includes(t)).length).toBeGreaterThanOrEqual(
+    centre.includes(bought) ? 9 : 10,
+  )
+
+  // The purchase is a bill of today, paid with Alipay.
+  await page.goBack()
+  await onScreen(page, 'pages/Home')
+  await shown(page).getByRole('tab', { name: '我的' }).click()
+  await onScreen(page, 'pages/My')
+  await shown(page).getByText('我的账单', { exact: true }).click()
+  await onScreen(page, 'pages/Bill')
+  await shown(page).locator('.van-dropdown-menu__item', { hasText: '支付日期' }).click()
+  const day = shown(page)
+    .locator('.van-calendar__month')
+    .last()
+    .locator('.van-calendar__day[role="gridcell"]:not(.van-calendar__day--disabled)')
+    .last()
+  await expect(day).toBeVisible()
+  await day.dispatchEvent('click')
+  await day.dispatchEvent('click')
+  await shown(page).getByRole('button', { name: '确定' }).click()
+  await shown(page).getByText('查询订单', { exact: true }).click()
+  const bill = shown(page)
+    .locator('.bill__item')
+    .filter({ has: page.locator('.bill__order', { hasText: src.searchParams.get('order')! }) })
+  await expect(bill).toHaveCount(1)
+  await expect(bill.locator('.bill__name')).toHaveText('剑影江湖')
+  await expect(bill.locator('.bill__amount')).toHaveText(`￥${price}`)
+  await expect(bill.locator('img')).toHaveAttribute('src', /zhifubao2\.png$/)
 })
 
 test('sell a sub-account with three screenshots and an SMS code, then withdraw it from the records', async ({
@@ -228,4 +291,26 @@ test('filter bills by pay type and date range, then copy a support message', asy
   expect(copied.startsWith(`游戏名称：${name}\r\n订单号：`)).toBe(true)
   expect(copied).toContain(`\r\n游戏账号：${DEMO_ACCOUNT.username}\r\n`)
   expect(copied.endsWith('\r\n问题描述：\r\n')).toBe(true)
+})
+
+test('a bill paid some other way shows no payment picture, not an empty circle', async ({
+  page,
+  baseURL,
+}) => {
+  // Six days before the seed's day holds a voucher payment (no picture of its own): with the
+  // sandbox's clock five days back, that day is the "yesterday" the unfiltered bill list shows.
+  await fetch(new URL('__sandbox/clock', baseURL!), {
+    method: 'POST',
+    body: JSON.stringify({ offsetMs: -5 * 86_400_000 }),
+  })
+  await logIn(page)
+  await shown(page).getByText('我的账单', { exact: true }).click()
+  await onScreen(page, 'pages/Bill')
+  const items = shown(page).locator('.bill__item')
+  await expect(items.first()).toBeVisible()
+  const bare = items.filter({ hasNot: page.locator('img') })
+  await expect(bare).toHaveCount(1)
+  const mark = bare.locator('.bill__icon')
+  expect(await mark.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  expect(await mark.evaluate((e) => getComputedStyle(e).borderStyle)).toBe('none')
 })

@@ -80,6 +80,41 @@ export function billsArea(state: SandboxState): BillsArea {
   return area(state, 'bills', () => ({ bills: seedBills(state.seededAt) }))
 }
 
+export interface Payment {
+  username: string
+  /** The order number the payment page paid. */
+  order: string
+  /** 0 for a payment that belongs to no game (platform coins, a membership). */
+  game_id: number
+  name: string
+  server_id?: number
+  pay_type_id: number
+  /** Whole cents. */
+  cents: number
+  at: number
+}
+
+/** A payment the sandbox's payment pages completed, entered as the newest bill. */
+export function recordPayment(state: SandboxState, p: Payment): Bill {
+  const bill: Bill = {
+    username: p.username,
+    order_id: p.order,
+    game_id: p.game_id,
+    name: p.name,
+    server_id: p.server_id ?? 0,
+    pay_type_id: p.pay_type_id,
+    amount: p.cents,
+    discount_reduce: 0,
+    voucher_reduce: 0,
+    paid_at: p.at,
+  }
+  billsArea(state).bills.unshift(bill)
+  return bill
+}
+
+/** The methods a sandbox payment page offers: WeChat Pay (the default) and Alipay. */
+export const payTypeOf = (v: string | null): number => (v === '2' ? 2 : 1)
+
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** "2026-12-23 00:00:00" as local milliseconds, or null. */

@@ -88,8 +88,8 @@ describe('trade sandbox', () => {
     expect(after.map((b) => b.tran_id)).toContain(tran)
     const listed = (await s.call('transact/sell_list', { page: 1, limit: 100 })).info as any[]
     expect(listed.map((o) => o.tran_id)).not.toContain(tran)
-    // Sold: the offer is no longer shown, and buying it again is refused for what it is.
-    expect((await s.call('transact/sell_info', { trans_id: tran })).msg).toBe('该小号已售出')
+    // Sold: the offer leaves the lists but stays readable; buying it again is refused for what it is.
+    expect((await s.call('transact/sell_info', { trans_id: tran })).info).toMatchObject({ tran_id: tran })
     expect((await s.call('transact/do_buy', { ...demo, trans_id: tran })).msg).toBe('您已购买该小号')
     expect((await s.call('transact/do_buy', { ...other, trans_id: tran })).msg).toBe('该小号已售出')
   })

@@ -267,6 +267,17 @@ function records(a: Account, kind: number, ctx: Ctx): Record<string, unknown>[] 
     .reverse()
 }
 
+/** A trade order with its offer, or undefined. */
+export function tradeOrder(
+  state: SandboxState,
+  order: string,
+): { purchase: Purchase; offer: Offer } | undefined {
+  const t = tradeArea(state)
+  const purchase = t.purchases.find((x) => x.order === order)
+  const offer = purchase && t.offers.find((x) => x.tran_id === purchase.tran_id)
+  return purchase && offer ? { purchase, offer } : undefined
+}
+
 /** Marks a trade order paid (the sandbox payment page's confirm); false when there is nothing to pay. */
 export function payTradeOrder(state: SandboxState, order: string): boolean {
   const t = tradeArea(state)
@@ -318,8 +329,9 @@ export const trade: Record<string, Handler> = {
     const o = tradeArea(ctx.state).offers.find((x) => x.tran_id === Number(p.trans_id))
     const g = o && game(ctx, o.game_id)
     if (!o || !g) return refuse('该商品不存在')
+    // A sold offer stays readable (its buyer and its seller open it from their records); buying it is
+    // what the platform refuses.
     if (o.sell_status === 4 || o.sell_status === 5) return refuse('该商品已下架')
-    if (o.sell_status === 3) return refuse('该小号已售出')
     return ok({
       tran_id: o.tran_id,
       id: g.id,

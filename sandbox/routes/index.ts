@@ -10,6 +10,7 @@ import { welfareRoute } from './welfare'
 import { permissionRoute } from './permission'
 import { updateRoute } from './update'
 import { tradeRoute } from './trade'
+import { payRoute } from './pay'
 
 export const routes: Route[] = [
   accountRoute,
@@ -22,4 +23,5 @@ export const routes: Route[] = [
   permissionRoute,
   updateRoute,
   tradeRoute,
+  payRoute,
 ]

@@ -1,5 +1,8 @@
 // Trade area routes: the screenshots sellers uploaded, and the trade payment page's confirm step.
-import { payTradeOrder, tradeUploads, UPLOADS_PATH } from '../api/trade'
+import { payTypeOf, recordPayment } from '../api/bills'
+import { payTradeOrder, tradeOrder, tradeUploads, UPLOADS_PATH } from '../api/trade'
+import { centsOf } from '../money'
+import { seedGames } from '../seed/games'
 import type { Route } from '../server'
 import { resultPage } from './pages'
 
@@ -16,9 +19,19 @@ export const tradeRoute: Route = (req, res, url, api) => {
     return true
   }
   if (url.pathname === '/sandbox-pages/pay/trade-confirm') {
-    return payTradeOrder(api.state, url.searchParams.get('order') ?? '')
-      ? resultPage(res, 200, '支付成功')
-      : resultPage(res, 400, '订单不存在或已支付')
+    const order = url.searchParams.get('order') ?? ''
+    if (!payTradeOrder(api.state, order)) return resultPage(res, 400, '订单不存在或已支付')
+    const { purchase, offer } = tradeOrder(api.state, order)!
+    recordPayment(api.state, {
+      username: purchase.buyer,
+      order,
+      game_id: offer.game_id,
+      name: seedGames(api.now()).find((g) => g.id === offer.game_id)?.name ?? '',
+      pay_type_id: payTypeOf(url.searchParams.get('pay_type')),
+      cents: centsOf(offer.sell_price) ?? 0,
+      at: api.now(),
+    })
+    return resultPage(res, 200, '支付成功')
   }
   return false
 }

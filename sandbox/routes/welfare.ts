@@ -2,6 +2,7 @@
 // payment page's confirm step.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { payTypeOf, recordPayment } from '../api/bills'
 import { payVipOrder } from '../api/welfare/vip'
 import type { Route } from '../server'
 import { resultPage } from './pages'
@@ -35,9 +36,17 @@ const LOGO_FILE = resolve(import.meta.dirname, '../media/blue_logo_100.png')
 export const welfareRoute: Route = (req, res, url, api) => {
   if (url.pathname === '/sandbox-pages/vip/confirm') {
     const o = payVipOrder(api.state, url.searchParams.get('order') ?? '', api.now())
-    return o
-      ? resultPage(res, 200, '支付成功', o.kind === 'bt' ? '省钱卡已开通' : 'SVIP会员已开通')
-      : resultPage(res, 400, '支付失败', '订单不存在或已支付')
+    if (!o) return resultPage(res, 400, '支付失败', '订单不存在或已支付')
+    recordPayment(api.state, {
+      username: o.username,
+      order: o.order,
+      game_id: 0,
+      name: o.kind === 'bt' ? '省钱卡' : 'SVIP会员',
+      pay_type_id: payTypeOf(url.searchParams.get('pay_type')),
+      cents: o.price,
+      at: api.now(),
+    })
+    return resultPage(res, 200, '支付成功', o.kind === 'bt' ? '省钱卡已开通' : 'SVIP会员已开通')
   }
   const m = /^\/media\/((?:task|vip)\/[a-z]+)\.svg$/.exec(url.pathname)
   const g = m ? GLYPHS[m[1]!] : undefined

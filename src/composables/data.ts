@@ -6,7 +6,7 @@ import { onShow, PageKey } from '@/runtime'
 import { useServices } from '@/services/context'
 import type { DataHandle, Topic } from '@/services/data'
 import { retryable, type CallEnd } from '@/services/http'
-import type { LoadPhase } from './load-state'
+import { listShows, type ListShows, type LoadPhase } from './load-state'
 import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from './paged-list'
 
 export interface UseDataOptions {
@@ -36,6 +36,8 @@ export interface UseDataReturn {
   load(): Promise<boolean>
   /** The load again, when the last one failed. */
   retry(): Promise<boolean>
+  /** Drops the load in flight (its reply no longer counts) and goes back to nothing asked. */
+  drop(): void
 }
 
 /**
@@ -102,7 +104,22 @@ export function useData(o: UseDataOptions): UseDataReturn {
     known: computed(() => phase.value === 'done'),
     load,
     retry: () => (phase.value === 'failed' ? load() : Promise.resolve(false)),
+    drop() {
+      seq++
+      phase.value = 'idle'
+      reason.value = ''
+    },
   }
+}
+
+export interface UseListDataReturn extends UseDataReturn {
+  shows: ComputedRef<ListShows>
+}
+
+/** A load whose rows the screen counts with `rows` (one list, not paged). */
+export function useListData(o: UseDataOptions, rows: () => number): UseListDataReturn {
+  const d = useData(o)
+  return { ...d, shows: computed(() => listShows(d.phase.value, rows())) }
 }
 
 export interface UsePagedDataOptions<T> extends UsePagedListOptions<T> {

@@ -85,6 +85,22 @@ describe('bills', () => {
     expect(queries().at(-1)).toMatchObject(none)
   })
 
+  it('the chosen pay option carries the check mark, 不限 too once chosen; nothing before a choice', async () => {
+    await open()
+    const marked = () =>
+      [...h!.screen().querySelectorAll('.van-dropdown-item__option--active')].map((e) =>
+        e.textContent?.trim(),
+      )
+    await h!.click(menuItem('支付方式'))
+    expect(marked()).toEqual([])
+    await h!.click(byText('.van-dropdown-item__option', '微信消费'))
+    await h!.click(menuItem('支付方式'))
+    expect(marked()).toEqual(['微信消费'])
+    await h!.click(byText('.van-dropdown-item__option', '不限'))
+    await h!.click(menuItem('支付方式'))
+    expect(marked()).toEqual(['不限'])
+  })
+
   it('a date range from the calendar is sent as whole days at 查询订单', async () => {
     await open()
     await chooseDays(20, 22)

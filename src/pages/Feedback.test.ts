@@ -154,20 +154,34 @@ describe('report list and details', () => {
     expect(h.text()).toContain('游戏名称龙城霸业')
   })
 
-  it.each([
-    ['a refusal', 'refusal' as const],
-    ['a dropped connection', 'network' as const],
-  ])('after %s the headings stay with the reason and "重试", which asks again', async (_what, how) => {
+  it('after a refusal the headings stay with the platform\'s own message and no "重试"', async () => {
     h = await mountSupport({
       entry: 'pages/Classify',
       open: '/pages/FeedbackDetails',
       query: { id: 1 },
-      prepare: (b) => b.failNext('user/feedback/get', how),
+      prepare: (b) => b.failNext('user/feedback/get', 'refusal'),
+    })
+    const failed = h.screen().querySelector('[data-testid="failed"]')!
+    expect(h.text()).toContain('解决方案')
+    expect(failed.textContent).toBe('加载失败：系统繁忙')
+    expect(h.toasts()).toContain('系统繁忙')
+    expect(failed.querySelector('button')).toBeNull()
+  })
+
+  it.each([
+    ['a dropped connection', 'dropped' as const, '网络异常'],
+    ['an HTTP 500', '500' as const, '服务器繁忙，请稍后再试'],
+  ])('after %s the headings stay with the reason and "重试", which asks again', async (_what, how, why) => {
+    h = await mountSupport({
+      entry: 'pages/Classify',
+      open: '/pages/FeedbackDetails',
+      query: { id: 1 },
+      prepare: (b) => b.fault('user/feedback/get', how, 1),
     })
     const failed = () => h!.screen().querySelector('[data-testid="failed"]')
     expect(h.text()).toContain('最新发布')
     expect(h.text()).toContain('解决方案')
-    expect(failed()!.textContent).toMatch(how === 'network' ? /网络异常/ : /加载失败：\S+/)
+    expect(failed()!.textContent).toBe(`加载失败：${why}重试`)
     await h.press('重试')
     expect(failed()).toBeNull()
     expect(h.text()).toContain('游戏名称龙城霸业')

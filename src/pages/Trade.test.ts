@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
+import { payTradeOrder, tradeArea } from '../../sandbox/api/trade'
 import { mountTrade } from '../../tests/trade'
 
 let h: AppHarness | undefined
@@ -85,6 +86,44 @@ describe('trade centre and a game’s listings', () => {
     expect(
       texts(h!.screen().querySelectorAll('.trade-row__name')).every((n) => n === '龙城霸业（0.05折版）'),
     ).toBe(true)
+  })
+})
+
+describe('the lists after a purchase', () => {
+  it('back down the stack, the bought offer is gone from both lists, each asked once on return', async () => {
+    h = await mountTrade('/pages/Trade')
+    const rowTexts = () => rows().map((r) => r.textContent)
+    const before = rowTexts()
+    await h.click(rows()[0]!)
+    const offer = h.navigator.top!.query.id!
+    h.services.nav.back()
+    await h.settle()
+    const game = tradeArea(h.api.state).offers.find((o) => o.tran_id === Number(offer))!.game_id
+    // Trade › TradeList (the offer's game) › TradeDetails, then paid on its payment page.
+    h.services.nav.open('/pages/TradeList', { id: String(game) })
+    await h.settle()
+    expect(rowTexts()).toContain(before[0])
+    h.services.nav.open('/pages/TradeDetails', { id: offer })
+    await h.settle()
+    await h.click(byText('立即购买'))
+    const order = new URL(decodeURIComponent(h.navigator.top!.query.url!)).searchParams.get('order')!
+    expect(payTradeOrder(h.api.state, order)).toBe(true)
+    const asked = h.calls('transact/sell_list').length
+
+    h.services.nav.back()
+    await h.settle()
+    expect(h.calls('transact/sell_list')).toHaveLength(asked)
+    h.services.nav.back()
+    await h.settle()
+    expect(h.top()).toBe('pages/TradeList')
+    expect(h.calls('transact/sell_list').slice(asked)).toEqual([
+      expect.objectContaining({ game_id: String(game) }),
+    ])
+    expect(rowTexts()).not.toContain(before[0])
+    h.services.nav.back()
+    await h.settle()
+    expect(h.calls('transact/sell_list')).toHaveLength(asked + 2)
+    expect(rowTexts().slice(0, 9)).toEqual(before.slice(1))
   })
 })
 

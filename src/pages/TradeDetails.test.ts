@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { payTradeOrder } from '../../sandbox/api/trade'
+import { payTradeOrder, trade } from '../../sandbox/api/trade'
 import { ok, refuse } from '../../sandbox/types'
 import { mountTrade, type TradeHarness } from '../../tests/trade'
 import { TRADE_DESC_PARAGRAPHS } from './TradeDesc/paragraphs'
@@ -57,7 +57,7 @@ describe('trade details', () => {
     expect([h.top(), h.navigator.top!.query.id]).toEqual(['pages/GameDetails', '56001'])
   })
 
-  it('a refused offer shows its message and leaves every field empty', async () => {
+  it('a refused offer shows its message, draws no empty fields, and 立即购买 stays live', async () => {
     h = await mountTrade(
       '/pages/TradeDetails',
       { id: '1' },
@@ -66,15 +66,31 @@ describe('trade details', () => {
       },
     )
     expect(h.toasts()).toContain('该商品已下架')
-    expect(h.screen().querySelector('.td__price')?.textContent).toBe('￥')
-    expect(h.screen().textContent).toContain('小号：')
+    expect(h.screen().querySelector('.vd-load__reason')?.textContent).toBe('该商品已下架')
+    expect(h.screen().querySelector('.td__price')).toBeNull()
+    expect(h.screen().textContent).not.toContain('小号：')
+    expect((h.button('下载') as HTMLButtonElement).disabled).toBe(true)
+    // The purchase needs only the query's offer: the platform answers for it.
+    await h.click(h.button('立即购买'))
+    expect(h.calls('transact/do_buy')).toEqual([expect.objectContaining({ trans_id: '1' })])
+    expect(h.screen().querySelector('.td__refused')?.textContent).toBe('该商品不存在')
+  })
+
+  it("立即购买 is live before the offer has arrived and carries the query's id", async () => {
+    h = await mountTrade('/pages/TradeDetails', { id: OFFER }, { hold: ['transact/sell_info'] })
+    expect(h.screen().textContent).not.toContain('小号：')
+    const buy = h.button('立即购买') as HTMLButtonElement
+    expect(buy.disabled).toBe(false)
+    await h.click(buy)
+    expect(h.calls('transact/do_buy')).toEqual([expect.objectContaining({ trans_id: OFFER })])
+    expect(h.top()).toBe('pages/WebView')
   })
 
   it('立即购买 posts the offer with the login and opens its payment page', async () => {
     h = await mountTrade('/pages/TradeDetails', { id: OFFER })
     await h.click(h.button('立即购买'))
     expect(h.calls('transact/do_buy')).toEqual([
-      expect.objectContaining({ username: 'demo2026', password: 'demo123456', trans_id: Number(OFFER) }),
+      expect.objectContaining({ username: 'demo2026', password: 'demo123456', trans_id: OFFER }),
     ])
     expect(h.top()).toBe('pages/WebView')
     const url = new URL(decodeURIComponent(h.navigator.top!.query.url!))
@@ -85,7 +101,7 @@ describe('trade details', () => {
     expect(h.navigator.top!.query.title).toBe('支付')
   })
 
-  it('coming back from the payment page asks the offer once again; once paid, nothing is left to buy', async () => {
+  it('back from paying, the offer is asked once again and the buyer is told of their purchase', async () => {
     h = await mountTrade('/pages/TradeDetails', { id: OFFER })
     await h.click(h.button('立即购买'))
     const order = new URL(decodeURIComponent(h.navigator.top!.query.url!)).searchParams.get('order')!
@@ -94,10 +110,33 @@ describe('trade details', () => {
     h.services.nav.back()
     await h.settle()
     expect(h.calls('transact/sell_info')).toHaveLength(2)
-    expect(h.toasts()).toEqual(['该小号已售出'])
-    expect(h.screen().querySelector('.td__price')?.textContent).toBe('￥')
-    expect((h.button('立即购买') as HTMLButtonElement).disabled).toBe(true)
-    expect(h.calls('transact/do_buy')).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
+    expect(h.screen().querySelector('.td__name')?.textContent).toBe('剑影江湖')
+    await h.click(h.button('立即购买'))
+    expect(h.top()).toBe('pages/TradeDetails')
+    expect(h.screen().querySelector('.td__refused')?.textContent).toBe('您已购买该小号')
+    expect(h.toasts()).toEqual(['您已购买该小号'])
+  })
+
+  it('an offer refused when asked again keeps what was known of it, with no toast over it', async () => {
+    let asked = 0
+    h = await mountTrade(
+      '/pages/TradeDetails',
+      { id: OFFER },
+      {
+        handlers: {
+          'transact/sell_info': (p, ctx) =>
+            asked++ === 0 ? trade['transact/sell_info']!(p, ctx) : refuse('该商品已下架'),
+        },
+      },
+    )
+    await h.click(h.button('立即购买'))
+    h.services.nav.back()
+    await h.settle()
+    expect(asked).toBe(2)
+    expect(h.toasts()).toEqual([])
+    expect(h.screen().querySelector('.td__name')?.textContent).toBe('剑影江湖')
+    expect(h.screen().querySelector('[data-load-state]')).toBeNull()
   })
 
   it('back from the payment page unpaid, 立即购买 reopens the same order rather than "已被他人下单"', async () => {

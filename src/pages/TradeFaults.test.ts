@@ -22,21 +22,21 @@ const TOASTS: Record<Fault, string> = {
   drop: '网络异常',
 }
 
-// [screen, query, the call that fails, what the screen keeps showing]
-const CALLS: [string, Record<string, string>, string, string][] = [
+// [screen, query, the call that fails, what the screen keeps showing, what it never draws unknown]
+const CALLS: [string, Record<string, string>, string, string, string?][] = [
   ['/pages/Trade', {}, 'transact/sell_list', '最新发布'],
   ['/pages/TradeList', { id: '56001' }, 'transact/sell_list', ''],
   ['/pages/TradeSearch', {}, 'transact/search/init', ''],
-  ['/pages/TradeDetails', { id: '560020' }, 'transact/sell_info', '小号详情'],
+  ['/pages/TradeDetails', { id: '560020' }, 'transact/sell_info', '立即购买', '小号：'],
   ['/pages/SelectTrumpetSell', {}, 'transact/sub_user_list', ''],
-  ['/pages/Sell', { id: '80001' }, 'transact/get_sub_user', '上传截图'],
+  ['/pages/Sell', { id: '80001' }, 'transact/get_sub_user', '上传截图', '游戏名称'],
   ['/pages/TradeRecord', {}, 'transact/record_list', '全部'],
-  ['/pages/Bill', {}, 'user/consume_list_new', '共计消费:￥0'],
+  ['/pages/Bill', {}, 'user/consume_list_new', '共计消费:', '￥0'],
   ['/pages/MyBill', {}, 'user/consume_list', ''],
 ]
 
 describe.each<Fault>(['500', 'malformed', 'drop'])('a %s reply', (fault) => {
-  it.each(CALLS)('on %s (%j) to %s', async (path, query, call, kept) => {
+  it.each(CALLS)('on %s (%j) to %s', async (path, query, call, kept, never) => {
     const failing = `/v2/${call}`
     h = await mountTrade(path, query, {
       hold: fault === 'drop' ? [call] : [],
@@ -47,5 +47,6 @@ describe.each<Fault>(['500', 'malformed', 'drop'])('a %s reply', (fault) => {
     expect(h.platform.record.loading.visible).toBe(false)
     expect(h.top()).toBe(path.slice(1))
     expect(h.screen().textContent).toContain(kept)
+    if (never) expect(h.screen().textContent).not.toContain(never)
   })
 })

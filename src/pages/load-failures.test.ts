@@ -36,6 +36,21 @@ const SCREENS: [string, Record<string, string>, string, string, unknown][] = [
   ['pages/RebateApply', { game_id: '55855', role_id: '5585501' }, 'rebate/get', '', {}],
 ]
 
+// Screens whose refused load shows the platform's message alone: asking again would only repeat it.
+const REFUSAL_FINAL = new Set([
+  'pages/Trade',
+  'pages/TradeList',
+  'pages/TradeRecord',
+  'pages/SelectTrumpetSell',
+  'pages/Bill',
+  'pages/MyBill',
+  'pages/FeedbackList',
+  'pages/Service',
+])
+
+const reasonShown = (el: HTMLElement) =>
+  el.querySelector('[data-load-state] .vd-load__reason')?.textContent?.trim() ?? null
+
 async function open(path: string, query: Record<string, string>) {
   h = await mountSupport({ entry: 'pages/Classify' })
   return async () => {
@@ -66,9 +81,14 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
       const show = await open(path, query)
       h!.fault(call, kind, 1)
       const el = await show()
-      expect(retryShown(el)).toBe(FAULT_REASON[kind])
       if (emptyText) expect(el.textContent).not.toContain(emptyText)
       expect(idle(el, h!)).toEqual(IDLE)
+      if (kind === 'refused' && REFUSAL_FINAL.has(path)) {
+        expect(reasonShown(el)).toBe(FAULT_REASON[kind])
+        expect(retryTarget(el)).toBeNull()
+        return
+      }
+      expect(retryShown(el)).toBe(FAULT_REASON[kind])
       await h!.click(retryTarget(el))
       expect(retryShown(el)).toBeNull()
       expect(h!.calls(call)).toHaveLength(1)
@@ -88,7 +108,17 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
   })
 })
 
-it.each<FaultKind>(['dropped', 'refused'])(
+it('an offer opened from the trade centre and refused shows the platform\'s message, without "重试"', async () => {
+  h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Trade' })
+  h.fault('transact/sell_info', 'refused', 1)
+  await h.click(h.screen().querySelector('.listing-row__title'))
+  expect(h.top()).toBe('pages/TradeDetails')
+  expect(reasonShown(h.screen())).toBe(FAULT_REASON.refused)
+  expect(retryTarget(h.screen())).toBeNull()
+  expect(h.screen().textContent).not.toContain('小号：')
+})
+
+it.each<FaultKind>(['dropped', '500'])(
   'an offer opened from the trade centre meeting %s offers "重试"',
   async (kind) => {
     h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Trade' })

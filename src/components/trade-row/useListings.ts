@@ -1,14 +1,18 @@
-// The first ten offers on sale, of every game or of one; neither list pages further.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+// The first ten offers on sale, of every game or of one; neither list pages further. A purchase or a
+// sale elsewhere asks them again when the list is next in front.
+import { ref, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readListings, type ListingEntry } from '@/services/api/trade'
-import { listShows, useLoad, type ListShows } from '@/composables/load-state'
+import { ask } from '@/services/api/call'
+import { readListings, sellList, type ListingEntry } from '@/services/api/trade'
+import type { ListShows } from '@/composables/load-state'
+import { useListData } from '@/composables/data'
 
 export interface UseListingsReturn {
   list: Ref<ListingEntry[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   load(gameId?: string): Promise<void>
   /** The list again after it failed. */
   retry(): void
@@ -16,17 +20,24 @@ export interface UseListingsReturn {
 }
 
 export function useListings(): UseListingsReturn {
-  const { Http, nav } = useServices()
+  const s = useServices()
   const list = ref<ListingEntry[]>([])
   let game: string | undefined
 
-  const loader = useLoad(() => {
-    const params: Record<string, unknown> = { page: 1, limit: 10 }
-    if (game !== undefined) params.game_id = game
-    return Http.Load('transact/sell_list', params, (info: unknown) => {
-      list.value = readListings(info)
-    })
-  })
+  const loader = useListData(
+    {
+      topics: sellList.reads,
+      key: sellList.path,
+      run: (current) => {
+        const params: Record<string, unknown> = { page: 1, limit: 10 }
+        if (game !== undefined) params.game_id = game
+        return ask(s, sellList, params, (info) => {
+          if (current()) list.value = readListings(info)
+        })
+      },
+    },
+    () => list.value.length,
+  )
 
   async function load(gameId?: string): Promise<void> {
     game = gameId
@@ -37,10 +48,11 @@ export function useListings(): UseListingsReturn {
 
   return {
     list,
-    shows: computed(() => listShows(loader.phase.value, list.value.length)),
+    shows: loader.shows,
     reason: loader.reason,
+    canRetry: loader.canRetry,
     load,
     retry: () => void loader.load(),
-    open: (e) => nav.open('/pages/TradeDetails', { id: String(e.tran_id) }),
+    open: (e) => s.nav.open('/pages/TradeDetails', { id: String(e.tran_id) }),
   }
 }

@@ -1,9 +1,10 @@
 // The bill screen: one query of the player's payments with the filters it holds; the filter bar's
 // choices wait until "查询订单", a searched name opens the bill game search.
-import { ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
-import { emptyBillInfo, readBillInfo, type BillInfo, type BillRecord } from '@/services/api/bills'
+import { ask } from '@/services/api/call'
+import { consumeListNew, readBillInfo, type BillInfo, type BillRecord } from '@/services/api/bills'
 import { toast } from '@/services/ui-acts'
 import {
   emptyFilters,
@@ -14,14 +15,18 @@ import {
   type QueryFilters,
 } from './rules'
 import { supportMessage } from './rules'
-import { useListLoad, type ListShows } from '@/composables/load-state'
+import type { ListShows } from '@/composables/load-state'
+import { useListData } from '@/composables/data'
 
 export const COPIED = { name: '复制游戏名称成功', order: '复制订单号成功', info: '复制订单信息成功' }
 
 export interface UseBillReturn {
-  info: Ref<BillInfo>
+  /** The last reply; null until one arrived (no total is drawn before). */
+  info: ShallowRef<BillInfo | null>
+  records: ComputedRef<BillRecord[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   retry(): void
   /** The filter bar's values (the search text, the pay type, the date range). */
   values: Ref<FilterValues>
@@ -34,24 +39,24 @@ export interface UseBillReturn {
 }
 
 export function useBill(): UseBillReturn {
-  const { Http, Global, nav, platform } = useServices()
+  const s = useServices()
+  const { Global, nav, platform } = s
   const page = usePage()
-  const info = ref<BillInfo>(emptyBillInfo())
+  const info = shallowRef<BillInfo | null>(null)
+  const records = computed(() => info.value?.list ?? [])
   const values = ref<FilterValues>(emptyFilters())
   const filters: QueryFilters = { gameId: 0, start_time: '', end_time: '', pay_type: '' }
-  let seq = 0
 
-  const list = useListLoad(
-    () => {
-      const rec = Global.UserInfo()
-      if (!rec) return undefined
-      const mine = ++seq
-      const params = { username: rec.username, password: rec.password, ...filters, page: 0, limit: 50 }
-      return Http.Load('user/consume_list_new', params, (reply: unknown) => {
-        if (mine === seq) info.value = readBillInfo(reply)
-      })
+  const list = useListData(
+    {
+      topics: consumeListNew.reads,
+      key: consumeListNew.path,
+      run: (current) =>
+        ask(s, consumeListNew, { ...filters, page: 0, limit: 50 }, (reply) => {
+          if (current()) info.value = readBillInfo(reply)
+        }),
     },
-    () => info.value.list.length,
+    () => records.value.length,
   )
   const query = () => list.load()
 
@@ -71,8 +76,10 @@ export function useBill(): UseBillReturn {
 
   return {
     info,
+    records,
     shows: list.shows,
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: () => void query(),
     values,
     today: new Date(platform.clock.now()),

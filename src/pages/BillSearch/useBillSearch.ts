@@ -1,14 +1,17 @@
 // The bill game search: finds a game by name and opens a new bill screen for it with the filters the
 // bill screen had chosen. It records its keywords in the trade search history but never shows them.
-import type { Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
+import { billGameSearch } from '@/services/api/bills'
 import { readFoundGames, type FoundGame } from '@/services/api/trade'
-import { useKeywordSearch } from '@/components/keyword-search/useKeywordSearch'
+import { useKeywordSearch, type KeywordFailure } from '@/components/keyword-search/useKeywordSearch'
 
 export interface UseBillSearchReturn {
   input: Ref<string>
   results: Ref<FoundGame[]>
+  /** The last search failed. */
+  failure: ComputedRef<KeywordFailure | null>
   search(keyword: string): Promise<void>
   clear(): void
   cancel(): void
@@ -18,8 +21,8 @@ export interface UseBillSearchReturn {
 
 export function useBillSearch(): UseBillSearchReturn {
   const { nav } = useServices()
-  const { input, results, search, clear } = useKeywordSearch({
-    path: 'home/search/do',
+  const { input, results, searchFailure, search, clear } = useKeywordSearch({
+    call: billGameSearch,
     storeKey: '__trade_search_history',
     read: readFoundGames,
   })
@@ -35,6 +38,7 @@ export function useBillSearch(): UseBillSearchReturn {
   return {
     input,
     results,
+    failure: searchFailure,
     search,
     clear,
     cancel: () => nav.back(),

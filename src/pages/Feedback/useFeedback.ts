@@ -2,6 +2,8 @@
 // a report, so a second tap sends a second report.
 import { ref, type Ref } from 'vue'
 import { useServices } from '@/services/context'
+import { ask } from '@/services/api/call'
+import { feedbackPost } from '@/services/api/support'
 import { guarded, toast } from '@/services/ui-acts'
 
 export const DESCRIBE_MAX = 1000
@@ -17,7 +19,8 @@ export interface UseFeedbackReturn {
 }
 
 export function useFeedback(): UseFeedbackReturn {
-  const { Global, Http, platform } = useServices()
+  const s = useServices()
+  const { Global, platform } = s
   const game_name = ref('')
   const server_name = ref('')
   const role_name = ref('')
@@ -31,14 +34,12 @@ export function useFeedback(): UseFeedbackReturn {
       return
     }
     const params = {
-      username: rec.username,
-      password: rec.password,
       game_name: game_name.value,
       server_name: server_name.value,
       role_name: role_name.value,
       describe: describe.value,
     }
-    await Http.Post('user/feedback/post', params, () => toast(platform.ui, SENT_TEXT, 'notice'))
+    await ask(s, feedbackPost, params, () => toast(platform.ui, SENT_TEXT, 'notice'), { login: rec })
   })
 
   return { game_name, server_name, role_name, describe, busy, submit }

@@ -1,19 +1,20 @@
 // One report with the platform's answer. Its headings stand while the report is asked; a failed ask says
 // why, with a tap that asks again (as does the next showing).
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { NETWORK_ERROR_TEXT, NO_MESSAGE_TEXT } from '@/services/http'
-import { readReport, type Report } from '@/services/api/support'
+import { ask } from '@/services/api/call'
+import { feedbackGet, readReport, type Report } from '@/services/api/support'
 import { toast } from '@/services/ui-acts'
-
-export type DetailsState = 'loading' | 'failed' | 'done'
+import { useData } from '@/composables/data'
+import type { LoadPhase } from '@/composables/load-state'
 
 export interface UseFeedbackDetailsReturn {
   report: ShallowRef<Report | undefined>
-  state: Ref<DetailsState>
-  /** Why the last ask failed. */
+  phase: Ref<LoadPhase>
+  /** Why the last ask failed, as the call ended. */
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   /** The platform answered with no report. */
   empty: ComputedRef<boolean>
   when(): string
@@ -22,46 +23,25 @@ export interface UseFeedbackDetailsReturn {
 }
 
 export function useFeedbackDetails(): UseFeedbackDetailsReturn {
-  const { Global, Http, Utils, platform } = useServices()
+  const s = useServices()
+  const { Utils, platform } = s
   const report = shallowRef<Report | undefined>()
-  const state = ref<DetailsState>('loading')
-  const reason = ref('')
   let feedId: string | undefined
 
-  async function load(): Promise<void> {
-    const rec = Global.UserInfo()
-    if (!rec) return
-    state.value = 'loading'
-    let answered = false
-    await Http.Get(
-      'user/feedback/get',
-      { username: rec.username, password: rec.password, feed_id: feedId },
-      (info: unknown) => {
-        answered = true
-        report.value = readReport(info)
-        state.value = 'done'
-      },
-      (msg) => {
-        answered = true
-        reason.value = msg || NO_MESSAGE_TEXT
-        state.value = 'failed'
-        toast(platform.ui, reason.value, 'notice')
-      },
-    )
-    // The API client has told a network failure already; the screen keeps saying it.
-    if (!answered) {
-      reason.value = NETWORK_ERROR_TEXT
-      state.value = 'failed'
-    }
-  }
+  const load = useData({
+    topics: feedbackGet.reads,
+    key: feedbackGet.path,
+    run: (current) =>
+      ask(s, feedbackGet, { feed_id: feedId }, (info) => {
+        if (current()) report.value = readReport(info)
+      }),
+  })
 
   onLoad((query) => {
     feedId = query.id
-    void load()
+    void load.load()
   })
-  onShow(() => {
-    if (state.value === 'failed') void load()
-  })
+  onShow(() => void load.retry())
 
   async function copy(): Promise<void> {
     const r = report.value
@@ -72,11 +52,14 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
 
   return {
     report,
-    state,
-    reason,
-    empty: computed(() => state.value === 'done' && !report.value),
+    phase: load.phase,
+    reason: load.reason,
+    canRetry: load.canRetry,
+    empty: computed(() => load.known.value && !report.value),
     when: () => Utils.StrTime2(report.value?.replay_time ?? 0, platform.clock.now()),
     copy,
-    retry: () => (state.value === 'loading' ? Promise.resolve() : load()),
+    retry: async () => {
+      if (load.phase.value !== 'loading') await load.load()
+    },
   }
 }

@@ -1,14 +1,17 @@
-// The player's problem reports, asked once when the screen is created.
+// The player's problem reports, asked once when the screen is created (and again after a new report).
 import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readReports, type Report } from '@/services/api/support'
-import { useListLoad, type ListShows } from '@/composables/load-state'
+import { ask } from '@/services/api/call'
+import { feedbackList, readReports, type Report } from '@/services/api/support'
+import type { ListShows } from '@/composables/load-state'
+import { useListData } from '@/composables/data'
 
 export interface UseFeedbackListReturn {
   reports: ShallowRef<Report[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   retry(): void
   /** The answer time in the relative form; '' for 0. */
   when(r: Report): string
@@ -16,19 +19,17 @@ export interface UseFeedbackListReturn {
 }
 
 export function useFeedbackList(): UseFeedbackListReturn {
-  const { Global, Http, Utils, nav, platform } = useServices()
+  const s = useServices()
+  const { Utils, nav, platform } = s
   const reports = shallowRef<Report[]>([])
-  const list = useListLoad(
-    () => {
-      const rec = Global.UserInfo()
-      if (!rec) return undefined
-      return Http.Load(
-        'user/feedback/list',
-        { username: rec.username, password: rec.password, page: 0, limit: 100 },
-        (info: unknown) => {
-          reports.value = readReports(info)
-        },
-      )
+  const list = useListData(
+    {
+      topics: feedbackList.reads,
+      key: feedbackList.path,
+      run: (current) =>
+        ask(s, feedbackList, { page: 0, limit: 100 }, (info) => {
+          if (current()) reports.value = readReports(info)
+        }),
     },
     () => reports.value.length,
   )
@@ -39,6 +40,7 @@ export function useFeedbackList(): UseFeedbackListReturn {
     reports,
     shows: list.shows,
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: () => void list.load(),
     when: (r) => Utils.StrTime2(r.replay_time, platform.clock.now()),
     open: (r) => nav.open('/pages/FeedbackDetails', { id: r.id }),

@@ -2,28 +2,31 @@
 import { ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readSubAccountGames, type Id, type SubAccountGame } from '@/services/api/trade'
-import { useListLoad, type ListShows } from '@/composables/load-state'
+import { ask } from '@/services/api/call'
+import { readSubAccountGames, subUserList, type Id, type SubAccountGame } from '@/services/api/trade'
+import type { ListShows } from '@/composables/load-state'
+import { useListData } from '@/composables/data'
 
 export interface UseSelectTrumpetSellReturn {
   games: Ref<SubAccountGame[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   retry(): void
   sell(id: Id): void
 }
 
 export function useSelectTrumpetSell(): UseSelectTrumpetSellReturn {
-  const { Http, Global, nav } = useServices()
+  const s = useServices()
   const games = ref<SubAccountGame[]>([])
-  const list = useListLoad(
-    () => {
-      const rec = Global.UserInfo()
-      if (!rec) return undefined
-      const params = { username: rec.username, password: rec.password, page: 1, limit: 100 }
-      return Http.Load('transact/sub_user_list', params, (info: unknown) => {
-        games.value = readSubAccountGames(info)
-      })
+  const list = useListData(
+    {
+      topics: subUserList.reads,
+      key: subUserList.path,
+      run: (current) =>
+        ask(s, subUserList, { page: 1, limit: 100 }, (info) => {
+          if (current()) games.value = readSubAccountGames(info)
+        }),
     },
     () => games.value.length,
   )
@@ -34,7 +37,8 @@ export function useSelectTrumpetSell(): UseSelectTrumpetSellReturn {
     games,
     shows: list.shows,
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: () => void list.load(),
-    sell: (id) => nav.open('/pages/Sell', { id: String(id) }),
+    sell: (id) => s.nav.open('/pages/Sell', { id: String(id) }),
   }
 }

@@ -1,10 +1,12 @@
 // The sell form: the sub-account's details, the offer as typed, up to five screenshots and one
 // multipart upload. Nothing is checked here: the platform's refusal reaches the player as a toast.
-import { computed, onUnmounted, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { computed, onUnmounted, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readSubAccount, type SubAccountDetails } from '@/services/api/trade'
+import { ask } from '@/services/api/call'
+import { doSell, getSubUser, readSubAccount, type SubAccountDetails } from '@/services/api/trade'
 import { guarded, toast } from '@/services/ui-acts'
+import { useData, type UseDataReturn } from '@/composables/data'
 import { proceedsLine, roomFor } from './rules'
 
 export const SELL_DONE = { title: '出售账号', content: '出售成功，等待审核' }
@@ -26,7 +28,9 @@ export interface Screenshot {
 }
 
 export interface UseSellReturn {
-  details: Ref<SubAccountDetails>
+  /** The sub-account once the platform has told it; null before (nothing can be sent without it). */
+  details: Ref<SubAccountDetails | null>
+  load: Pick<UseDataReturn, 'phase' | 'reason' | 'canRetry' | 'retry'>
   form: SellForm
   shots: Ref<Screenshot[]>
   proceeds: ComputedRef<string>
@@ -36,8 +40,9 @@ export interface UseSellReturn {
 }
 
 export function useSell(): UseSellReturn {
-  const { Http, Global, platform } = useServices()
-  const details = ref<SubAccountDetails>(readSubAccount(null))
+  const s = useServices()
+  const { platform } = s
+  const details = shallowRef<SubAccountDetails | null>(null)
   const form = reactive<SellForm>({
     title: '',
     server_name: '',
@@ -50,14 +55,22 @@ export function useSell(): UseSellReturn {
   const sending = ref(false)
   const proceeds = computed(() => proceedsLine(form.money))
 
-  onLoad((q) => {
-    const rec = Global.UserInfo()
-    if (!rec) return
-    const params = { username: rec.username, password: rec.password, sub_uid: q.id ?? '' }
-    void Http.Get('transact/get_sub_user', params, (info: unknown) => {
-      details.value = readSubAccount(info)
-    })
+  let subUid = ''
+  const load = useData({
+    topics: getSubUser.reads,
+    key: getSubUser.path,
+    // A sale changes the offers, not the sub-account this form shows: only a failed load is asked again.
+    onChanged: () => void load.retry(),
+    run: (current) =>
+      ask(s, getSubUser, { sub_uid: subUid }, (info) => {
+        if (current()) details.value = readSubAccount(info)
+      }),
   })
+  onLoad((q) => {
+    subUid = q.id ?? ''
+    void load.load()
+  })
+  onShow(() => void load.retry())
 
   onUnmounted(() => shots.value.forEach((s) => URL.revokeObjectURL(s.url)))
 
@@ -72,24 +85,23 @@ export function useSell(): UseSellReturn {
   }
 
   const submit = guarded(sending, async () => {
-    const rec = Global.UserInfo()
-    if (!rec || !rec.username) return
-    const files = shots.value.map((s, i) => ({ name: `file${i}`, file: s.file }))
-    const params = {
-      username: rec.username,
-      password: rec.password,
+    // The offer names the sub-account as the platform told it; without it there is nothing to send.
+    const sub = details.value
+    if (!sub) return
+    const files = shots.value.map((shot, i) => ({ name: `file${i}`, file: shot.file }))
+    const fields = {
       server_name: form.server_name,
       money: form.money,
       title: form.title,
       security_pass: form.security_pass,
       describe: form.describe,
       sms_code: form.sms_code,
-      sub_uid: details.value.sub_uid,
+      sub_uid: sub.sub_uid,
     }
-    await Http.Upload('transact/do_sell', files, params, () => {
+    await doSell(s, files, fields, () => {
       void platform.ui.modal({ ...SELL_DONE, showCancel: false })
     })
   })
 
-  return { details, form, shots, proceeds, sending, addShots, submit }
+  return { details, load, form, shots, proceeds, sending, addShots, submit }
 }

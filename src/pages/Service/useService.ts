@@ -2,9 +2,10 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readService, type ServiceContacts } from '@/services/api/support'
+import { ask } from '@/services/api/call'
+import { readService, serviceContacts, type ServiceContacts } from '@/services/api/support'
 import { toast } from '@/services/ui-acts'
-import { useLoad } from '@/composables/load-state'
+import { useData } from '@/composables/data'
 import { wxLines, type WxLine } from './rules'
 
 export const COPIED = '复制成功'
@@ -15,6 +16,7 @@ export interface UseServiceReturn {
   wx: ComputedRef<WxLine[]>
   /** The contacts' load failed: why, for "重试". */
   failure: ComputedRef<string | null>
+  canRetry: ComputedRef<boolean>
   retry(): void
   openChat(url: string): Promise<void>
   openEnterprise(): Promise<void>
@@ -22,7 +24,8 @@ export interface UseServiceReturn {
 }
 
 export function useService(): UseServiceReturn {
-  const { Http, platform, config } = useServices()
+  const s = useServices()
+  const { platform, config } = s
   const contacts = shallowRef<ServiceContacts>({ wxList: [], qqList: [], qqGroupList: [] })
   const wx = computed(() => wxLines(contacts.value.wxList, config.enterpriseChatMarker))
 
@@ -37,11 +40,14 @@ export function useService(): UseServiceReturn {
     toast(platform.ui, COPIED)
   }
 
-  const load = useLoad(() =>
-    Http.Load('tool/service', {}, (info: unknown) => {
-      contacts.value = readService(info)
-    }),
-  )
+  const load = useData({
+    topics: serviceContacts.reads,
+    key: serviceContacts.path,
+    run: (current) =>
+      ask(s, serviceContacts, {}, (info) => {
+        if (current()) contacts.value = readService(info)
+      }),
+  })
   onLoad(() => void load.load())
   onShow(() => void load.retry())
 
@@ -49,6 +55,7 @@ export function useService(): UseServiceReturn {
     contacts,
     wx,
     failure: computed(() => (load.phase.value === 'failed' ? load.reason.value : null)),
+    canRetry: load.canRetry,
     retry: () => void load.load(),
     openChat,
     openEnterprise: () => openChat(config.enterpriseChatLink),

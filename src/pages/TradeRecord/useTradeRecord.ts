@@ -2,10 +2,11 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readTradeRecords, type TradeRecord } from '@/services/api/trade'
+import { ask } from '@/services/api/call'
+import { readTradeRecords, recordList, stopSell, type TradeRecord } from '@/services/api/trade'
 import { whileBusyFor } from '@/services/ui-acts'
-import type { LoginRecord } from '@/services/store'
-import { useListLoad, type ListShows } from '@/composables/load-state'
+import type { ListShows } from '@/composables/load-state'
+import { useListData } from '@/composables/data'
 import { filterRecords, STATE_LISTS, type TradeKind } from './rules'
 
 export interface UseTradeRecordReturn {
@@ -15,6 +16,7 @@ export interface UseTradeRecordReturn {
   shown: ComputedRef<TradeRecord[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   retry(): void
   chooseKind(kind: TradeKind): void
   chooseState(position: number): void
@@ -23,54 +25,35 @@ export interface UseTradeRecordReturn {
 }
 
 export function useTradeRecord(): UseTradeRecordReturn {
-  const { Http, Global, nav } = useServices()
+  const s = useServices()
   const kind = ref<TradeKind>(1)
   const position = ref(0)
   const all = ref<TradeRecord[]>([])
   const withdrawing = new Set<TradeRecord['tran_id']>()
-  // Only the reply to the newest load counts: a slow one for the other tab must not land here.
-  let seq = 0
 
   const shown = computed(() => filterRecords(all.value, position.value))
-  const list = useListLoad(
-    () => {
-      const rec = Global.UserInfo()
-      if (!rec) return undefined
-      return ask(rec)
+  // Only the reply to the newest load counts: a slow one for the other tab must not land here. A
+  // withdrawal (here) or a purchase (elsewhere) changes the records, which asks them again.
+  const list = useListData(
+    {
+      topics: recordList.reads,
+      key: recordList.path,
+      run: (current) =>
+        ask(s, recordList, { page: 1, limit: 100, tran_type: kind.value, tran_status: -1 }, (info) => {
+          if (current()) all.value = readTradeRecords(info)
+        }),
     },
     () => shown.value.length,
   )
   const load = () => list.load()
 
-  function ask(rec: LoginRecord) {
-    const mine = ++seq
-    const params = {
-      username: rec.username,
-      password: rec.password,
-      page: 1,
-      limit: 100,
-      tran_type: kind.value,
-      tran_status: -1,
-    }
-    return Http.Load('transact/record_list', params, (info: unknown) => {
-      if (mine === seq) all.value = readTradeRecords(info)
-    })
-  }
-
   onLoad(() => void load())
   onShow(() => void list.retry())
 
   async function withdraw(r: TradeRecord): Promise<void> {
-    let done = false
     await whileBusyFor(withdrawing, r.tran_id, async () => {
-      const rec = Global.UserInfo()
-      if (!rec) return
-      const params = { username: rec.username, password: rec.password, trans_id: r.tran_id }
-      await Http.Post('transact/stop_sell', params, () => {
-        done = true
-      })
+      await ask(s, stopSell, { trans_id: r.tran_id }, () => {})
     })
-    if (done) await load()
   }
 
   return {
@@ -80,6 +63,7 @@ export function useTradeRecord(): UseTradeRecordReturn {
     shown,
     shows: list.shows,
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: () => void load(),
     chooseKind(k) {
       if (k === kind.value) return
@@ -90,7 +74,7 @@ export function useTradeRecord(): UseTradeRecordReturn {
     chooseState(p) {
       position.value = p
     },
-    open: (r) => nav.open('/pages/TradeDetails', { id: String(r.tran_id) }),
+    open: (r) => s.nav.open('/pages/TradeDetails', { id: String(r.tran_id) }),
     withdraw,
   }
 }

@@ -1,5 +1,11 @@
 // Replies of the bill calls (user/consume_list_new, user/consume_list).
+import { read } from './call'
 import { list, num, record, str } from './read'
+
+export const consumeListNew = read('user/consume_list_new', ['bills'])
+export const consumeList = read('user/consume_list', ['bills'])
+// The bill game search finds games in the catalogue, as the game search does.
+export const billGameSearch = read('home/search/do', ['catalogue'], { auth: false })
 
 export interface BillRecord {
   pay_type_id?: number

@@ -1,5 +1,12 @@
 // Replies of the support screens (customer-service contacts, problem reports), read once.
+import { act, read } from './call'
 import { id, isRecord, list, num, record, str, texts } from './read'
+
+// The contacts are the platform's, the same for every player.
+export const serviceContacts = read('tool/service', ['catalogue'], { auth: false })
+export const feedbackPost = act('user/feedback/post', ['feedback'])
+export const feedbackList = read('user/feedback/list', ['feedback'])
+export const feedbackGet = read('user/feedback/get', ['feedback'])
 
 export interface QqContact {
   qq: string

@@ -1,6 +1,38 @@
 // Replies of the sub-account trading calls (transact/*), read once into the shapes the screens draw.
 import { wellFormed } from '@/platform/address'
+import type { UploadEntry } from '../http'
+import { act, read, type ApiDeps } from './call'
+import { credentials } from './credentials'
 import { id, list, num, record, str, text, texts, type Rec } from './read'
+
+// The offers on sale: a purchase or a sale changes them, and so do the player's own records.
+export const sellList = read('transact/sell_list', ['trade'], { auth: false })
+// Games found by name: the catalogue's, the same for every player.
+export const tradeSearchInit = read('transact/search/init', ['catalogue'], { auth: false })
+export const tradeSearchDo = read('transact/search/do', ['catalogue'], { auth: false })
+export const sellInfo = read('transact/sell_info', ['trade'], { auth: false })
+/** A purchase order: the offer leaves the lists, and the buyer's figures move once it is paid. */
+export const doBuy = act('transact/do_buy', ['trade', 'user'])
+export const subUserList = read('transact/sub_user_list', ['trade'])
+export const getSubUser = read('transact/get_sub_user', ['trade'])
+export const recordList = read('transact/record_list', ['trade'])
+export const stopSell = act('transact/stop_sell', ['trade'])
+
+/** Sends an offer with its screenshots; false when there is no login to send it for. */
+export async function doSell(
+  s: ApiDeps,
+  files: UploadEntry[],
+  fields: Record<string, unknown>,
+  onDone: () => void,
+): Promise<boolean> {
+  const c = credentials(s)
+  if (!c) return false
+  await s.Http.Upload('transact/do_sell', files, { ...c, ...fields }, () => {
+    onDone()
+    s.data.changed('trade')
+  })
+  return true
+}
 
 export type Id = number | string
 

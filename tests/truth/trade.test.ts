@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+// The trading, bill and support screens that load: each failing call set, what must not be drawn as a
+// fact meanwhile, the controls that must wait for the data, and what the retry fills in.
+import { truthTable } from '../truth'
+
+truthTable('trade', [
+  {
+    name: 'trade centre, its offers',
+    screen: 'pages/Trade',
+    fails: ['transact/sell_list'],
+    never: ['暂无在售小号'],
+    filled: '该小号创建',
+  },
+  {
+    name: 'one game’s offers',
+    screen: 'pages/TradeList',
+    query: { id: 56001 },
+    fails: ['transact/sell_list'],
+    never: ['该游戏暂无在售小号'],
+    filled: '该小号创建',
+  },
+  {
+    name: 'trade search, its popular games',
+    screen: 'pages/TradeSearch',
+    login: false,
+    fails: ['transact/search/init'],
+    never: [],
+    filled: '热门搜索',
+  },
+  {
+    name: 'trade details, the offer',
+    screen: 'pages/TradeDetails',
+    query: { id: 560020 },
+    fails: ['transact/sell_info'],
+    never: ['小号：', '￥', '游戏区服', '创建时间', '发布日期'],
+    inert: ['下载'],
+    filled: '小号：xh560020',
+  },
+  {
+    name: 'trade records',
+    screen: 'pages/TradeRecord',
+    fails: ['transact/record_list'],
+    never: ['暂无记录'],
+    filled: '购买时间：',
+  },
+  {
+    name: 'sub-accounts to sell',
+    screen: 'pages/SelectTrumpetSell',
+    fails: ['transact/sub_user_list'],
+    never: ['暂无可出售的小号'],
+    filled: '该小号累积充值',
+  },
+  {
+    name: 'sell form, the sub-account',
+    screen: 'pages/Sell',
+    query: { id: 80001 },
+    fails: ['transact/get_sub_user'],
+    never: ['游戏名称', '小号名称', '累积消费'],
+    inert: ['提交审核'],
+    filled: 'xh80001',
+  },
+  {
+    name: 'bills, the list and its total',
+    screen: 'pages/Bill',
+    fails: ['user/consume_list_new'],
+    never: ['暂无账单', '￥'],
+    filled: '复制信息',
+  },
+  {
+    name: 'bill game search, the searched keyword',
+    screen: 'pages/BillSearch',
+    query: { keyword: '剑影' },
+    fails: ['home/search/do'],
+    never: [],
+    filled: '剑影江湖',
+  },
+  {
+    name: 'plain bills',
+    screen: 'pages/MyBill',
+    fails: ['user/consume_list'],
+    never: ['暂无账单'],
+    filled: '订单原价',
+  },
+  {
+    name: 'problem reports',
+    screen: 'pages/FeedbackList',
+    fails: ['user/feedback/list'],
+    never: ['暂无反馈'],
+    filled: '龙城霸业',
+  },
+  {
+    name: 'one report',
+    screen: 'pages/FeedbackDetails',
+    query: { id: 1 },
+    fails: ['user/feedback/get'],
+    never: ['暂无反馈', '复制解决方案'],
+    filled: '龙城霸业',
+  },
+  {
+    name: 'customer-service contacts',
+    screen: 'pages/Service',
+    login: false,
+    fails: ['tool/service'],
+    never: ['客服QQ：', '玩家交流QQ群:'],
+    filled: '客服QQ：',
+  },
+])
