@@ -46,6 +46,8 @@ const REFUSAL_FINAL = new Set([
   'pages/MyBill',
   'pages/FeedbackList',
   'pages/Service',
+  'pages/RebateList',
+  'pages/RebateApply',
 ])
 
 const reasonShown = (el: HTMLElement) =>
@@ -60,16 +62,13 @@ async function open(path: string, query: Record<string, string>) {
   }
 }
 
-// Screens on the data layer: a refusal shows the platform's message, with no "重试" that would only
-// repeat it.
-const REFUSAL_FINAL = new Set(['pages/RebateList', 'pages/RebateApply'])
 
 describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
   it.runIf(REFUSAL_FINAL.has(path))('a refused load shows its message without "重试"', async () => {
     const show = await open(path, query)
     h!.fault(call, 'refused', 1)
     const el = await show()
-    expect(el.querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(FAULT_REASON.refused)
+    expect(reasonShown(el)).toBe(FAULT_REASON.refused)
     expect(retryTarget(el)).toBeNull()
     if (emptyText) expect(el.textContent).not.toContain(emptyText)
     expect(idle(el, h!)).toEqual(IDLE)
@@ -83,11 +82,6 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
       const el = await show()
       if (emptyText) expect(el.textContent).not.toContain(emptyText)
       expect(idle(el, h!)).toEqual(IDLE)
-      if (kind === 'refused' && REFUSAL_FINAL.has(path)) {
-        expect(reasonShown(el)).toBe(FAULT_REASON[kind])
-        expect(retryTarget(el)).toBeNull()
-        return
-      }
       expect(retryShown(el)).toBe(FAULT_REASON[kind])
       await h!.click(retryTarget(el))
       expect(retryShown(el)).toBeNull()
