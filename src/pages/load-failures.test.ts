@@ -62,7 +62,6 @@ async function open(path: string, query: Record<string, string>) {
   }
 }
 
-
 describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
   it.runIf(REFUSAL_FINAL.has(path))('a refused load shows its message without "重试"', async () => {
     const show = await open(path, query)
