@@ -102,9 +102,10 @@ describe('what account security shows after a change made from it', () => {
     const before = h!.calls('user/get').length
     await h!.press('绑定')
     expect(h!.toasts().at(-1)).toBe('手机绑定成功')
-    expect(h!.calls('user/get')).toHaveLength(before + 1)
+    expect(h!.calls('user/get')).toHaveLength(before)
     h!.services.nav.back()
     await h!.settle()
+    expect(h!.calls('user/get')).toHaveLength(before + 1)
     expect(h!.top()).toBe('pages/Setting/AccountSecurity')
     expect(row('手机号码').textContent).toBe(`手机号码${phone}`)
     expect(row('手机号码').querySelector('button')).toBeNull()
