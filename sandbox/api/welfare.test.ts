@@ -206,7 +206,8 @@ describe('task sandbox', () => {
     await s.call('task/receive', { ...demo, task_type: 'sign_in' })
     // The sign-in is no task of the list.
     expect(await claimed()).toEqual(['login'])
-    const other = (await s.call('public/register', { username: 'second01', password: 'secret12' })).info as any
+    const other = (await s.call('public/register', { username: 'second01', password: 'secret12' }))
+      .info as any
     expect(await claimed()).toEqual([])
     await s.call('task/receive', { username: other.username, password: other.password, task_type: 'comment' })
     expect(await claimed()).toEqual(['comment'])
