@@ -1,12 +1,11 @@
 // The player's user data record for the current login, observed where it is stored: known when it is
 // stored for this login, else asked with `user/get`; a change to the player's figures asks again.
-import { computed, getCurrentScope, inject, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { onLoad, onShow, PageKey } from '@/runtime'
+import { computed, type ComputedRef, type Ref } from 'vue'
+import { onLoad } from '@/runtime'
 import { useServices } from '@/services/context'
-import { retryable, type CallEnd } from '@/services/http'
 import type { LoginRecord, UserData } from '@/services/store'
 import { askUserData, userDataFor } from '@/services/user-data'
-import type { LoadPhase } from './load-state'
+import { useData } from './data'
 
 export interface UseUserDataOptions {
   /**
@@ -35,56 +34,20 @@ export interface UseUserDataReturn {
 
 export function useUserData(o: UseUserDataOptions = {}): UseUserDataReturn {
   const s = useServices()
-  const page = inject(PageKey, null)
   const login = computed(() => s.Global.storedLogin())
   const data = computed(() => userDataFor(s.store.get('__user_data'), login.value))
-  const phase = ref<LoadPhase>('idle')
-  const reason = ref('')
-  const last = ref<CallEnd | null>(null)
-  let seq = 0
-  let changedAway = false
-
-  const handle = s.data.track('user/get', ['user'], () => {
+  const asked = useData({
+    topics: ['user'],
+    key: 'user/get',
+    everyShow: o.everyShow,
+    run: (current) => askUserData(s, current),
     // Signed out: there is nothing to ask for, and asking would open the login screen unasked.
-    if (!login.value) return
-    if (!page || page.inFront) void load()
-    else if (!o.everyShow) changedAway = true
+    onChanged: () => void (login.value && asked.load()),
   })
-  if (getCurrentScope()) onScopeDispose(() => handle.dispose())
-
-  async function load(): Promise<boolean> {
-    const mine = ++seq
-    const call = askUserData(s, () => mine === seq)
-    if (!call) {
-      phase.value = 'idle'
-      return false
-    }
-    phase.value = 'loading'
-    handle.asking('user/get')
-    handle.fresh()
-    let end: CallEnd = { ok: false, reason: '', kind: 'handler' }
-    try {
-      end = await call
-    } catch {
-      // A handler that threw: Http has reported it; the load counts as failed.
-    }
-    if (mine !== seq) return false
-    handle.ended(end)
-    last.value = end
-    phase.value = end.ok ? 'done' : 'failed'
-    reason.value = end.ok ? '' : end.reason
-    return end.ok
-  }
-
-  const ensure = () => (data.value ? Promise.resolve(true) : load())
+  const ensure = () => (data.value ? Promise.resolve(true) : asked.load())
 
   onLoad(() => {
     if (!o.everyShow) void ensure()
-  })
-  onShow(() => {
-    if (!changedAway) return
-    changedAway = false
-    void load()
   })
 
   return {
@@ -92,11 +55,11 @@ export function useUserData(o: UseUserDataOptions = {}): UseUserDataReturn {
     data,
     shows: computed(() => {
       if (data.value) return 'known'
-      return phase.value === 'failed' ? 'failed' : 'loading'
+      return asked.phase.value === 'failed' ? 'failed' : 'loading'
     }),
-    reason,
-    canRetry: computed(() => phase.value === 'failed' && retryable(last.value ?? undefined)),
-    load,
+    reason: asked.reason,
+    canRetry: asked.canRetry,
+    load: asked.load,
     ensure,
   }
 }

@@ -146,8 +146,10 @@ describe('user centre', () => {
     release()
     await h!.settle()
     expect(h!.calls().filter((p) => p === 'user/get')).toHaveLength(gets + 1)
-    expect(my().querySelector('[data-testid="gold"]')!.textContent).toContain(`${DEMO_ACCOUNT.gold + 10}金币`)
-    expect(h!.services.store.get('__user_data')).toMatchObject({ user: { gold: DEMO_ACCOUNT.gold + 10 } })
+    expect(my().querySelector('[data-testid="gold"]')!.textContent).toContain(
+      `${DEMO_ACCOUNT.gold! + 10}金币`,
+    )
+    expect(h!.services.store.get('__user_data')).toMatchObject({ user: { gold: DEMO_ACCOUNT.gold! + 10 } })
   })
 
   it('"平台币" opens the payment page with the record\'s tran_id', async () => {
