@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { refuse } from '../../sandbox/types'
+import { ok, refuse } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { awardView } from './SignIn/rules'
 
@@ -107,6 +107,14 @@ describe('sign-in screen', () => {
     expect(h.top()).toBe('pages/SignIn')
     expect(gold()).toBe(String(left))
     expect(h.calls('user/get')).toHaveLength(2)
+  })
+
+  it('a reward sent as a text of digits shows "+" and the text without a coin icon', async () => {
+    h = await open({
+      handlers: { 'task/list': () => ok([{ type: 'login', name: '每日登录', icon: '', award: '20' }]) },
+    })
+    expect(task('每日登录').textContent).toContain('+20')
+    expect(task('每日登录').querySelector('[data-testid="coin"]')).toBeNull()
   })
 
   it('a refused task claim turns its button grey as well', async () => {

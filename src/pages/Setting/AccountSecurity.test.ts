@@ -263,6 +263,18 @@ describe('certification', () => {
     expect(h.api.state.accounts[0]!.fcm).toBe(3)
   })
 
+  it('checks nothing on the device: an ID number of any length is sent as typed, the platform answers', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification' })
+    const field = h.screen().querySelector<HTMLInputElement>('input[name="id_card_num"]')!
+    expect(field.hasAttribute('maxlength')).toBe(false)
+    const long = '11010519491231002X0000'
+    await h.type('请输入真实姓名', '张三')
+    await h.type('请输入身份证号码', long)
+    await h.press('提交验证')
+    expect(h.calls('user/Certification').at(-1)).toMatchObject({ id_card_num: long })
+    expect(h.toasts()).toEqual(['身份证号码格式不正确'])
+  })
+
   it('without a login record opens the login screen when created', async () => {
     h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification', login: false })
     expect(h.stack()).toEqual(['pages/Classify', 'pages/Certification', 'pages/Login'])
