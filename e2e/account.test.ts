@@ -247,6 +247,7 @@ test('a login as a second account with user/get failing shows nothing of the fir
   await expect(my(page).getByText('服务器繁忙，请稍后再试')).toBeVisible()
   await expect(my(page).getByRole('button', { name: '重试' })).toBeVisible()
   for (const text of [...first, '点击登录']) await expect(my(page)).not.toContainText(text)
+  await page.screenshot({ path: 'test-results/account-switch-failed.png' })
 
   for (const path of [
     'pages/RedeemVoucher',

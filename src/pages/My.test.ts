@@ -126,6 +126,8 @@ describe('user centre', () => {
     expect(text()).toContain('网络异常')
     expect(text()).not.toContain('点击登录')
     expect(h.stack()).toEqual(['pages/My'])
+    // Settings (and so the logout) stay in reach.
+    expect(my().querySelector('[aria-label="设置"]')).not.toBeNull()
     await h.releaseAll()
     await h.clickText('重试', 'pages/My')
     expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
