@@ -215,3 +215,64 @@ test('a launch token is handed over to the sandbox once the player agrees, and t
   await expect(page.locator('section.vd-screen').first()).toBeVisible()
   expect(await pushed()).toEqual(['TOKEN-42'])
 })
+
+test('a login as a second account with user/get failing shows nothing of the first', async ({
+  page,
+  baseURL,
+}) => {
+  const second = await register(page)
+  await openScreen(page, 'pages/Login')
+  await passwordLogin(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)
+  await expect(my(page).getByText(`账号：${DEMO_ACCOUNT.username}`)).toBeVisible()
+  // The first account's profile and sign-in were read (and its record kept) before the switch.
+  for (const path of ['pages/UserInfo', 'pages/SignIn']) {
+    await page.evaluate((r) => void (location.hash = `#/${r}`), path)
+    await expect(shown(page).last()).toContainText(
+      path === 'pages/SignIn' ? String(DEMO_ACCOUNT.gold) : DEMO_ACCOUNT.nickname,
+    )
+  }
+  const first = [
+    DEMO_ACCOUNT.nickname,
+    DEMO_ACCOUNT.username,
+    String(DEMO_ACCOUNT.gold),
+    DEMO_ACCOUNT.mobile!,
+  ]
+
+  await fetch(new URL('__sandbox/faults', baseURL!), {
+    method: 'POST',
+    body: JSON.stringify({ mode: '500', paths: ['user/get'] }),
+  })
+  await page.evaluate(() => void (location.hash = '#/pages/Login'))
+  await passwordLogin(page, second, PASSWORD)
+  await expect(my(page).getByText('服务器繁忙，请稍后再试')).toBeVisible()
+  await expect(my(page).getByRole('button', { name: '重试' })).toBeVisible()
+  for (const text of [...first, '点击登录']) await expect(my(page)).not.toContainText(text)
+  await page.screenshot({ path: 'test-results/account-switch-failed.png' })
+
+  for (const path of [
+    'pages/RedeemVoucher',
+    'pages/UserInfo',
+    'pages/SignIn',
+    'pages/Setting/AccountSecurity',
+  ]) {
+    await page.evaluate((r) => void (location.hash = `#/${r}`), path)
+    const screen = page.locator(`section[data-path="${path}"]`)
+    await expect(screen).toBeVisible()
+    if (path !== 'pages/RedeemVoucher') await expect(screen.getByText('服务器繁忙，请稍后再试')).toBeVisible()
+    else await expect(screen.getByText('仅可用于充值GM游戏').first()).toBeVisible()
+    for (const text of first) await expect(screen).not.toContainText(text)
+    await expect(screen).not.toContainText('未绑定')
+  }
+  // "重试" asks again, now answered: the second account has no phone bound.
+  await fetch(new URL('__sandbox/faults', baseURL!), {
+    method: 'POST',
+    body: JSON.stringify({ mode: 'none' }),
+  })
+  const security = page.locator('section[data-path="pages/Setting/AccountSecurity"]')
+  await security.getByRole('button', { name: '重试' }).click()
+  await expect(security.getByText('未绑定')).toBeVisible()
+  for (const text of first) await expect(security).not.toContainText(text)
+  await page.evaluate(() => void (location.hash = '#/pages/My'))
+  await expect(my(page).getByText(`账号：${second}`)).toBeVisible()
+  for (const text of first) await expect(my(page)).not.toContainText(text)
+})

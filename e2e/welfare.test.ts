@@ -135,23 +135,17 @@ test('sign in, claim a share task, and exchange gold for a cash coupon', async (
   const receives = (await sandboxState(baseURL!)).requests.filter((r) => r.path === 'task/receive')
   expect(receives.map((r) => r.params.task_type)).toEqual(['sign_in', 'share'])
 
-  // The exchange screen shows the same gold; the exchange brings the platform's.
+  // The exchange screen lists the coupons alone; the gold it takes shows where the gold is shown.
   await shown(page).getByRole('button', { name: '立即兑换' }).click()
   await at(page, 'pages/RedeemVoucher')
-  await expect(shown(page).getByTestId('gold')).toHaveText(String(signedGold + 20))
   await expect(shown(page).locator('.rv__badge').nth(1)).toHaveText('¥10')
+  await expect(shown(page)).not.toContainText('我的金币')
   await shown(page).getByRole('button', { name: '去兑换' }).nth(1).click()
   await expect(page.getByText('兑换成功')).toBeVisible()
-  // Earned today: the share's 20 and a sign-in of 5 to 20; spent: 1000.
-  await expect
-    .poll(async () => Number(await shown(page).getByTestId('gold').textContent()) - DEMO_ACCOUNT.gold!)
-    .toBeLessThan(-1000 + 41)
-  const after = Number(await shown(page).getByTestId('gold').textContent())
-  expect(after).toBe(signedGold + 20 - 1000)
-  // Back on the sign-in screen the spent gold shows too.
+  // Back on the sign-in screen the spent gold shows: earned the share's 20 and the sign-in's, spent 1000.
   await page.goBack()
   await at(page, 'pages/SignIn')
-  await expect(shown(page).getByTestId('gold')).toHaveText(String(after))
+  await expect(shown(page).getByTestId('gold')).toHaveText(String(signedGold + 20 - 1000))
 })
 
 test('buy a membership plan on the payment page, then redeem a membership code', async ({

@@ -2,7 +2,7 @@
 // pressed by selector or text, and the sandbox's calls listed by path.
 import { flushPromises } from '@vue/test-utils'
 import type { SandboxApi } from '../sandbox/api'
-import { mountApp, type AppHarness } from './harness'
+import { mountApp, type AppHarness, type AppOptions } from './harness'
 
 export interface AccountHarness extends Omit<AppHarness, 'calls' | 'click'> {
   /** Paths of the requests the sandbox opened, in order. */
@@ -13,9 +13,7 @@ export interface AccountHarness extends Omit<AppHarness, 'calls' | 'click'> {
   clickText(text: string, path?: string): Promise<void>
 }
 
-export async function mountAccount(
-  opts: { entry?: string; open?: string; api?: SandboxApi; launchArguments?: string } = {},
-): Promise<AccountHarness> {
+export async function mountAccount(opts: AppOptions & { api?: SandboxApi } = {}): Promise<AccountHarness> {
   const app = await mountApp(opts)
   const h: AccountHarness = {
     ...app,

@@ -3,6 +3,7 @@ import { authRefusal, authed, consumeSms, issueSms, withAuth } from '../auth'
 import { gameOut, seedGames } from '../seed/games'
 import { area, type Account, type SandboxState } from '../state'
 import { ok, refuse, type Ctx, type Handler, type Params } from '../types'
+import { playerIs } from './welfare/task'
 
 const PHONE = /^1\d{10}$/
 const USERNAME = /^[A-Za-z][A-Za-z0-9_]{5,19}$/
@@ -18,8 +19,9 @@ export function accountArea(state: SandboxState): AccountArea {
   return area(state, 'account', () => ({ pushes: [], orders: [] }))
 }
 
-/** The login record a login, registration or phone login answers with. */
-function loginRecord(a: Account) {
+/** The login record a login, registration or phone login answers with; the device is the account's now. */
+function signedIn(ctx: Ctx, a: Account) {
+  playerIs(ctx.state, a.username)
   return { uid: a.uid, username: a.username, password: a.password, nickname: a.nickname, mobile: a.mobile }
 }
 
@@ -77,7 +79,7 @@ export const account: Record<string, Handler> = {
     const bad = credentialsRefusal(p)
     if (bad) return refuse(bad)
     const a = authed(p, ctx)
-    return a ? ok(loginRecord(a), '登录成功') : authRefusal(p)
+    return a ? ok(signedIn(ctx, a), '登录成功') : authRefusal(p)
   },
 
   'public/register'(p, ctx) {
@@ -86,7 +88,7 @@ export const account: Record<string, Handler> = {
     if (!USERNAME.test(p.username)) return refuse('账号须以字母开头，6-20位字母、数字或下划线')
     if (p.password.length < 6 || p.password.length > 20) return refuse('密码长度须为6-20位')
     if (ctx.state.accounts.some((a) => a.username === p.username)) return refuse('该账号已被注册')
-    return ok(loginRecord(newAccount(ctx.state, p.username, p.password)), '注册成功')
+    return ok(signedIn(ctx, newAccount(ctx.state, p.username, p.password)), '注册成功')
   },
 
   'tool/sms'(p, ctx) {
@@ -114,10 +116,13 @@ export const account: Record<string, Handler> = {
       a.username = `m${p.tel}`
       a.password = phonePassword(p.tel, a.uid)
     }
-    return ok(loginRecord(a), '登录成功')
+    return ok(signedIn(ctx, a), '登录成功')
   },
 
-  'user/get': withAuth((_p, ctx, a) => ok({ user: userOut(a), list: playing(a, ctx), tran_id: `T${a.uid}` })),
+  'user/get': withAuth((_p, ctx, a) => {
+    playerIs(ctx.state, a.username)
+    return ok({ user: userOut(a), list: playing(a, ctx), tran_id: `T${a.uid}` })
+  }),
 
   'user/push_user_data': withAuth((p, ctx, a) => {
     if (typeof p.uuid !== 'string' || p.uuid === '') return refuse('缺少参数uuid')

@@ -200,6 +200,25 @@ describe('task sandbox', () => {
     expect(list.every((t) => t.receive === false)).toBe(true)
   })
 
+  it("lists the device's player's claims of the day: a claim, another login, the next day", async () => {
+    const s = sandbox()
+    const claimed = async () =>
+      ((await s.call('task/list')).info as any[]).filter((t) => t.receive === true).map((t) => t.type)
+    await s.call('task/receive', { ...demo, task_type: 'login' })
+    await s.call('task/receive', { ...demo, task_type: 'sign_in' })
+    // The sign-in is no task of the list.
+    expect(await claimed()).toEqual(['login'])
+    const other = (await s.call('public/register', { username: 'second01', password: 'secret12' }))
+      .info as any
+    expect(await claimed()).toEqual([])
+    await s.call('task/receive', { username: other.username, password: other.password, task_type: 'comment' })
+    expect(await claimed()).toEqual(['comment'])
+    await s.call('user/get', demo)
+    expect(await claimed()).toEqual(['login'])
+    s.advance(24 * 3600_000)
+    expect(await claimed()).toEqual([])
+  })
+
   it.each([
     [{ ...demo, task_type: 'nope' }, '任务不存在'],
     [{ task_type: 'login' }, '请先登录'],

@@ -8,9 +8,9 @@ import { ServicesKey, type Services } from '@/services'
 import { act, ask, read } from '@/services/api/call'
 import { DataLayer, type Topic } from '@/services/data'
 import type { CallEnd } from '@/services/http'
-import { useData, useFailures, type UseDataReturn, type UseFailuresReturn } from './data'
+import { useData, useFailures, type UseDataOptions, type UseDataReturn, type UseFailuresReturn } from './data'
 
-function screen(data: DataLayer, topics: Topic[]) {
+function screen(data: DataLayer, topics: Topic[], extra: Pick<UseDataOptions, 'everyShow'> = {}) {
   const platform = createMemoryPlatform()
   const page = new Page(
     1,
@@ -26,7 +26,7 @@ function screen(data: DataLayer, topics: Topic[]) {
   let d!: UseDataReturn
   const Comp = defineComponent({
     setup() {
-      d = useData({ topics, run: () => new Promise<CallEnd>((r) => ends.push(r)) })
+      d = useData({ ...extra, topics, run: () => new Promise<CallEnd>((r) => ends.push(r)) })
       return () => h('div')
     },
   })
@@ -75,6 +75,21 @@ describe('a load follows what an action changes', () => {
     t.page.deactivate()
     t.page.activate()
     expect(t.ends).toHaveLength(1)
+  })
+
+  it('a screen that asks on every show takes a change at once in front, and leaves one underneath to its show', async () => {
+    const data = new DataLayer()
+    const t = screen(data, ['user'], { everyShow: true })
+    data.changed('user')
+    expect(t.ends).toHaveLength(1)
+    t.ends.shift()!(OK)
+    await Promise.resolve()
+    t.page.deactivate()
+    data.changed('user')
+    t.page.activate()
+    // The screen's own show handler asks; the change adds no second ask.
+    expect(t.ends).toHaveLength(0)
+    expect(data.pieces()[0]!.stale).toBe(false)
   })
 
   it('forgets the piece when its screen goes', () => {

@@ -22,6 +22,8 @@ export interface UseDataOptions {
   key?: string
   /** Where a change is taken up: 'load' (default) asks again; a function does it the screen's way. */
   onChanged?: () => void
+  /** The screen asks again on every show anyway: a change while it is underneath waits for that. */
+  everyShow?: boolean
 }
 
 export interface UseDataReturn {
@@ -44,14 +46,19 @@ export interface UseDataReturn {
  * Follows what an action changes: `take` runs at once while the screen is in front, else once when it is
  * next shown (a tab or a screen underneath). The handle says to the data layer how the piece stands.
  */
-export function useChanges(key: string, topics: readonly Topic[], take: () => void): DataHandle {
+export function useChanges(
+  key: string,
+  topics: readonly Topic[],
+  take: () => void,
+  o: { everyShow?: boolean } = {},
+): DataHandle {
   const { data } = useServices()
   // Outside a screen (a part mounted alone) there is nothing underneath: a change is taken at once.
   const page = inject(PageKey, null)
   let changedAway = false
   const handle = data.track(key, topics, () => {
     if (!page || page.inFront) run()
-    else changedAway = true
+    else if (!o.everyShow) changedAway = true
   })
   const run = () => {
     handle.fresh()
@@ -59,6 +66,8 @@ export function useChanges(key: string, topics: readonly Topic[], take: () => vo
   }
   if (getCurrentScope()) onScopeDispose(() => handle.dispose())
   onShow(() => {
+    // Asked by the screen itself on this show.
+    if (o.everyShow) return handle.fresh()
     if (!changedAway) return
     changedAway = false
     run()
@@ -72,7 +81,9 @@ export function useData(o: UseDataOptions): UseDataReturn {
   const last = ref<CallEnd | null>(null)
   const key = o.key ?? o.topics.join('+')
   let seq = 0
-  const handle = useChanges(key, o.topics, () => (o.onChanged ? o.onChanged() : void load()))
+  const handle = useChanges(key, o.topics, () => (o.onChanged ? o.onChanged() : void load()), {
+    everyShow: o.everyShow,
+  })
 
   async function load(): Promise<boolean> {
     const mine = ++seq

@@ -115,6 +115,45 @@ describe('user centre', () => {
     expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
   })
 
+  it('signed in, a failing user/get shows loading, then the reason and "重试", never the logged-out view', async () => {
+    h = await mountAccount({ hold: ['user/get'] })
+    h.services.store.set('__user_info', demoLogin)
+    h.services.nav.switchTab('/pages/My')
+    await h.settle()
+    expect(text()).toContain('加载中')
+    expect(text()).not.toContain('点击登录')
+    await h.held[0]!.drop()
+    expect(text()).toContain('网络异常')
+    expect(text()).not.toContain('点击登录')
+    expect(h.stack()).toEqual(['pages/My'])
+    // Settings (and so the logout) stay in reach.
+    expect(my().querySelector('[aria-label="设置"]')).not.toBeNull()
+    await h.releaseAll()
+    await h.clickText('重试', 'pages/My')
+    expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
+  })
+
+  it('a sign-in claim answered after the player came back shows its gold here at once', async () => {
+    await showMy()
+    await h!.clickText('签到', 'pages/My')
+    const release = h!.holdNext('task/receive')
+    const claim = [...h!.screen('pages/SignIn').querySelectorAll<HTMLElement>('[data-testid="task"]')]
+      .find((t) => t.textContent!.includes('每日登录'))!
+      .querySelector('button')!
+    claim.click()
+    h!.services.nav.back()
+    await h!.settle()
+    expect(h!.top()).toBe('pages/My')
+    const gets = h!.calls().filter((p) => p === 'user/get').length
+    release()
+    await h!.settle()
+    expect(h!.calls().filter((p) => p === 'user/get')).toHaveLength(gets + 1)
+    expect(my().querySelector('[data-testid="gold"]')!.textContent).toContain(
+      `${DEMO_ACCOUNT.gold! + 10}金币`,
+    )
+    expect(h!.services.store.get('__user_data')).toMatchObject({ user: { gold: DEMO_ACCOUNT.gold! + 10 } })
+  })
+
   it('"平台币" opens the payment page with the record\'s tran_id', async () => {
     await showMy()
     await h!.click('[data-testid="money"]', 'pages/My')

@@ -40,24 +40,41 @@ describe('cash coupons', () => {
     const rows = h.all('[data-testid="cash-coupon"]')
     expect(rows.map((r) => r.querySelector('.rv__badge')!.textContent)).toEqual(['¥5', '¥10', '¥30', '¥100'])
     expect(rows[1]!.textContent).toContain('仅可用于充值GM游戏')
-    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('2680')
+    // The list and nothing above it: no gold header.
+    expect(h.text()).not.toContain('我的金币')
+    expect(h.calls('user/get')).toEqual([])
     expect(h.calls('user/cash_coupon_list')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456' }),
     ])
   })
 
-  it('an exchange takes the gold; the stored and shown gold follow; short of gold it is refused', async () => {
+  it('an exchange takes the gold; the same coupon again goes to the platform, which refuses it short of gold', async () => {
     h = await open()
     await h.press('去兑换', 2)
     expect(h.toasts()).toEqual(['兑换成功'])
     expect(h.calls('user/receive_cash_coupon')).toEqual([expect.objectContaining({ cash_coupon_id: 3 })])
-    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('180')
-    expect(h.services.store.get('__user_data')).toMatchObject({ user: { gold: 180 } })
+    expect(h.api.state.accounts[0]!.gold).toBe(180)
     await h.press('去兑换', 2)
     expect(h.toasts()).toEqual(['兑换成功', '金币不足'])
     expect(h.calls('user/receive_cash_coupon')).toHaveLength(2)
-    expect(h.calls('user/get')).toHaveLength(1)
+    // The list stays as it was.
     expect(h.calls('user/cash_coupon_list')).toHaveLength(1)
+  })
+
+  it("each coupon's tap sends while another coupon's exchange is out; only its own row waits", async () => {
+    h = await open()
+    h.hold('user/receive_cash_coupon')
+    await h.press('去兑换', 0)
+    await h.press('去兑换', 1)
+    expect(h.held).toHaveLength(2)
+    const rows = h.all('[data-testid="cash-coupon"]').map((r) => r.querySelector('button')!)
+    expect(rows.map((b) => b.disabled)).toEqual([true, true, false, false])
+    // A second tap on a row whose exchange is out sends nothing more.
+    await h.click(rows[0]!)
+    expect(h.held).toHaveLength(2)
+    await h.releaseAll()
+    expect(h.calls('user/receive_cash_coupon').map((p) => p.cash_coupon_id)).toEqual([1, 2])
+    expect(rows.map((b) => b.disabled)).toEqual([false, false, false, false])
   })
 
   it('logged out, the login screen opens and nothing is asked', async () => {

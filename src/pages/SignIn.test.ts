@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { refuse } from '../../sandbox/types'
+import { DEMO_ACCOUNT } from '../../sandbox/state'
+import { ok, refuse } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { awardView } from './SignIn/rules'
 
@@ -23,7 +24,8 @@ const signButton = () => h!.screen().querySelector<HTMLButtonElement>('[data-tes
 describe('award', () => {
   it.each([
     [10, true, '+10'],
-    ['20', true, '+20'],
+    // Digits in a text are still a text.
+    ['20', false, '+20'],
     ['神秘礼包', false, '+神秘礼包'],
     ['', false, '+'],
     ['10金币', false, '+10金币'],
@@ -48,11 +50,19 @@ describe('sign-in screen', () => {
   it.each([
     ['no user data', undefined],
     ['user data without a user', { list: [] }],
-  ])('with %s the login screen opens', async (_what, data) => {
+    ["another account's user data", { user: { username: 'someone', gold: 99999 }, list: [] }],
+  ])('signed in with %s, the gold is asked and shown, no login screen', async (_what, data) => {
     h = await openWelfare('/pages/SignIn', {
       prepare: (b) => data && b.services.store.set('__user_data', data),
+      hold: ['user/get'],
     })
-    expect(h.stack()).toEqual(['pages/Home', 'pages/SignIn', 'pages/Login'])
+    expect(h.stack()).toEqual(['pages/Home', 'pages/SignIn'])
+    expect(h.screen().querySelector('[data-testid="gold"]')).toBeNull()
+    expect(h.text()).not.toContain('99999')
+    expect(h.text()).toContain('加载中')
+    await h.releaseAll()
+    expect(h.calls('user/get')).toHaveLength(1)
+    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe(String(DEMO_ACCOUNT.gold))
   })
 
   it('signs in once; the platform refuses a second sign-in after reopening, and the button greys again', async () => {
@@ -99,6 +109,14 @@ describe('sign-in screen', () => {
     expect(h.calls('user/get')).toHaveLength(2)
   })
 
+  it('a reward sent as a text of digits shows "+" and the text without a coin icon', async () => {
+    h = await open({
+      handlers: { 'task/list': () => ok([{ type: 'login', name: '每日登录', icon: '', award: '20' }]) },
+    })
+    expect(task('每日登录').textContent).toContain('+20')
+    expect(task('每日登录').querySelector('[data-testid="coin"]')).toBeNull()
+  })
+
   it('a refused task claim turns its button grey as well', async () => {
     h = await open({ handlers: { 'task/receive': () => refuse('任务未完成') } })
     await h.click(taskButton('发表一条游戏评论'))
@@ -127,10 +145,26 @@ describe('sign-in screen', () => {
     expect(taskButton('分享游戏给好友').textContent!.trim()).toBe('已领取')
   })
 
-  it('without a login record a claim opens the login screen and sends nothing', async () => {
+  it('without a login record the login screen opens; back on the screen a claim opens it again and sends nothing', async () => {
     h = await open({ login: false })
+    expect(h.top()).toBe('pages/Login')
+    h.services.nav.back()
+    await h.settle()
     await h.click(taskButton('每日登录'))
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('task/receive')).toEqual([])
+    expect(h.calls('user/get')).toEqual([])
+  })
+
+  it('reopened, a task claimed before reads "已领取" from the platform; the sign-in button never does', async () => {
+    h = await open()
+    await h.click(taskButton('每日登录'))
+    await h.click(signButton())
+    h.services.nav.back()
+    h.services.nav.open('/pages/SignIn')
+    await h.settle()
+    expect(taskButton('每日登录').textContent!.trim()).toBe('已领取')
+    expect(taskButton('发表一条游戏评论').textContent!.trim()).toBe('领取')
+    expect(signButton().textContent!.trim()).toBe('立即签到')
   })
 })

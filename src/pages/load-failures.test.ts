@@ -48,6 +48,8 @@ const REFUSAL_FINAL = new Set([
   'pages/Service',
   'pages/RebateList',
   'pages/RebateApply',
+  'pages/MessageList',
+  'pages/RedeemVoucher',
 ])
 
 const reasonShown = (el: HTMLElement) =>

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '@/platform/memory'
 import { readConfig } from '@/config'
 import { createServices } from '@/services'
+import { ACCOUNT_TOPICS, TOPICS, type Topic } from './data'
 import type { Navigator } from './nav'
+import { userDataFor } from './user-data'
 
 function setup() {
   const platform = createMemoryPlatform()
@@ -52,6 +54,54 @@ describe('login lookup', () => {
     expect(s.store.get('__user_data')).toBe('')
     expect(platform.kv.keys().sort()).toEqual(['__search_history', 'down_lsit', 'uuid'])
     expect(tabs).toEqual(['/pages/My'])
+  })
+})
+
+describe('switching accounts', () => {
+  /** What each per-topic piece saw when its topic was marked: the stored login and user data then. */
+  function watch(s: ReturnType<typeof setup>['s']) {
+    const seen: { topic: Topic; login: unknown; data: unknown }[] = []
+    for (const topic of TOPICS)
+      s.data.track(topic, [topic], () =>
+        seen.push({ topic, login: s.store.get('__user_info'), data: s.store.get('__user_data') }),
+      )
+    return seen
+  }
+
+  it("a login takes away the previous account's user data before any screen hears of it", () => {
+    const { s } = setup()
+    s.store.set('__user_info', { username: 'first', password: 'p' })
+    s.store.set('__user_data', { user: { username: 'first', gold: 500 } })
+    const seen = watch(s)
+    s.Global.login({ username: 'second', password: 'q', uid: 2 })
+    expect(seen.map((x) => x.topic)).toEqual(ACCOUNT_TOPICS)
+    expect(seen.every((x) => x.data === '' && (x.login as { username: string }).username === 'second')).toBe(
+      true,
+    )
+    expect(s.store.get('__user_info')).toEqual({ username: 'second', password: 'q', uid: 2 })
+  })
+
+  it('a logout marks every per-account topic, with both records already gone, then shows the user centre', () => {
+    const { s, tabs } = setup()
+    s.store.set('__user_info', { username: 'first', password: 'p' })
+    s.store.set('__user_data', { user: { username: 'first' } })
+    const seen = watch(s)
+    s.Global.logout()
+    expect(seen.map((x) => x.topic)).toEqual(ACCOUNT_TOPICS)
+    expect(seen.every((x) => x.login === '' && x.data === '')).toBe(true)
+    expect(tabs).toEqual(['/pages/My'])
+  })
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['no login', { user: { username: 'a' } }, undefined, false],
+    ['nothing stored', '', { username: 'a' }, false],
+    ['a record without `user`', { list: [] }, { username: 'a' }, false],
+    ["another account's record", { user: { username: 'b' } }, { username: 'a' }, false],
+    ["this login's record", { user: { username: 'a', gold: 1 } }, { username: 'a' }, true],
+    ['an account number as a number', { user: { username: 123 } }, { username: '123' }, true],
+    ['a record that names no account', { user: { gold: 1 } }, { username: 'a' }, true],
+  ])('user data with %s counts: %s', (_n, stored, login, counts) => {
+    expect(userDataFor(stored as never, login as never) !== null).toBe(counts)
   })
 })
 

@@ -1,6 +1,7 @@
 // Login record access and helpers every screen shares.
 import type { AppConfig } from '@/config'
 import { encodeComponent } from '@/platform/address'
+import { ACCOUNT_TOPICS, type DataLayer } from './data'
 import type { Http } from './http'
 import type { Navigator } from './nav'
 import type { Plus } from './plus'
@@ -19,6 +20,7 @@ export interface GlobalDeps {
   store: Store
   nav: Navigator
   config: AppConfig
+  data: DataLayer
 }
 
 export class Global {
@@ -44,10 +46,22 @@ export class Global {
     return rec !== null && typeof rec === 'object' && rec.username !== undefined ? rec : undefined
   }
 
+  /**
+   * Keeps `rec` as the login. The previous account's user data goes first, so no screen reads it under
+   * the new login; every screen showing something per account asks again.
+   */
+  login(rec: LoginRecord): void {
+    this.d.store.remove('__user_data')
+    this.d.store.set('__user_info', rec)
+    this.d.data.changed(...ACCOUNT_TOPICS)
+  }
+
   /** Removes exactly the login record and the user data, then shows the user centre. */
   logout(): void {
     this.d.store.remove('__user_data')
     this.d.store.remove('__user_info')
+    // Before the switch, so the user centre's own show is its only ask.
+    this.d.data.changed(...ACCOUNT_TOPICS)
     this.d.nav.switchTab('/pages/My')
   }
 

@@ -37,6 +37,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   const store = new Store(platform.kv, platform.secure)
   const http = new Http({ host: config.apiBase, sealingKey: config.sealingKey, platform, log })
   const plus = new Plus(platform)
+  const data = new DataLayer()
   return {
     platform,
     config,
@@ -44,13 +45,13 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     store,
     log,
     Http: http,
-    Global: new Global({ http, plus, store, nav, config }),
+    Global: new Global({ http, plus, store, nav, config, data }),
     Game: new Game({ platform, store, log }),
     Utils,
     Plus: plus,
     Quanxian: new Quanxian({ platform, store, log }),
     dispatch: new DispatchRuns(platform.clock),
-    data: new DataLayer(),
+    data,
   }
 }
 

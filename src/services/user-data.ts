@@ -1,22 +1,40 @@
-// The user data record asked again after something the player paid, claimed or changed, and kept whole
-// as the user centre keeps it, so every screen that reads it shows the platform's figures.
-import { readUserData } from './api/account'
+// The user data record (`__user_data`) as the screens know it: stored whole after each `user/get`, and
+// counted only for the login it was asked for.
+import { getUser, readUserData } from './api/account'
+import { ask, type ApiDeps } from './api/call'
 import { isRecord } from './api/read'
+import { SERVER_BUSY_TEXT, type CallEnd } from './http'
 import type { Services } from './index'
 import type { LoginRecord, UserData } from './store'
 
-/** One `user/get`; on success the reply replaces `__user_data` and is returned, otherwise null. */
-export async function refreshUserData(
-  s: Pick<Services, 'Http' | 'store'>,
-  login: Pick<LoginRecord, 'username' | 'password'>,
-): Promise<UserData | null> {
-  let data: UserData | null = null
-  const creds = { username: login.username, password: login.password }
-  await s.Http.Get('user/get', creds, (reply: unknown) => {
-    // A reply that is no record must not blank the stored user data.
-    if (!isRecord(reply)) return
-    data = readUserData(reply)
-    s.store.set('__user_data', data)
+const same = (a: unknown, b: unknown) => a !== undefined && b !== undefined && String(a) === String(b)
+
+/**
+ * The stored record when it is the player's under `login`, else null: none stored, no `user` in it (the
+ * sign of no login), or another account's (a record that names no account is taken as this login's).
+ */
+export function userDataFor(stored: UserData | '', login: LoginRecord | undefined): UserData | null {
+  if (!login || !stored || !isRecord(stored.user)) return null
+  const owner = stored.user.username
+  return owner === undefined || same(owner, login.username) ? stored : null
+}
+
+/**
+ * One `user/get` for the stored login; its reply replaces `__user_data` while that login is still the
+ * stored one. Undefined when there is no login (the login screen has opened). A reply that is no record
+ * keeps the stored one and counts as unreadable.
+ */
+export function askUserData(
+  s: ApiDeps & Pick<Services, 'store'>,
+  current: () => boolean = () => true,
+): Promise<CallEnd> | undefined {
+  const asked = s.Global.storedLogin()?.username
+  let unreadable = false
+  const call = ask(s, getUser, {}, (reply) => {
+    // A reply for an account that is no longer signed in is nobody's to show.
+    if (!current() || !same(s.Global.storedLogin()?.username, asked)) return
+    if (!isRecord(reply)) return void (unreadable = true)
+    s.store.set('__user_data', readUserData(reply))
   })
-  return data
+  return call?.then((end) => (unreadable ? { ok: false, reason: SERVER_BUSY_TEXT, kind: 'malformed' } : end))
 }

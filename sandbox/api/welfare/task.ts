@@ -38,19 +38,36 @@ export const signInGold = (day: number): number => 5 + ((day * 7) % 16)
 export interface TaskArea {
   /** "username:type" -> the day number it was last claimed. */
   claimed: Record<string, number>
+  /** The account last signed in or active on the device: the list carries no credentials, so its
+   * claims are the ones it reports. */
+  player?: string
 }
 
 export const taskArea = (state: SandboxState) => area(state, 'task', () => ({ claimed: {} }))
 
+/** The device is now used by `username` (a login, the user centre, a claim). */
+export function playerIs(state: SandboxState, username: string): void {
+  taskArea(state).player = username
+}
+
 export const task: Record<string, Handler> = {
-  // No credentials: the list cannot know who asks, so every task reads unclaimed.
-  'task/list': (_p, ctx) => ok(tasksOf(ctx).map((t) => ({ ...t, receive: false }))),
+  'task/list': (_p, ctx) => {
+    const a = taskArea(ctx.state)
+    const today = dayOf(ctx.now())
+    return ok(
+      tasksOf(ctx).map((t) => ({
+        ...t,
+        receive: a.player !== undefined && a.claimed[`${a.player}:${t.type}`] === today,
+      })),
+    )
+  },
   'task/receive': withAuth((p, ctx, a) => {
     const type = typeof p.task_type === 'string' ? p.task_type : ''
     const t = tasksOf(ctx).find((x) => x.type === type)
     if (!t && type !== 'sign_in') return refuse('任务不存在')
     const today = dayOf(ctx.now())
     const claimed = taskArea(ctx.state).claimed
+    playerIs(ctx.state, a.username)
     const key = `${a.username}:${type}`
     if (claimed[key] === today) return refuse(type === 'sign_in' ? '今日已签到' : '今日已领取')
     claimed[key] = today

@@ -1,5 +1,7 @@
 // The SMS code button: asks for a code for a given number or for the logged-in account's phone.
 import { ref, type Ref } from 'vue'
+import { sendAuthSms, sendSms } from '@/services/api/account'
+import { ask } from '@/services/api/call'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
 import { useCountdown, type UseCountdownReturn } from './useCountdown'
@@ -24,19 +26,11 @@ export function useCodeCd(props: CodeCdProps): UseCodeCdReturn {
 
   const tap = guarded(busy, async () => {
     if (countdown.counting.value) return
+    // With a number (an empty one too) the code goes there; without, to the account's bound phone.
+    const toNumber = props.mobile !== undefined && props.mobile !== null
     const params: Record<string, unknown> = { sms_type: props.sms_type }
-    let endpoint: string
-    if (props.mobile !== undefined && props.mobile !== null) {
-      endpoint = 'tool/sms'
-      params.phone = props.mobile
-    } else {
-      endpoint = 'tool/auth_sms'
-      const rec = s.Global.UserInfo()
-      if (!rec) return
-      params.username = rec.username
-      params.password = rec.password
-    }
-    await s.Http.Post(endpoint, params, () => {
+    if (toNumber) params.phone = props.mobile
+    await ask(s, toNumber ? sendSms : sendAuthSms, params, () => {
       countdown.start()
       toast(s.platform.ui, SMS_SENT_TEXT)
     })

@@ -1,5 +1,7 @@
 // Real-name certification: the typed name and identity number, sent as they are.
 import { ref, type Ref } from 'vue'
+import { ask } from '@/services/api/call'
+import { certify } from '@/services/api/profile'
 import { useServices } from '@/services/context'
 import { str } from '@/services/api/read'
 import { guarded, toast } from '@/services/ui-acts'
@@ -13,7 +15,8 @@ export interface UseCertificationReturn {
 }
 
 export function useCertification(): UseCertificationReturn {
-  const { Global, Http, platform, nav, log } = useServices()
+  const s = useServices()
+  const { Global, platform, nav, log } = s
   const rec = Global.UserInfo()
   // The logger masks the record's password.
   log('Certification', rec)
@@ -22,21 +25,10 @@ export function useCertification(): UseCertificationReturn {
   const busy = ref(false)
 
   const submit = guarded(busy, async () => {
-    const login = Global.UserInfo()
-    if (!login) return
-    await Http.Post(
-      'user/Certification',
-      {
-        username: login.username,
-        password: login.password,
-        true_name: true_name.value,
-        id_card_num: id_card_num.value,
-      },
-      () => {
-        toast(platform.ui, '认证成功')
-        nav.switchTab('/pages/My')
-      },
-    )
+    await ask(s, certify, { true_name: true_name.value, id_card_num: id_card_num.value }, () => {
+      toast(platform.ui, '认证成功')
+      nav.switchTab('/pages/My')
+    })
   })
 
   return { username: str(rec?.username), true_name, id_card_num, busy, submit }

@@ -1,5 +1,7 @@
 // The password change: checked for a matching repetition, then sent with the code of the bound phone.
 import { ref, type Ref } from 'vue'
+import { ask } from '@/services/api/call'
+import { modifyPassword } from '@/services/api/profile'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
 import { passwordRefusal } from './rules'
@@ -15,7 +17,8 @@ export interface UseChangePasswordReturn {
 }
 
 export function useChangePassword(): UseChangePasswordReturn {
-  const { Global, Http, platform, store } = useServices()
+  const s = useServices()
+  const { Global, platform, store } = s
   const new_password0 = ref('')
   const new_password = ref('')
   const sms_code = ref('')
@@ -30,20 +33,11 @@ export function useChangePassword(): UseChangePasswordReturn {
     const rec = Global.UserInfo()
     if (!rec) return
     const sent = new_password.value
-    await Http.Post(
-      'user/modify_password',
-      {
-        username: rec.username,
-        password: rec.password,
-        new_password: sent,
-        sms_code: sms_code.value,
-      },
-      () => {
-        // The stored credentials must keep working: every later call carries them.
-        store.set('__user_info', { ...rec, password: sent })
-        toast(platform.ui, '密码修改成功')
-      },
-    )
+    await ask(s, modifyPassword, { new_password: sent, sms_code: sms_code.value }, () => {
+      // The stored credentials must keep working: every later call carries them.
+      store.set('__user_info', { ...rec, password: sent })
+      toast(platform.ui, '密码修改成功')
+    })
   })
 
   return { new_password0, new_password, sms_code, busy, submit }

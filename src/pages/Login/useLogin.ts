@@ -2,7 +2,8 @@
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
+import { login } from '@/services/api/account'
+import { AGREE_TEXT, logIn } from '@/components/auth-screen/session'
 
 export function useLogin() {
   const s = useServices()
@@ -13,9 +14,7 @@ export function useLogin() {
 
   const submit = guarded(busy, async () => {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
-    await s.Http.Post('public/login', { username: username.value, password: password.value }, (info) =>
-      finishLogin(s, info, '登录成功'),
-    )
+    await logIn(s, login, { username: username.value, password: password.value }, '登录成功')
   })
 
   return {

@@ -2,9 +2,17 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readMessages, readReminderCount, type Message } from '@/services/api/messages'
+import { ask } from '@/services/api/call'
+import {
+  messageList,
+  messageNum,
+  readMessages,
+  readReminderCount,
+  type Message,
+} from '@/services/api/messages'
 import type { LoginRecord } from '@/services/store'
-import { listShows, useLoad, type ListShows } from '@/composables/load-state'
+import { useData } from '@/composables/data'
+import { listShows, type ListShows } from '@/composables/load-state'
 import { messageTarget, msgType } from './rules'
 
 export const TABS = ['通知', '提醒'] as const
@@ -15,6 +23,7 @@ export interface UseMessageListReturn {
   messages: ShallowRef<Message[]>
   shows: ComputedRef<ListShows>
   reason: Ref<string>
+  canRetry: ComputedRef<boolean>
   retry(): void
   choose(tab: number): void
   openMessage(m: Message): void
@@ -23,30 +32,32 @@ export interface UseMessageListReturn {
 }
 
 export function useMessageList(): UseMessageListReturn {
-  const { Global, Http, nav } = useServices()
+  const s = useServices()
+  const { Global, nav } = s
   const tab = ref(0)
   const reminders = ref(0)
   const messages = shallowRef<Message[]>([])
   let login: LoginRecord | undefined
 
-  const creds = () => ({ username: login!.username, password: login!.password })
-
-  const list = useLoad(() => {
-    const asked = tab.value
-    return Http.Load(
-      'user/message/list',
-      { ...creds(), msg_type: msgType(asked), page: 0, limit: 100 },
-      (info: unknown) => {
+  const list = useData({
+    topics: messageList.reads,
+    key: messageList.path,
+    run: (current) =>
+      ask(s, messageList, { msg_type: msgType(tab.value), page: 0, limit: 100 }, (info) => {
         // A reply for a tab the player has already left is not this tab's list.
-        if (asked !== tab.value) return
-        messages.value = readMessages(info)
-      },
-    )
+        if (current()) messages.value = readMessages(info)
+      }),
+    // A new account's messages: the list and the count of the tab shown.
+    onChanged: () => {
+      if (!login) return
+      loadList()
+      count(0)
+    },
   })
   const loadList = () => void list.load()
 
   function count(msg_id: number | string): void {
-    void Http.Get('user/message/num', { ...creds(), msg_id }, (info: unknown) => {
+    void ask(s, messageNum, { msg_id }, (info) => {
       const n = readReminderCount(info)
       if (n !== undefined) reminders.value = n
     })
@@ -81,6 +92,7 @@ export function useMessageList(): UseMessageListReturn {
     messages,
     shows: computed(() => listShows(list.phase.value, messages.value.length)),
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: loadList,
     choose,
     openMessage,

@@ -13,6 +13,16 @@ export interface UserView {
   money: unknown
 }
 
+/** Which view the user centre draws: signed in and known; signed out (no login, or a record without a
+ * nickname); or, signed in, the record on its way or failed. */
+export type MyView = 'in' | 'out' | 'loading' | 'failed'
+
+export function myView(signedIn: boolean, shows: 'known' | 'loading' | 'failed', nickname: string): MyView {
+  if (!signedIn) return 'out'
+  if (shows !== 'known') return shows
+  return nickname !== '' ? 'in' : 'out'
+}
+
 export const emptyInfo = (): UserData => ({ user: {}, list: [] })
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

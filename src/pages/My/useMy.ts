@@ -1,44 +1,40 @@
-// The user centre: reloads the player's data on every show and hands over a waiting launch token.
+// The user centre: asks the player's data on every show and hands over a waiting launch token. What it
+// shows is the stored record of this login, so a figure asked by another screen shows here at once.
 import { computed, ref } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readUserData } from '@/services/api/account'
+import { payPlatCoin as payCall, pushUserData } from '@/services/api/account'
+import { ask } from '@/services/api/call'
 import { readPayUrl } from '@/services/api/permission'
-import type { LoginRecord, UserData } from '@/services/store'
+import type { LoginRecord } from '@/services/store'
 import { guarded } from '@/services/ui-acts'
-import { emptyInfo, playingOf, userOf, vipAction, vipSet } from './rules'
+import { useUserData } from '@/composables/user-data'
+import { emptyInfo, myView, playingOf, userOf, vipAction, vipSet } from './rules'
 
 export const QUIT_DELAY_MS = 3000
 
 export function useMy() {
   const s = useServices()
-  const info = ref<UserData>(emptyInfo())
-  const actionText = ref('开通会员')
+  const record = useUserData({ everyShow: true })
+  const info = computed(() => record.data.value ?? emptyInfo())
   const paying = ref(false)
   // A token being pushed, or waiting out its 3 seconds: another show must not push it again.
   let handingOver = ''
 
   const user = computed(() => userOf(info.value))
-  const loggedIn = computed(() => user.value.nickname !== '')
+  const view = computed(() =>
+    myView(record.login.value !== undefined, record.shows.value, user.value.nickname),
+  )
   const vip = computed(() => vipSet(user.value.is_vip))
+  const actionText = computed(() => vipAction(user.value.is_vip))
   const list = computed(() => playingOf(info.value))
 
-  const creds = (rec: LoginRecord) => ({ username: rec.username, password: rec.password })
-
-  function load(): Promise<void> {
-    const rec = s.Global.UserInfo()
-    if (!rec) {
-      info.value = emptyInfo()
-      return Promise.resolve()
-    }
-    return s.Http.Get('user/get', creds(rec), (reply: unknown) => {
-      const data = readUserData(reply)
-      info.value = data
-      actionText.value = vipAction(userOf(data).is_vip)
-      s.store.set('__user_data', data)
-      void handOver(rec)
-    })
+  async function load(): Promise<void> {
+    if (!s.Global.UserInfo()) return
+    // The login the reply was asked for: a token goes with the account it was pushed for.
+    const rec = record.login.value
+    if ((await record.load()) && rec) void handOver(rec)
   }
 
   async function handOver(rec: LoginRecord): Promise<void> {
@@ -63,27 +59,31 @@ export function useMy() {
       return
     }
     let accepted = false
-    return s.Http.Get('user/push_user_data', { ...creds(rec), uuid }, () => {
-      accepted = true
-      // Not tied to the screen: the app quits wherever the player is by then.
-      s.platform.clock.setTimeout(() => {
-        s.store.set('lastuuid', uuid)
-        s.store.remove('uuid')
-        handingOver = ''
-        s.platform.runtime.quit()
-      }, QUIT_DELAY_MS)
-    }).finally(() => {
-      if (!accepted) handingOver = ''
-    })
+    const pushed = ask(
+      s,
+      pushUserData,
+      { uuid },
+      () => {
+        accepted = true
+        // Not tied to the screen: the app quits wherever the player is by then.
+        s.platform.clock.setTimeout(() => {
+          s.store.set('lastuuid', uuid)
+          s.store.remove('uuid')
+          handingOver = ''
+          s.platform.runtime.quit()
+        }, QUIT_DELAY_MS)
+      },
+      { login: rec },
+    )
+    await pushed
+    if (!accepted) handingOver = ''
   }
 
   const payPlatCoin = guarded(paying, async () => {
-    const rec = s.Global.UserInfo()
-    if (!rec) return
-    const params: Record<string, unknown> = creds(rec)
+    const params: Record<string, unknown> = {}
     const tran = info.value.tran_id
     if (tran !== undefined && tran !== null && tran !== '') params.trans_id = tran
-    await s.Http.Post('user/pay_plat_coin', params, (reply) => {
+    await ask(s, payCall, params, (reply) => {
       s.nav.open('/pages/WebView', { url: encodeComponent(readPayUrl(reply)), title: '支付' })
     })
   })
@@ -92,5 +92,19 @@ export function useMy() {
 
   const open = (path: string, query?: Record<string, string | number>) => s.nav.open(path, query)
 
-  return { info, user, loggedIn, vip, list, actionText, paying, load, payPlatCoin, open }
+  return {
+    info,
+    user,
+    view,
+    reason: record.reason,
+    canRetry: record.canRetry,
+    retry: () => void load(),
+    vip,
+    list,
+    actionText,
+    paying,
+    load,
+    payPlatCoin,
+    open,
+  }
 }

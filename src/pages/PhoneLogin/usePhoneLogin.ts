@@ -4,7 +4,9 @@ import { useServices } from '@/services/context'
 import { useCountdown } from '@/components/code-cd/useCountdown'
 import { SMS_SENT_TEXT } from '@/components/code-cd/useCodeCd'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
+import { phoneLogin, sendSms } from '@/services/api/account'
+import { ask } from '@/services/api/call'
+import { AGREE_TEXT, logIn } from '@/components/auth-screen/session'
 
 export const NO_PHONE_TEXT = '请输入手机号'
 
@@ -20,7 +22,7 @@ export function usePhoneLogin() {
   const getCode = guarded(sending, async () => {
     if (countdown.counting.value) return
     if (tel.value === '') return toast(s.platform.ui, NO_PHONE_TEXT, 'notice')
-    await s.Http.Post('tool/sms', { sms_type: 'PhoneLogin', phone: tel.value }, () => {
+    await ask(s, sendSms, { sms_type: 'PhoneLogin', phone: tel.value }, () => {
       countdown.start()
       toast(s.platform.ui, SMS_SENT_TEXT)
     })
@@ -28,9 +30,7 @@ export function usePhoneLogin() {
 
   const submit = guarded(busy, async () => {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
-    await s.Http.Post('public/phone_login', { tel: tel.value, sms_code: sms_code.value }, (info) =>
-      finishLogin(s, info, '登录成功'),
-    )
+    await logIn(s, phoneLogin, { tel: tel.value, sms_code: sms_code.value }, '登录成功')
   })
 
   return {

@@ -1,52 +1,42 @@
-// Cash coupons for gold: the list asked once; an exchange refreshes the stored user data so the gold
-// shown here and in the user centre is the platform's.
-import { computed, ref } from 'vue'
+// Cash coupons for gold: the list asked once (again on return only after a failure). Each coupon's
+// "去兑换" sends on its own; the gold it costs reaches the screens showing it through the data layer.
+import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
-import { goldOf } from '@/services/api/account'
-import { readCashCoupons, type CashCoupon } from '@/services/api/cash'
-import { credentials } from '@/services/api/credentials'
+import { ask } from '@/services/api/call'
+import { cashCouponList, readCashCoupons, receiveCashCoupon, type CashCoupon } from '@/services/api/cash'
 import { useServices } from '@/services/context'
-import { refreshUserData } from '@/services/user-data'
-import { guarded, toast } from '@/services/ui-acts'
-import { useListLoad } from '@/composables/load-state'
+import { toast, whileBusyFor } from '@/services/ui-acts'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
 
 export function useRedeemVoucher() {
   const s = useServices()
-  const { Http, platform, store } = s
   const coupons = ref<CashCoupon[]>([])
-  const gold = computed(() => goldOf(store.get('__user_data')))
-  const busy = ref(false)
+  // One exchange in flight per coupon; the others stay free meanwhile.
+  const busy = reactive(new Set<CashCoupon['id']>())
 
-  const list = useListLoad(
-    () => {
-      const c = credentials(s)
-      if (!c) return undefined
-      return Http.Load('user/cash_coupon_list', c, (info: unknown) => {
-        coupons.value = readCashCoupons(info)
-      })
-    },
-    () => coupons.value.length,
-  )
+  const list = useData({
+    topics: cashCouponList.reads,
+    key: cashCouponList.path,
+    run: (current) =>
+      ask(s, cashCouponList, {}, (info) => {
+        if (current()) coupons.value = readCashCoupons(info)
+      }),
+  })
   onLoad(() => void list.load())
   onShow(() => void list.retry())
 
-  const exchange = guarded(busy, async (coupon: CashCoupon) => {
-    const c = credentials(s)
-    if (!c) return
-    let done = false
-    await Http.Post('user/receive_cash_coupon', { ...c, cash_coupon_id: coupon.id }, () => {
-      done = true
-      toast(platform.ui, '兑换成功')
-    })
-    if (done) await refreshUserData(s, c)
-  })
+  const exchange = (coupon: CashCoupon) =>
+    whileBusyFor(busy, coupon.id, () =>
+      ask(s, receiveCashCoupon, { cash_coupon_id: coupon.id }, () => toast(s.platform.ui, '兑换成功')),
+    )
 
   return {
     coupons,
-    shows: list.shows,
+    shows: computed(() => listShows(list.phase.value, coupons.value.length)),
     reason: list.reason,
+    canRetry: list.canRetry,
     retry: () => void list.load(),
-    gold,
     busy,
     exchange,
   }

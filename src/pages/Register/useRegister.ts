@@ -2,7 +2,8 @@
 import { ref } from 'vue'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
-import { AGREE_TEXT, finishLogin } from '@/components/auth-screen/session'
+import { register } from '@/services/api/account'
+import { AGREE_TEXT, logIn } from '@/components/auth-screen/session'
 import { generatedAccount } from './account'
 
 export const MISMATCH_TEXT = '两次输入的密码不一至'
@@ -19,9 +20,7 @@ export function useRegister(random: () => number = Math.random) {
     if (!protocol.value) return toast(s.platform.ui, AGREE_TEXT, 'notice')
     // A mistyped password would lock the new account out; the repeat field exists to catch that.
     if (password.value !== password2.value) return toast(s.platform.ui, MISMATCH_TEXT, 'notice')
-    await s.Http.Post('public/register', { username: username.value, password: password.value }, (info) =>
-      finishLogin(s, info, '注册成功'),
-    )
+    await logIn(s, register, { username: username.value, password: password.value }, '注册成功')
   })
 
   return { username, password, password2, protocol, busy, submit, back: () => s.nav.back() }

@@ -102,9 +102,10 @@ describe('what account security shows after a change made from it', () => {
     const before = h!.calls('user/get').length
     await h!.press('绑定')
     expect(h!.toasts().at(-1)).toBe('手机绑定成功')
-    expect(h!.calls('user/get')).toHaveLength(before + 1)
+    expect(h!.calls('user/get')).toHaveLength(before)
     h!.services.nav.back()
     await h!.settle()
+    expect(h!.calls('user/get')).toHaveLength(before + 1)
     expect(h!.top()).toBe('pages/Setting/AccountSecurity')
     expect(row('手机号码').textContent).toBe(`手机号码${phone}`)
     expect(row('手机号码').querySelector('button')).toBeNull()
@@ -260,6 +261,18 @@ describe('certification', () => {
     expect(h.toasts().at(-1)).toBe('认证成功')
     expect(h.stack()).toEqual(['pages/My'])
     expect(h.api.state.accounts[0]!.fcm).toBe(3)
+  })
+
+  it('checks nothing on the device: an ID number of any length is sent as typed, the platform answers', async () => {
+    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification' })
+    const field = h.screen().querySelector<HTMLInputElement>('input[name="id_card_num"]')!
+    expect(field.hasAttribute('maxlength')).toBe(false)
+    const long = '11010519491231002X0000'
+    await h.type('请输入真实姓名', '张三')
+    await h.type('请输入身份证号码', long)
+    await h.press('提交验证')
+    expect(h.calls('user/Certification').at(-1)).toMatchObject({ id_card_num: long })
+    expect(h.toasts()).toEqual(['身份证号码格式不正确'])
   })
 
   it('without a login record opens the login screen when created', async () => {

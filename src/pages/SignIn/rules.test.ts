@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { awardView, isShare, signInTask } from './rules'
+import type { DailyTask } from '@/services/api/task'
+import { awardView, isShare, signInTask, withMarks } from './rules'
 
 describe('awardView', () => {
   it.each<[number | string, boolean, string]>([
     [10, true, '+10'],
     [0, true, '+0'],
-    ['20', true, '+20'],
-    [' 15 ', true, '+15'],
-    ['2.5', true, '+2.5'],
+    [2.5, true, '+2.5'],
+    // Digits sent as a text are a text: no coin.
+    ['20', false, '+20'],
+    [' 15 ', false, '+15'],
+    ['2.5', false, '+2.5'],
     ['VIP体验卡', false, '+VIP体验卡'],
     [' 代金券 ', false, '+代金券'],
     ['10金币', false, '+10金币'],
@@ -35,5 +38,25 @@ describe('isShare', () => {
     expect(t.type).toBe('sign_in')
     expect(isShare(t)).toBe(false)
     expect(signInTask()).not.toBe(t)
+  })
+})
+
+describe('withMarks', () => {
+  const task = (type: string, receive: boolean): DailyTask => ({
+    ...signInTask(),
+    type,
+    receive,
+  })
+
+  it("keeps what this screen claimed, takes the platform's claims, and leaves the rest claimable", () => {
+    const listed = [task('login', false), task('share', true), task('comment', false)]
+    const shown = withMarks(listed, new Set(['login']))
+    expect(shown.map((t) => [t.type, t.receive])).toEqual([
+      ['login', true],
+      ['share', true],
+      ['comment', false],
+    ])
+    // The platform's list itself is not changed.
+    expect(listed[0]!.receive).toBe(false)
   })
 })

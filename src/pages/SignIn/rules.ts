@@ -8,7 +8,8 @@ export interface AwardView {
 }
 
 export function awardView(award: DailyTask['award']): AwardView {
-  const coin = typeof award === 'number' || /^\s*\d+(\.\d+)?\s*$/.test(award)
+  // A text made of digits is still a text: the platform sends coins as a number.
+  const coin = typeof award === 'number'
   return { coin, text: `+${typeof award === 'string' ? award.trim() : award}` }
 }
 
@@ -24,3 +25,8 @@ export const signInTask = (): DailyTask => ({
   receive: false,
   extra: { content: '', link: '' },
 })
+
+/** The tasks as the platform lists them, with the ones claimed (or refused) on this screen kept claimed. */
+export function withMarks(tasks: DailyTask[], marked: ReadonlySet<string>): DailyTask[] {
+  return tasks.map((t) => (marked.has(t.type) && !t.receive ? { ...t, receive: true } : t))
+}

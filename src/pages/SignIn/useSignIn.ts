@@ -1,56 +1,58 @@
 // Sign-in and daily tasks. Claim marks live in the screen only: the sign-in button reads "立即签到"
 // each time the screen opens, and the platform answers a second sign-in on the same day.
 import { computed, reactive, ref } from 'vue'
-import { onLoad } from '@/runtime'
 import { goldOf } from '@/services/api/account'
-import { credentials } from '@/services/api/credentials'
-import { readTasks, type DailyTask } from '@/services/api/task'
+import { ask } from '@/services/api/call'
+import { readTasks, taskList, taskReceive, type DailyTask } from '@/services/api/task'
 import { useServices } from '@/services/context'
-import type { UserData } from '@/services/store'
-import { refreshUserData } from '@/services/user-data'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { isShare, signInTask } from './rules'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
+import { useUserData } from '@/composables/user-data'
+import { isShare, signInTask, withMarks } from './rules'
 
 export function useSignIn() {
   const s = useServices()
-  const { Http, nav, platform, store } = s
+  const { nav, platform } = s
   const sign = reactive(signInTask())
   const info = ref<DailyTask[]>([])
-  // The stored record as it stands: a claim that pays gold refreshes it, and so may a screen opened from here.
-  const userinfo = computed<UserData>(() => {
-    const data = store.get('__user_data')
-    return data && data.user ? data : { user: {}, list: [] }
-  })
+  // Types claimed (or refused) here: a list asked again keeps them grey.
+  const marked = new Set<string>()
+  const userinfo = useUserData()
   const busy = reactive(new Set<DailyTask>())
 
-  void Http.Get('task/list', {}, (reply: unknown) => {
-    info.value = readTasks(reply)
+  const tasks = useData({
+    topics: taskList.reads,
+    key: taskList.path,
+    run: (current) =>
+      ask(s, taskList, {}, (reply) => {
+        if (current()) info.value = withMarks(readTasks(reply), marked)
+      }),
   })
+  void tasks.load()
 
-  onLoad(() => {
-    const data = store.get('__user_data')
-    if (!data || !data.user) nav.open('/pages/Login')
-  })
+  function mark(t: DailyTask): void {
+    t.receive = true
+    if (t !== sign) marked.add(t.type)
+  }
 
   async function claim(t: DailyTask): Promise<void> {
-    const c = credentials(s)
-    if (!c) return
-    let paid = false
-    await Http.Post(
-      'task/receive',
-      { ...c, task_type: t.type },
+    await ask(
+      s,
+      taskReceive,
+      { task_type: t.type },
       () => {
-        t.receive = true
-        paid = true
+        mark(t)
         toast(platform.ui, '领取成功')
       },
-      (msg) => {
-        // A refusal (already claimed today, say) greys the button too.
-        t.receive = true
-        toast(platform.ui, msg || '领取失败')
+      {
+        fail: (msg) => {
+          // A refusal (already claimed today, say) greys the button too.
+          mark(t)
+          toast(platform.ui, msg || '领取失败')
+        },
       },
     )
-    if (paid) await refreshUserData(s, c)
   }
 
   async function receive(t: DailyTask): Promise<void> {
@@ -72,9 +74,16 @@ export function useSignIn() {
   return {
     sign,
     info,
-    userinfo,
     busy,
-    gold: () => goldOf(userinfo.value),
+    gold: computed(() => (userinfo.data.value ? goldOf(userinfo.data.value) : '')),
+    goldShows: userinfo.shows,
+    goldReason: userinfo.reason,
+    goldCanRetry: userinfo.canRetry,
+    retryGold: () => void userinfo.load(),
+    tasksShow: computed(() => listShows(tasks.phase.value, info.value.length)),
+    tasksReason: tasks.reason,
+    tasksCanRetry: tasks.canRetry,
+    retryTasks: () => void tasks.retry(),
     receive,
     signIn: () => receive(sign),
     back: () => nav.back(),

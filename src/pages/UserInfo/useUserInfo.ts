@@ -1,15 +1,28 @@
-// The profile: the stored user data record, followed as a change made from here refreshes it.
-import { computed, type ComputedRef } from 'vue'
+// The profile: this login's user data record (asked when it is not stored; asked again after the
+// nickname changed).
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { profileOf, type Profile } from '@/services/api/profile'
+import { useUserData, type UserDataShows } from '@/composables/user-data'
 
 export interface UseUserInfoReturn {
+  shows: ComputedRef<UserDataShows>
+  reason: Ref<string>
+  canRetry: ComputedRef<boolean>
+  retry(): void
   profile: ComputedRef<Profile>
   changeNickname(): void
 }
 
 export function useUserInfo(): UseUserInfoReturn {
-  const { store, nav } = useServices()
-  const profile = computed(() => profileOf(store.get('__user_data')))
-  return { profile, changeNickname: () => nav.open('/pages/ChangeNickname') }
+  const { nav } = useServices()
+  const record = useUserData()
+  return {
+    shows: record.shows,
+    reason: record.reason,
+    canRetry: record.canRetry,
+    retry: () => void record.load(),
+    profile: computed(() => profileOf(record.data.value)),
+    changeNickname: () => nav.open('/pages/ChangeNickname'),
+  }
 }

@@ -1,7 +1,23 @@
 // Replies of the account calls (logins, registration, the user centre), read once here (see read.ts).
+import { ACCOUNT_TOPICS } from '../data'
 import type { LoginRecord, UserData } from '../store'
+import { act, read } from './call'
 import { readTags, type Tag } from './catalogue'
 import { id, isRecord, list, record, str, text } from './read'
+
+// A login of any kind changes everything per account.
+export const login = act('public/login', ACCOUNT_TOPICS, { auth: false })
+export const register = act('public/register', ACCOUNT_TOPICS, { auth: false })
+export const phoneLogin = act('public/phone_login', ACCOUNT_TOPICS, { auth: false })
+/** A code to a typed number. */
+export const sendSms = act('tool/sms', [], { auth: false })
+/** A code to the account's bound phone. */
+export const sendAuthSms = act('tool/auth_sms', [])
+
+export const getUser = read('user/get', ['user'])
+export const pushUserData = act('user/push_user_data', [], { method: 'GET' })
+// The coins change once the payment page is paid; the user centre asks again on every show.
+export const payPlatCoin = act('user/pay_plat_coin', ['user'])
 
 export type PlayingGame = { id: number | string; icon: string; name: string; tags: Tag[] }
 

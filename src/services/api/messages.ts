@@ -1,6 +1,11 @@
 // Replies of the message centre, read once.
 import { wellFormed } from '@/platform/address'
+import { read } from './call'
 import { id, list, num, str } from './read'
+
+export const messageList = read('user/message/list', ['messages'])
+/** The reminder count; with a message's `msg_id` it also says that message was opened. */
+export const messageNum = read('user/message/num', ['messages'])
 
 export interface Message {
   id: number | string

@@ -1,6 +1,15 @@
 // What the profile and security screens read out of the stored user data record.
 import type { UserData } from '@/services/store'
+import { ACCOUNT_TOPICS } from '../data'
+import { act } from './call'
 import { num, record, str } from './read'
+
+export const modifyNickname = act('user/modify_nickname', ['user'])
+export const bindPhone = act('user/bind_phone', ['user'])
+// The stored login keeps working with the new password; nothing shown changes.
+export const modifyPassword = act('user/modify_password', [])
+export const certify = act('user/Certification', ['user'])
+export const closeAccount = act('user/close_account', ACCOUNT_TOPICS)
 
 export interface Profile {
   nickname: string

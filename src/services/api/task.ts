@@ -1,5 +1,10 @@
 // Daily tasks, read once at the boundary.
+import { act, read } from './call'
 import { list, record, str } from './read'
+
+export const taskList = read('task/list', ['tasks'], { auth: false })
+/** A claim pays gold coins. */
+export const taskReceive = act('task/receive', ['tasks', 'user'])
 
 export interface DailyTask {
   type: string

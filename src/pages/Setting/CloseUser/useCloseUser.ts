@@ -1,6 +1,8 @@
 // Closing the account: only with the agreement ticked; on success both stored records go and the
 // user centre shows the logged-out state.
 import { ref, type Ref } from 'vue'
+import { ask } from '@/services/api/call'
+import { closeAccount } from '@/services/api/profile'
 import { useServices } from '@/services/context'
 import { guarded, toast } from '@/services/ui-acts'
 import { AGREE_FIRST } from './rules'
@@ -14,7 +16,8 @@ export interface UseCloseUserReturn {
 }
 
 export function useCloseUser(): UseCloseUserReturn {
-  const { Global, Http, platform, log } = useServices()
+  const s = useServices()
+  const { Global, platform, log } = s
   const protocol = ref(false)
   const busy = ref(false)
 
@@ -27,10 +30,16 @@ export function useCloseUser(): UseCloseUserReturn {
     if (!rec || !rec.username) return
     // The logger masks the record's password.
     log('CloseUser', rec)
-    await Http.Post('user/close_account', { username: rec.username, password: rec.password }, () => {
-      toast(platform.ui, '注销成功', 'notice')
-      Global.logout()
-    })
+    await ask(
+      s,
+      closeAccount,
+      {},
+      () => {
+        toast(platform.ui, '注销成功', 'notice')
+        Global.logout()
+      },
+      { login: rec },
+    )
   })
 
   return {
