@@ -23,8 +23,7 @@ async function announced(page: Page, text: string | RegExp): Promise<void> {
   await expect(toast).toHaveAttribute('aria-live', /polite|assertive/)
 }
 
-/** Opens a dialog with `act`, checks focus went into it, closes it with `close`, and checks focus came
- * back to where it was. */
+/** A dialog that has opened: focus is in it; closed with `close`, focus is back on `from` (when given). */
 async function inDialog(
   page: Page,
   dialog: Locator,
@@ -65,7 +64,7 @@ for (const device of ['android', 'ios'] as const) {
     await page.goto(device === 'ios' ? '/?device=ios&panel=1' : '/?panel=1')
 
     // Cold start: the daily popup is a named dialog that holds focus until closed.
-    const popup = page.getByRole('dialog').first()
+    const popup = page.getByRole('dialog', { name: '特别推荐' })
     await inDialog(page, popup, (d) => d.getByRole('button', { name: '关闭' }).click(), null)
 
     // The tab bar is named, each tab by what it opens.
@@ -186,11 +185,14 @@ for (const device of ['android', 'ios'] as const) {
     const search = await at(page, '账单内游戏搜索')
     await search.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: game }).click()
     bills = await at(page, '我的账单')
-    const found = bills.getByRole('listitem')
-    await expect(found.first()).toBeVisible()
-    for (const bill of await found.all())
-      await expect(bill.getByRole('button', { name: `复制 ${game}` })).toBeVisible()
-    const copy = found.first().getByRole('button', { name: /^复制信息 / })
+    // Only that game's bills are left (the list is asked again for it).
+    const names = bills.getByRole('button', { name: /^复制 / })
+    await expect(names.first()).toBeVisible()
+    await expect(names.filter({ hasNotText: game })).toHaveCount(0)
+    const copy = bills
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: /^复制信息 / })
     const order = (await copy.getAttribute('aria-label'))!.replace(/^复制信息 /, '')
     await copy.click()
     await announced(page, /复制/)
