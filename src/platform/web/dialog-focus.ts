@@ -16,13 +16,17 @@ const showing = (el: HTMLElement) =>
 /** Starts watching `doc` for dialogs; returns a function that stops it. */
 export function watchDialogFocus(doc: Document): () => void {
   const open: Open[] = []
-  // Vant focuses its popup as it opens, before the watcher sees it: where focus was before any dialog.
-  let outside: HTMLElement | null = null
-  const onFocus = (e: FocusEvent) => {
-    const t = e.target
-    if (t instanceof HTMLElement && !t.closest(DIALOG)) outside = t
+  // Vant focuses its popup as it opens, before the watcher sees it: the dialog returns focus to the last
+  // element outside itself that had it (null: focus had gone to nothing, as after a tap on plain text).
+  const recent: (HTMLElement | null)[] = []
+  const remember = (el: HTMLElement | null) => {
+    recent.push(el)
+    if (recent.length > 8) recent.shift()
   }
+  const onFocus = (e: FocusEvent) => e.target instanceof HTMLElement && remember(e.target)
+  const onBlur = (e: FocusEvent) => e.relatedTarget === null && remember(null)
   doc.addEventListener('focusin', onFocus, true)
+  doc.addEventListener('focusout', onBlur, true)
 
   function sync(): void {
     // Closed ones first, newest first, so focus goes back down the stack.
@@ -38,7 +42,7 @@ export function watchDialogFocus(doc: Document): () => void {
     for (const dialog of doc.querySelectorAll<HTMLElement>(DIALOG)) {
       if (open.some((o) => o.dialog === dialog) || !showing(dialog)) continue
       const active = doc.activeElement as HTMLElement | null
-      const from = active && active !== doc.body && !active.closest(DIALOG) ? active : outside
+      const from = recent.findLast((el) => el === null || (el.isConnected && !dialog.contains(el))) ?? null
       open.push({ dialog, from })
       // A dialog that already holds focus (an input dialog's field) keeps it.
       if (active && dialog.contains(active)) continue
@@ -66,5 +70,6 @@ export function watchDialogFocus(doc: Document): () => void {
   return () => {
     observer.disconnect()
     doc.removeEventListener('focusin', onFocus, true)
+    doc.removeEventListener('focusout', onBlur, true)
   }
 }
