@@ -124,4 +124,19 @@ describe('focus follows dialogs', () => {
     await settle()
     expect(document.activeElement).not.toBe(opener)
   })
+
+  it('a button that lost focus by turning busy (disabled) gets it back', async () => {
+    const opener = button('兑换')
+    opener.focus()
+    opener.disabled = true
+    opener.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }))
+    const d = dialog()
+    d.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(d)
+    opener.disabled = false
+    d.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
 })

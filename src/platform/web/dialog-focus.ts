@@ -24,7 +24,12 @@ export function watchDialogFocus(doc: Document): () => void {
     if (recent.length > 8) recent.shift()
   }
   const onFocus = (e: FocusEvent) => e.target instanceof HTMLElement && remember(e.target)
-  const onBlur = (e: FocusEvent) => e.relatedTarget === null && remember(null)
+  // An element that lost focus by turning disabled or hidden (a busy button) is still where the player was.
+  const onBlur = (e: FocusEvent) => {
+    const t = e.target
+    const gone = t instanceof HTMLElement && (t.matches(':disabled') || !t.checkVisibility())
+    if (e.relatedTarget === null && !gone) remember(null)
+  }
   doc.addEventListener('focusin', onFocus, true)
   doc.addEventListener('focusout', onBlur, true)
 
