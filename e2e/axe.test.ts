@@ -14,6 +14,7 @@ import {
   seenDailyPopupToday,
   signInByPassword,
 } from './helpers'
+import { MIN_SHOWN, readingProblems } from './reflow'
 
 /** Elements whose colours are fixed as they are: the tab bar's grey and blue labels, the dispatch log's
  * colours on black, the trade record status chips. */
@@ -61,6 +62,8 @@ async function check(page: Page, where: string, findings: Finding[], levels: Rec
     .exclude('.vd-screen--hidden')
     .exclude('#vd-device-panel')
     .exclude('iframe')
+    // Off by default in axe: touch targets of at least 24 px, or spaced as if they were.
+    .options({ rules: { 'target-size': { enabled: true } } })
     .analyze()
   for (const v of result.violations) {
     let nodes = v.nodes
@@ -71,6 +74,26 @@ async function check(page: Page, where: string, findings: Finding[], levels: Rec
       )
       nodes = nodes.filter((_, i) => !fixed[i])
       for (const n of nodes) contrastPairs.push({ where, target: String(n.target[0]), data: n.any[0]?.data })
+    }
+    if (v.id === 'target-size') {
+      // Under a fixed layer (the tab bar, a floating button) a row is partly hidden only until it is
+      // scrolled; the rule reads the layer as a neighbour.
+      const scrolledUnder = await page.evaluate(
+        (targets) =>
+          targets.map(([sel, key]) => {
+            const el = document.querySelector(sel)
+            if (!el || !key.startsWith('partiallyObscured')) return false
+            const r = el.getBoundingClientRect()
+            return [...document.querySelectorAll('body *')].some((o) => {
+              const p = getComputedStyle(o).position
+              if ((p !== 'fixed' && p !== 'sticky') || o.contains(el) || el.contains(o)) return false
+              const b = o.getBoundingClientRect()
+              return b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom
+            })
+          }),
+        nodes.map((n) => [String(n.target[0]), String(n.any[0]?.data?.messageKey ?? '')] as const),
+      )
+      nodes = nodes.filter((_, i) => !scrolledUnder[i])
     }
     if (nodes.length === 0) continue
     const impact = v.impact ?? 'minor'
@@ -203,8 +226,11 @@ for (const device of ['android', 'ios'] as const) {
   })
 }
 
-test('at 200% zoom every screen still fits the width of the phone', async ({ page, baseURL }) => {
-  test.setTimeout(300_000)
+test('at 200% zoom every screen fits the phone, keeps its texts readable and passes axe', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(600_000)
   const base = baseURL!
   await sandboxControl(base, 'reset', {})
   await seenDailyPopupToday(page)
@@ -214,19 +240,37 @@ test('at 200% zoom every screen still fits the width of the phone', async ({ pag
   await page.goto('/')
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/Home')
   await signInByPassword(page)
+  // The sign-in toast would lie over the first screens' texts.
+  await expect(page.getByRole('status').filter({ hasText: '登录成功' })).toHaveCount(0)
   const extra = screenQueries(base)
   const wide: string[] = []
+  const unreadable: string[] = []
+  const findings: Finding[] = []
+  const levels: Record<string, number> = {}
   for (const path of Object.keys(screens)) {
     await go(page, `${path}${extra[path] ?? ''}`)
     const frame = page.locator(`section.vd-screen[data-path="${path}"]`).last()
     await expect(frame).toBeVisible()
     await settle(page, inFlight)
+    // A reply that just arrived is drawn on the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const over = await frame.evaluate((f) => {
       const body = f.querySelector('.vd-screen__body') as HTMLElement
       return Math.max(document.documentElement.scrollWidth, body.scrollWidth) - f.clientWidth
     })
     if (over > 1) wide.push(`${path} (+${over}px)`)
+    for (const p of await frame.evaluate(readingProblems, MIN_SHOWN))
+      unreadable.push(`${path}: ${p.kind} "${p.text}" ${p.detail} (.${p.where})`)
+    await check(page, `${path} at 200%`, findings, levels)
   }
-  console.log(`200% zoom: ${Object.keys(screens).length} screens, too wide: ${wide.length}`)
+  console.log(
+    `200% zoom: ${Object.keys(screens).length} screens, too wide: ${wide.length}, ` +
+      `unreadable texts: ${unreadable.length}, axe findings ${JSON.stringify(levels)}`,
+  )
+  for (const u of unreadable) console.log(`  ${u}`)
+  for (const f of findings)
+    console.log(`  ${f.impact} ${f.rule} @ ${f.where}: ${f.targets.slice(0, 4).join(' | ')}`)
   expect(wide).toEqual([])
+  expect(unreadable).toEqual([])
+  expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')).toEqual([])
 })

@@ -61,7 +61,11 @@ test('a gift claimed after the player went back still copies its code and says s
   await page.evaluate(() => (location.hash = '#/pages/GiftBag?id=56002'))
   await expect(shown(page)).toHaveAttribute('data-path', 'pages/GiftBag')
   const claim = await holdNext(page, 'gift/receive')
-  await shown(page).getByRole('button', { name: '领取', exact: true }).first().click()
+  // Each claim button is named by its gift: "领取 <礼包>".
+  await shown(page)
+    .getByRole('button', { name: /^领取 / })
+    .first()
+    .click()
   const held = await claim()
   // The indicator's mask lies over the bar's arrow; the browser's back goes through.
   await expect(loadingMask(page)).toBeVisible()

@@ -1,6 +1,6 @@
 // The page's first frame in the browser: shown from the page's own markup before the app's code has run,
 // given the first replies as they arrive, and gone once the app has drawn the entry screen under it.
-import { gameRowView, serverLine } from '@/components/game-row/rules'
+import { gameRowView, rowLabel, serverLine } from '@/components/game-row/rules'
 import { ENTRY } from '@/runtime/entry-calls'
 import { readHeavy, readHome, readRecommendList } from '@/services/api/home'
 import { record } from '@/services/api/read'
@@ -128,6 +128,10 @@ export function feedRow(samples: readonly Element[], game: CatalogueGame): Eleme
     if (game.icon === undefined || game.icon === null) img.removeAttribute('src')
     else img.setAttribute('src', String(game.icon))
   }
+  const label = rowLabel(view)
+  if (row.getAttribute('role') !== 'link') row.removeAttribute('aria-label')
+  else if (label) row.setAttribute('aria-label', label)
+  else row.removeAttribute('aria-label')
   setText(row, '.vd-row__badge', view.badge)
   setText(row, '.vd-row__name', view.name)
   if (view.suffix) setText(row, '.vd-row__chip span', view.suffix)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { gameName, gameSuffix } from '@/services/names'
-import { discountBadge, gameRowView, serverLine } from './rules'
+import { discountBadge, gameRowView, rowLabel, serverLine } from './rules'
 
 const split = { GetGameName: gameName, GetGameSuffix: gameSuffix }
 
@@ -41,5 +41,16 @@ describe('game row rules', () => {
     [{}, ''],
   ])('server %j gives the line %j', (server, line) => {
     expect(serverLine(server)).toBe(line)
+  })
+
+  it.each([
+    // name, discount, second line, tags, what a reader hears
+    ['剑影江湖', 9.9, 'S8区:01-05 23:00', ['武侠'], '剑影江湖 S8区:01-05 23:00 武侠 9.9折'],
+    ['星河战纪（0.01折版）', 0.01, 'S1区:12-23 10:00', [], '星河战纪 0.01折版 0.01折'],
+    ['萌宠大冒险', 10, '', [], '萌宠大冒险'],
+    ['', undefined, '', [], ''],
+  ])('%s is read name first, discount last', (name, discount, second, tags, label) => {
+    const v = gameRowView({ id: 1, name, discount, tags: tags.map((t) => ({ name: t })) }, split, second)
+    expect(rowLabel(v)).toBe(label)
   })
 })

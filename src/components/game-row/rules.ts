@@ -55,3 +55,8 @@ export function gameRowView(entry: GameRowEntry, split: NameSplit, second = ''):
       .filter((t): t is string => typeof t === 'string' && t !== ''),
   }
 }
+
+/** What a reader says for a row that opens its game: the name first, the discount last, no empty parts. */
+export function rowLabel(view: GameRowView): string {
+  return [view.name, view.suffix || view.second, ...view.tags, view.badge].filter((t) => t !== '').join(' ')
+}

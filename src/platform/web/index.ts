@@ -11,6 +11,7 @@ import { createWebRuntime } from './runtime'
 import { createWebShare } from './share'
 import { createWebUi } from './ui'
 import { keepPicturesWhole, PICTURE_PLACEHOLDER } from './pictures'
+import { watchDialogFocus } from './dialog-focus'
 import { createSimulatedDevice } from './device/index'
 import { panelEnabled } from './device/panel-switch'
 import { startWebPlatform, type WebStart } from './start'
@@ -40,6 +41,7 @@ export function createWebPlatform(
   const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   keepPicturesWhole(document, PICTURE_PLACEHOLDER)
+  watchDialogFocus(document)
   const clipboard = createWebClipboard()
   const share = createWebShare({ ui, clipboard })
   if (panelEnabled(location.search, config.devicePanel))

@@ -38,6 +38,8 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)}MB`
 
 function section(title: string, lines: string[]): HTMLElement {
   const s = document.createElement('section')
+  // Named, so each part of the panel is a region a reader can go to.
+  s.setAttribute('aria-label', title)
   s.style.cssText = 'margin:0 0 16px'
   const h = document.createElement('h3')
   h.textContent = title
