@@ -46,15 +46,15 @@ describe('details sandbox', () => {
     expect(/<img src="([^"]+)"/.exec(page)?.[1]).toBe('http://s/media/icon/56002.svg')
   })
 
-  it('a bought sub-account is gone from the game\'s trades and from its tab count', async () => {
+  it("a bought sub-account is gone from the game's trades and from its tab count", async () => {
     const a = api()
     const trades = async () =>
       ((await a.call('game/get/transact', { game_id: 56002 })).info as { tran_id: number }[]).map(
         (t) => t.tran_id,
       )
     const count = async () =>
-      ((await a.call('game/get/other', { game_id: 56002 })).info as { badge?: { value: number } }[])[2]
-        ?.badge?.value
+      ((await a.call('game/get/other', { game_id: 56002 })).info as { badge?: { value: number } }[])[2]?.badge
+        ?.value
     expect([await trades(), await count()]).toEqual([[560020, 560021, 560022], 3])
     const login = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
     expect((await a.call('transact/do_buy', { ...login, trans_id: 560021 })).status).toBe(100)
