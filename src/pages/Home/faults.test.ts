@@ -32,28 +32,49 @@ const away = async () => {
   h!.services.nav.switchTab('/pages/Home')
   await h!.settle()
 }
+const recs = () => s().querySelector<HTMLElement>('.vd-home__recs')
 const popular = () => all('[data-testid="popularity-list"] [data-testid="game-row"]')
 const ranked = () => all('[data-testid="ranklist"] [data-testid="game-row"]')
 
 describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
-  it('failed first calls leave the placeholders; the next showing asks again and fills the screen', async () => {
+  it('failed first calls say so in place of what they show; the next showing asks again and fills the screen', async () => {
     h = await mountApp({ entry: 'pages/Classify' })
     h.fault('Home/recommend', kind, 1)
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
-    expect(all('[data-testid="home-recommend"]')).toHaveLength(1)
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(0)
+    expect(recs()?.textContent).toContain(FAULT_REASON[kind])
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_REASON[kind])
+    expect(retryShown(s().querySelector<HTMLElement>('.vd-home__content')!)).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     await away()
-    expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
+    // A refused recommend list is not asked again: the platform would only refuse it again.
+    const refused = kind === 'refused' || kind === 'refused-silent'
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(refused ? 0 : 3)
+    expect(h.calls('Home/recommend')).toHaveLength(refused ? 0 : 1)
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
-    expect(retryShown(s())).toBeNull()
+    expect(retryShown(s().querySelector<HTMLElement>('.vd-home__content')!)).toBeNull()
+  })
+
+  it('"重试" in place of failed recommend entries asks them once and draws them', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('Home/recommend', kind, 1)
+    h.services.nav.switchTab('/pages/Home')
+    await h.settle()
+    const retry = retryTarget(recs()!)
+    if (kind === 'refused' || kind === 'refused-silent') {
+      expect(retry).toBeNull()
+      return
+    }
+    await h.click(retry)
+    expect(h.calls('Home/recommend')).toHaveLength(1)
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
+    expect(retryTarget(s())).toBeNull()
   })
 
   it('"重试" in place of a failed popularity list asks the home record again', async () => {
