@@ -36,6 +36,9 @@ const SCREENS: [string, Record<string, string>, string, string, unknown][] = [
   ['pages/RebateApply', { game_id: '55855', role_id: '5585501' }, 'rebate/get', '', {}],
 ]
 
+// Screens on the data layer: a refusal shows its message without "重试".
+const REFUSAL_STANDS = new Set(['pages/Ticket', 'pages/TicketGame', 'pages/GiftBag'])
+
 async function open(path: string, query: Record<string, string>) {
   h = await mountSupport({ entry: 'pages/Classify' })
   return async () => {
@@ -52,6 +55,13 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
       const show = await open(path, query)
       h!.fault(call, kind, 1)
       const el = await show()
+      if (kind === 'refused' && REFUSAL_STANDS.has(path)) {
+        // The platform's refusal is shown as its answer; asking again would only repeat it.
+        expect(el.querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(FAULT_REASON[kind])
+        expect(retryTarget(el)).toBeNull()
+        if (emptyText) expect(el.textContent).not.toContain(emptyText)
+        return
+      }
       expect(retryShown(el)).toBe(FAULT_REASON[kind])
       if (emptyText) expect(el.textContent).not.toContain(emptyText)
       expect(idle(el, h!)).toEqual(IDLE)
