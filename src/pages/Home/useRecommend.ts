@@ -3,7 +3,8 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import type { Services } from '@/services'
-import { readHome, type HomeRecord } from '@/services/api/home'
+import { ask } from '@/services/api/call'
+import { homeRecord, readHome, type HomeRecord } from '@/services/api/home'
 import { useListLoad } from '@/composables/load-state'
 import {
   PLACEHOLDER_NOTICE,
@@ -20,7 +21,7 @@ export type { HomeRecord }
 /** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
 export const LATER_MS = 100
 
-export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
+export function useRecommend(s: Pick<Services, 'Http' | 'Global' | 'data' | 'nav' | 'platform'>) {
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
@@ -35,7 +36,7 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
 
   const home = useListLoad(
     () =>
-      s.Http.Load('home', {}, (info: unknown) => {
+      ask(s, homeRecord, {}, (info) => {
         if (!alive) return
         record.value = readHome(info)
         categories.value = categoriesFrom(record.value.icon_list)
