@@ -11,9 +11,9 @@ import {
   type Category,
   type CatalogueGame,
 } from '@/services/api/catalogue'
-import { usePagedData } from '@/composables/data'
+import { useData, usePagedData } from '@/composables/data'
 import type { PagedState } from '@/composables/paged-list'
-import { listShows, useLoad, type ListShows } from '@/composables/load-state'
+import { listShows, type ListShows } from '@/composables/load-state'
 
 export type { Category }
 export type CategoryGame = CatalogueGame
@@ -65,13 +65,17 @@ export function useClassify(): UseClassifyReturn {
     if (categories.value.length) void pages.more()
   }
 
-  const cats = useLoad(() =>
-    ask(s, categoryCall, {}, (info) => {
-      categories.value = readCategories(info)
-      active.value = 0
-      if (categories.value.length) void pages.restart()
-    }),
-  )
+  const cats = useData({
+    topics: categoryCall.reads,
+    key: categoryCall.path,
+    run: (current) =>
+      ask(s, categoryCall, {}, (info) => {
+        if (!current()) return
+        categories.value = readCategories(info)
+        active.value = 0
+        if (categories.value.length) void pages.restart()
+      }),
+  })
 
   // Until `game/category` has answered once, showing the tab asks again.
   function loadCategories(): void {

@@ -43,22 +43,29 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
+    const content = () => s().querySelector<HTMLElement>('.vd-home__content')!
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(all('[data-testid="home-recommend"]')).toHaveLength(0)
     expect(recs()?.textContent).toContain(FAULT_REASON[kind])
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
-    expect(retryShown(s().querySelector<HTMLElement>('.vd-home__content')!)).toBe(FAULT_REASON[kind])
+    expect(content().querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(
+      FAULT_REASON[kind],
+    )
     expect(idle(s(), h)).toEqual(IDLE)
-    await away()
-    // A refused recommend list is not asked again: the platform would only refuse it again.
+    // A refusal is the platform's answer: no "重试", and it is not asked again on the next showing.
     const refused = kind === 'refused' || kind === 'refused-silent'
+    expect(retryTarget(s()) === null).toBe(refused)
+    await away()
     expect(all('[data-testid="home-recommend"]')).toHaveLength(refused ? 0 : 3)
-    expect(h.calls('Home/recommend')).toHaveLength(refused ? 0 : 1)
+    expect([h.calls('Home/recommend'), h.calls('home')].map((c) => c.length)).toEqual(
+      refused ? [0, 0] : [1, 1],
+    )
+    if (refused) return
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
-    expect(retryShown(s().querySelector<HTMLElement>('.vd-home__content')!)).toBeNull()
+    expect(retryShown(content())).toBeNull()
   })
 
   it('"重试" in place of failed recommend entries asks them once and draws them', async () => {
@@ -82,7 +89,12 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
-    await h.click(retryTarget(s()))
+    const retry = retryTarget(s())
+    if (kind === 'refused' || kind === 'refused-silent') {
+      expect(retry).toBeNull()
+      return
+    }
+    await h.click(retry)
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
     expect(retryShown(s())).toBeNull()
