@@ -57,7 +57,7 @@ test('a game list whose second page fails shows a retry row at its end; tapping 
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   const retryRow = shown(page).locator('.van-list__error-text')
   await expect(retryRow).toBeVisible()
-  await expect(retryRow).toHaveText('Internal Server Error，重试')
+  await expect(retryRow).toHaveText('服务器繁忙，请稍后再试，重试')
   await expect(rows(page)).toHaveCount(10)
   await page.screenshot({ path: test.info().outputPath('recover-list-retry-row.png') })
 
