@@ -198,3 +198,30 @@ test('the clip plays by itself, muted and looping, without controls; a double ta
   await details(page).getByRole('button', { name: '打开声音' }).click()
   expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
 })
+
+test('a game that does not arrive: the reason and 重试, no empty game, 下载 inert; 重试 fills it', async ({
+  page,
+  baseURL,
+}) => {
+  await fetch(new URL('__sandbox/faults', baseURL), {
+    method: 'POST',
+    body: JSON.stringify({ mode: '500', paths: ['game/get'], remaining: 1 }),
+  })
+  await openDetails(page, GAME.id)
+  await expect(details(page).getByRole('alert')).toContainText('服务器繁忙，请稍后再试')
+  await expect(details(page)).not.toContainText('暂无代金券')
+  await expect(details(page)).not.toContainText('暂无礼包')
+  await expect(downloadButton(page)).toBeDisabled()
+  await page.screenshot({ path: test.info().outputPath('details-failed.png') })
+  await details(page).getByRole('button', { name: '重试' }).click()
+  await expect(details(page).getByRole('heading', { name: GAME.name, level: 2 })).toBeVisible()
+  await expect(downloadButton(page)).toBeEnabled()
+})
+
+test('an unknown game shows the platform’s answer and offers nothing to tap', async ({ page }) => {
+  await openDetails(page, 1)
+  await expect(details(page).getByRole('alert')).toContainText('游戏不存在')
+  await expect(details(page).getByRole('button', { name: '重试' })).toHaveCount(0)
+  await expect(downloadButton(page)).toBeDisabled()
+  await expect(details(page).getByRole('tab')).toHaveCount(0)
+})

@@ -84,10 +84,10 @@ test.describe('a details call that never answers', () => {
   })
 
   test("the browser's back button goes back too", async ({ page }) => {
-    const tabs = details(page).getByRole('tab')
-    const box = (await tabs.nth(1).boundingBox())!
+    // The game has not arrived, so its tabs are not drawn; the bar's own button is, under the mask.
+    const box = (await details(page).getByRole('button', { name: '下载管理' }).boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await expect(tabs.nth(1)).not.toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/GameDetails\?id=\d+$/)
     await page.goBack()
     await expect(details(page)).toHaveCount(0)
     await expect(page.locator('.vd-loading-mask')).toHaveCount(0)

@@ -69,6 +69,22 @@ test('a coupon from the home entry, and a gift code that shows in the device cli
   await expect(page.getByRole('complementary', { name: '设备面板' })).toContainText(given)
 })
 
+test('a coupon names its game whole, wrapped, "可用" included', async ({ page }) => {
+  await page.goto('/')
+  await at(page, 'pages/Home')
+  // The longest of the coupon games' names: one line would not hold it.
+  await go(page, `pages/TicketGame?id=55855&title=${encodeURIComponent('星河战纪（0.01折版）')}`)
+  await at(page, 'pages/TicketGame')
+  const only = shown(page).locator('.tg__only').first()
+  await expect(only).toHaveText('仅限星河战纪（0.01折版）可用')
+  const box = await only.evaluate((el) => ({
+    fits: el.scrollWidth <= el.clientWidth,
+    wrapped: el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).fontSize) * 1.8,
+    overflow: getComputedStyle(el).textOverflow,
+  }))
+  expect(box).toEqual({ fits: true, wrapped: true, overflow: 'clip' })
+})
+
 test('a rebate application appears underneath: the role is gone, the records count it', async ({
   page,
   baseURL,

@@ -25,6 +25,8 @@ export interface TruthRow {
   inert?: string[]
   /** Shows once the retry has filled the screen. */
   filled: string
+  /** What the retry fills when it has no text of its own (pictures): a selector that must then match. */
+  filledBy?: string
 }
 
 /** The reason each fault shows on the screen, in a player's words. */
@@ -84,6 +86,7 @@ export function truthTable(area: string, rows: TruthRow[]): void {
         row.fails.map(() => 1),
       )
       expect(visible(h.screen(row.screen))).toContain(row.filled)
+      if (row.filledBy) expect(h.screen(row.screen).querySelector(row.filledBy), row.filledBy).not.toBeNull()
       expect(retryTarget(h.screen(row.screen))).toBeNull()
     })
   })

@@ -3,6 +3,7 @@ import { createSandboxApi } from '../api'
 import { GAME_PACKAGES } from '../seed/packages'
 import { seedGames } from '../seed/games'
 import { installPage } from '../routes/details'
+import { DEMO_ACCOUNT } from '../state'
 import { downloadLinkReply, roundsUntilReady, WEB_GAMES } from './details'
 
 const api = () => createSandboxApi({ key: 'vdr202612', origin: 'http://s/' })
@@ -43,6 +44,21 @@ describe('details sandbox', () => {
   it("an install page served on the pages' origin shows the icon from the media origin", () => {
     const page = installPage('http://pages.s/', 56002, 'http://s/')!
     expect(/<img src="([^"]+)"/.exec(page)?.[1]).toBe('http://s/media/icon/56002.svg')
+  })
+
+  it("a bought sub-account is gone from the game's trades and from its tab count", async () => {
+    const a = api()
+    const trades = async () =>
+      ((await a.call('game/get/transact', { game_id: 56002 })).info as { tran_id: number }[]).map(
+        (t) => t.tran_id,
+      )
+    const count = async () =>
+      ((await a.call('game/get/other', { game_id: 56002 })).info as { badge?: { value: number } }[])[2]?.badge
+        ?.value
+    expect([await trades(), await count()]).toEqual([[560020, 560021, 560022], 3])
+    const login = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
+    expect((await a.call('transact/do_buy', { ...login, trans_id: 560021 })).status).toBe(100)
+    expect([await trades(), await count()]).toEqual([[560020, 560022], 2])
   })
 
   it.each(['game/get', 'game/get/other', 'game/get/server', 'game/get/transact'])(

@@ -8,7 +8,8 @@ import { seedGames, type Game } from '../seed/games'
 import { gamePackage, type SandboxPackage } from '../seed/packages'
 import { clipBytes } from '../routes/details-clip'
 import { area, type SandboxState } from '../state'
-import { ok, refuse, type Handler, type Reply } from '../types'
+import { ok, refuse, type Ctx, type Handler, type Reply } from '../types'
+import { tradeArea } from './trade'
 
 /** Games played in the web view rather than installed (casual ones). */
 export const WEB_GAMES: ReadonlySet<number> = new Set([56015, 56109])
@@ -152,9 +153,17 @@ export function tradeList(g: Game, origin: string, now: number): TradeEntry[] {
   })
 }
 
-function tabList(g: Game, origin: string, now: number): unknown[] {
-  const servers = serverList(g, now).filter((s) => s.opened !== 1).length
-  const trades = tradeList(g, origin, now).length
+/** The game's offers still on sale: one bought (or being paid for) is gone from the tab and its count. */
+function tradesOnSale(g: Game, ctx: Ctx): TradeEntry[] {
+  const offers = tradeArea(ctx.state).offers
+  return tradeList(g, ctx.origin, ctx.now()).filter(
+    (t) => offers.find((o) => o.tran_id === t.tran_id)?.sell_status === 1,
+  )
+}
+
+function tabList(g: Game, ctx: Ctx): unknown[] {
+  const servers = serverList(g, ctx.now()).filter((s) => s.opened !== 1).length
+  const trades = tradesOnSale(g, ctx).length
   const tabs: unknown[] = [
     { name: '简介' },
     { name: '开服', badge: servers > 0 ? { value: servers } : undefined },
@@ -178,7 +187,7 @@ export const details: Record<string, Handler> = {
   },
   'game/get/other'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)
-    return g ? ok(tabList(g, ctx.origin, ctx.now())) : refuse(NO_GAME)
+    return g ? ok(tabList(g, ctx)) : refuse(NO_GAME)
   },
   'game/get/server'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)
@@ -186,7 +195,7 @@ export const details: Record<string, Handler> = {
   },
   'game/get/transact'(p, ctx) {
     const g = findGame(ctx.now(), p.game_id)
-    return g ? ok(tradeList(g, ctx.origin, ctx.now())) : refuse(NO_GAME)
+    return g ? ok(tradesOnSale(g, ctx)) : refuse(NO_GAME)
   },
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { remainShare } from './GiftBag/rules'
@@ -44,7 +44,9 @@ describe('gift bags', () => {
 
   it('a claim copies the code, says so, and leaves the list as it was', async () => {
     h = await open()
+    const marked = vi.spyOn(h.services.data, 'changed')
     await h.press('领取', 0)
+    expect(marked.mock.calls).toEqual([['gifts']])
     expect(h.platform.record.clipboard).toMatch(/^VD[0-9A-Z]+$/)
     expect(h.toasts()).toEqual(['领取成功并复制'])
     expect(h.calls('gift/receive')).toEqual([

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 
@@ -67,8 +67,12 @@ describe('a game coupons', () => {
 
   it('claims with the credentials; each tap asks the platform, which answers the second with a refusal', async () => {
     h = await openWelfare('/pages/TicketGame', { query: { id: '56002', title: '剑影江湖' } })
+    const marked = vi.spyOn(h.services.data, 'changed')
     await h.press('立即领取', 1)
     await h.press('立即领取', 1)
+    // The success changes the player's coupons; the refusal changes nothing, and the list is not asked again.
+    expect(marked.mock.calls).toEqual([['coupons']])
+    expect(h.calls('coupon/list')).toHaveLength(1)
     expect(h.calls('coupon/receive')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456', coupon_id: 560021 }),
       expect.objectContaining({ coupon_id: 560021 }),

@@ -50,6 +50,9 @@ const REFUSAL_FINAL = new Set([
   'pages/RebateApply',
   'pages/MessageList',
   'pages/RedeemVoucher',
+  'pages/Ticket',
+  'pages/TicketGame',
+  'pages/GiftBag',
 ])
 
 const reasonShown = (el: HTMLElement) =>

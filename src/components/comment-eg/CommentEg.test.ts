@@ -178,6 +178,8 @@ describe('posting', () => {
     expect(mine.find('[data-testid="floor"]').text()).toBe('6楼')
     expect(mine.find('[data-testid="nick"]').text()).toBe(DEMO_ACCOUNT.nickname)
     expect(byText(t.w, '删除')).toHaveLength(1)
+    // Drawn under `white-space: pre`: the link's text is exactly its word, no template spaces around it.
+    expect(mine.find('.cm-link--del').element.textContent).toBe('删除')
     expect(t.w.find('[data-testid="comment-count"]').text()).toBe('共 9 条评论')
     await openInput(t)
     expect((t.w.find('textarea').element as HTMLTextAreaElement).value).toBe('')

@@ -12,7 +12,10 @@ import {
   looks,
   retryShown,
   retryTarget,
+  type FaultKind,
 } from '../../../tests/faults'
+
+const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -52,17 +55,14 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
     expect(comments()).toEqual([])
     expect(s().textContent).not.toContain('暂无评论')
-    expect(retryShown(s())).toBe(FAULT_REASON[kind])
+    // A refusal is shown as the platform's answer, without "重试".
+    expect(retryShown(s()) ?? s().querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(
+      FAULT_REASON[kind],
+    )
+    expect(retryTarget(s()) === null).toBe(REFUSALS.includes(kind))
     expect(idle(s(), h!)).toEqual(IDLE)
     await h!.click(tabs()[0])
     await h!.click(tabs()[3])
-    expect(comments()).toHaveLength(5)
-    expect(retryShown(s())).toBeNull()
-  })
-
-  it('"重试" on failed comments loads them', async () => {
-    await openComments((b) => b.fault('game/get/comment', kind, 1))
-    await h!.click(retryTarget(s()))
     expect(comments()).toHaveLength(5)
     expect(retryShown(s())).toBeNull()
   })
@@ -95,5 +95,14 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     await h!.click(button('发布'))
     expect(h!.calls('game/add/comment').map((p) => p.content)).toEqual(['好玩'])
     expect(comments()).toHaveLength(6)
+  })
+})
+
+describe.each(FAULT_KINDS.filter((k) => !REFUSALS.includes(k)))('comments, a load meeting %s', (kind) => {
+  it('"重试" on failed comments loads them', async () => {
+    await openComments((b) => b.fault('game/get/comment', kind, 1))
+    await h!.click(retryTarget(s()))
+    expect(comments()).toHaveLength(5)
+    expect(retryShown(s())).toBeNull()
   })
 })

@@ -1,9 +1,11 @@
 // The comments panel's state and handlers: loads a game's comments, knows the player, and turns the
 // thread control's events into API calls, one post, like or deletion at a time.
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useServices } from '@/services/context'
 import type { LoginRecord } from '@/services/store'
-import { readComments } from '@/services/api/comments'
+import { ask, type ApiCall } from '@/services/api/call'
+import { addComment, deleteComment, getComments, likeComment, readComments } from '@/services/api/comments'
+import { useData } from '@/composables/data'
 import { toast, whileBusy } from '@/services/ui-acts'
 import {
   buildThreads,
@@ -29,7 +31,9 @@ export interface UseCommentEgReturn {
   busy: Ref<boolean>
   cmData: ShallowRef<CmData | undefined>
   /** Why the last load failed; null after one that answered. */
-  failure: Ref<string | null>
+  failure: Readonly<Ref<string | null>>
+  /** The last load failed and asking again may help. */
+  canRetry: Readonly<Ref<boolean>>
   deleteTip: string
   load(): Promise<void>
   onAdd(req: PostRequest): Promise<void>
@@ -43,13 +47,12 @@ export const DELETE_TIP = '确认删除？'
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
-  const { Http, Global, nav, platform } = useServices()
+  const s = useServices()
+  const { Global, nav, platform } = s
   const uid = ref<Uid>(0)
   const busy = ref(false)
   const cmData = shallowRef<CmData | undefined>(undefined)
-  const failure = ref<string | null>(null)
   let raw: RawComment[] | undefined
-  let loadSeq = 0
 
   // Known early from a stored login record; read quietly, so viewing comments never opens the login screen.
   const stored = Global.storedLogin()
@@ -70,18 +73,22 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     rebuild()
   }
 
-  async function load(): Promise<void> {
-    const game = idText(o.gameId.value)
-    if (game === '') return
-    const seq = ++loadSeq
-    const end = await Http.Load('game/get/comment', { game_id: o.gameId.value }, (info: unknown) => {
-      // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
-      if (seq !== loadSeq || idText(o.gameId.value) !== game) return
-      raw = readComments(info)
-      rebuild()
-    })
-    if (seq === loadSeq) failure.value = end.ok ? null : end.reason
-  }
+  const comments = useData({
+    topics: getComments.reads,
+    key: getComments.path,
+    run(current) {
+      const game = idText(o.gameId.value)
+      if (game === '') return undefined
+      return ask(s, getComments, { game_id: o.gameId.value }, (info) => {
+        // A reply for an earlier game id (or overtaken by a newer load) must not replace what is shown.
+        if (!current() || idText(o.gameId.value) !== game) return
+        raw = readComments(info)
+        rebuild()
+      })
+    },
+  })
+  const failure = computed(() => (comments.phase.value === 'failed' ? comments.reason.value : null))
+  const load = async (): Promise<void> => void (await comments.load())
 
   function loginCheck(): LoginRecord | undefined {
     const rec = Global.UserInfo()
@@ -98,7 +105,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
   }
 
   /** One guarded call: the busy flag is on while it is in flight and off once it settles, however. */
-  async function act(path: string, extra: Record<string, unknown>, done: () => void): Promise<void> {
+  async function act(call: ApiCall, extra: Record<string, unknown>, done: () => void): Promise<void> {
     const rec = loginCheck()
     if (!rec) return
     if (busy.value) return toast(platform.ui, '操作频繁', 'successBrief')
@@ -108,7 +115,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
       ...extra,
     }
     await whileBusy(busy, () =>
-      Http.Get(path, params, () => {
+      ask(s, call, params, () => {
         busy.value = false
         done()
       }),
@@ -128,15 +135,14 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
     busy,
     cmData,
     failure,
+    canRetry: comments.canRetry,
     deleteTip: DELETE_TIP,
     load,
     onAdd: (req) =>
-      act('game/add/comment', { pId: req.pId ?? null, content: req.content }, () => {
-        o.thread.value?.addComplete()
-        void load()
-      }),
-    onLike: (id) => act('game/like/comment', { commentId: id }, () => o.thread.value?.likeComplete(id)),
-    onDel: (id) => act('game/del/comment', { commentId: id }, () => o.thread.value?.deleteComplete(id)),
+      // The post changes the comments: the panel asks them again through that change.
+      act(addComment, { pId: req.pId ?? null, content: req.content }, () => o.thread.value?.addComplete()),
+    onLike: (id) => act(likeComment, { commentId: id }, () => o.thread.value?.likeComplete(id)),
+    onDel: (id) => act(deleteComment, { commentId: id }, () => o.thread.value?.deleteComplete(id)),
     onFocusOn: () => void loginCheck(),
   }
 }

@@ -52,4 +52,14 @@ describe('game row', () => {
     expect(t.find('.vd-row__tags').text()).toBe('仙侠')
     t.wrapper.unmount()
   })
+
+  it.each([
+    [0, '0折'],
+    [10, null],
+  ])('a discount of %s draws the badge %j', async (discount, badge) => {
+    const t = await row({ game: { ...GAME, discount } })
+    const b = t.find('[data-testid="discount-badge"]')
+    expect(b.exists() ? b.text() : null).toBe(badge)
+    t.wrapper.unmount()
+  })
 })

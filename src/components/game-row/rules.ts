@@ -26,11 +26,11 @@ interface NameSplit {
   GetGameSuffix(name: string | null | undefined): string
 }
 
-/** "N折" when the discount is a positive number below 10; nothing at 10 or above (or when missing). */
+/** "N折" when the discount is a number below 10 (0 included: "0折"); nothing at 10 or above or when missing. */
 export function discountBadge(discount: GameRowEntry['discount']): string {
   if (discount === null || discount === undefined || discount === '') return ''
   const n = Number(discount)
-  if (!Number.isFinite(n) || n <= 0 || n >= 10) return ''
+  if (!Number.isFinite(n) || n >= 10) return ''
   return `${n}折`
 }
 

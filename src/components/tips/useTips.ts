@@ -3,7 +3,8 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { useServices } from '@/services/context'
 import { assetUrl } from '@/runtime'
-import { readSpecial, type RecommendEntry } from '@/services/api/home'
+import { ask } from '@/services/api/call'
+import { readSpecial, specialRecommend, type RecommendEntry } from '@/services/api/home'
 import { yyyymmdd } from './date'
 
 export type SpecialRecommend = RecommendEntry
@@ -20,7 +21,7 @@ export function useTips() {
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
-  void s.Http.Get('Home/specialRecommend', {}, (info: unknown) => {
+  void ask(s, specialRecommend, {}, (info) => {
     if (alive) special.value = readSpecial(info)
   })
 

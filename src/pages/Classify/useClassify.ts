@@ -2,9 +2,18 @@
 import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readCategories, readGames, type Category, type CatalogueGame } from '@/services/api/catalogue'
-import { usePagedList, type PagedState } from '@/composables/paged-list'
-import { listShows, useLoad, type ListShows } from '@/composables/load-state'
+import { ask } from '@/services/api/call'
+import {
+  categories as categoryCall,
+  categoryGames,
+  readCategories,
+  readGames,
+  type Category,
+  type CatalogueGame,
+} from '@/services/api/catalogue'
+import { useData, usePagedData } from '@/composables/data'
+import type { PagedState } from '@/composables/paged-list'
+import { listShows, type ListShows } from '@/composables/load-state'
 
 export type { Category }
 export type CategoryGame = CatalogueGame
@@ -26,16 +35,18 @@ export interface UseClassifyReturn {
 }
 
 export function useClassify(): UseClassifyReturn {
-  const { Http } = useServices()
+  const s = useServices()
   const categories = ref<Category[]>([])
   const active = ref(0)
-  const pages = usePagedList<CategoryGame>({
+  const pages = usePagedData<CategoryGame>({
+    topics: categoryGames.reads,
+    key: categoryGames.path,
     fetch(page, done) {
       const cat = categories.value[active.value]
-      return Http.Load(
-        'game/category_game_list',
-        { category_id: cat.id, page, limit: PAGE_SIZE },
-        (info: unknown) => done(readGames(info)),
+      return (
+        ask(s, categoryGames, { category_id: cat.id, page, limit: PAGE_SIZE }, (info) =>
+          done(readGames(info)),
+        ) ?? Promise.resolve()
       )
     },
   })
@@ -54,13 +65,17 @@ export function useClassify(): UseClassifyReturn {
     if (categories.value.length) void pages.more()
   }
 
-  const cats = useLoad(() =>
-    Http.Load('game/category', {}, (info: unknown) => {
-      categories.value = readCategories(info)
-      active.value = 0
-      if (categories.value.length) void pages.restart()
-    }),
-  )
+  const cats = useData({
+    topics: categoryCall.reads,
+    key: categoryCall.path,
+    run: (current) =>
+      ask(s, categoryCall, {}, (info) => {
+        if (!current()) return
+        categories.value = readCategories(info)
+        active.value = 0
+        if (categories.value.length) void pages.restart()
+      }),
+  })
 
   // Until `game/category` has answered once, showing the tab asks again.
   function loadCategories(): void {

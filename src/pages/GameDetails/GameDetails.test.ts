@@ -148,19 +148,16 @@ describe('download button', () => {
     expect(h.packageGets()).toHaveLength(1)
   })
 
-  it('before the game has arrived shows 工具 and 下载; that tap asks nothing and leaves the button armed', async () => {
+  it('before the game has arrived 工具 and 下载 are shown but inert; once it has, they act', async () => {
     h = await mountDetails({ id: PLAIN, hold: ['game/get'] })
-    expect(h.button('工具')).toBeDefined()
+    expect(h.screen().textContent).toContain('加载中…')
+    const tool = h.button('工具') as HTMLButtonElement
+    expect([tool.disabled, (h.downloadButton() as HTMLButtonElement).disabled]).toEqual([true, true])
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
     await h.click(h.downloadButton())
+    await h.click(tool)
     await h.advance(3000)
-    expect(h.linkAsks()).toEqual([])
-    await h.click(h.button('工具'))
-    expect(h.platform.record.actionSheets.at(-1)).toEqual({
-      items: [],
-      title: '高级功能',
-      cancelText: '取消',
-    })
+    expect([h.linkAsks(), h.platform.record.actionSheets]).toEqual([[], []])
     await h.release()
     await h.click(h.downloadButton())
     await h.advance(10)
@@ -365,11 +362,10 @@ describe('bottom bar by game kind', () => {
 })
 
 describe('tabs', () => {
-  it('shows the built-in tabs until game/get/other answers, then the platform’s', async () => {
+  it('shows the built-in tab names, with no made-up counts, until game/get/other answers', async () => {
     h = await mountDetails({ id: PLAIN, hold: ['game/get/other'] })
     expect(tabTitles(h)).toEqual(['简介', '开服', '交易', '评论'])
-    expect(texts(h.screen().querySelectorAll('.van-badge:not(.van-badge--dot)'))).toEqual(['5', '5'])
-    expect(h.screen().querySelectorAll('.van-badge--dot')).toHaveLength(1)
+    expect(h.screen().querySelectorAll('.van-badge')).toHaveLength(0)
     await h.release()
     expect(tabTitles(h)).toEqual(['简介', '开服', '交易', '评论', '活动'])
   })
@@ -488,6 +484,43 @@ describe('tabs', () => {
     expect(rows[0]!.textContent).toMatch(/上架时间：\d{4}-\d\d-\d\d/)
     await h.click(rows[0])
     expect([h.topPath(), h.host.navigator.top!.query.id]).toEqual(['pages/TradeDetails', '560020'])
+  })
+
+  describe('after the player buys one of the trades', () => {
+    const LOGIN = { username: 'demo2026', password: 'demo123456' }
+    const tradeTab = (t: DetailsHarness) => t.screen().querySelectorAll('.van-tab')[2]?.textContent?.trim()
+    const rows = (t: DetailsHarness) => t.screen().querySelectorAll('.gd-trades__row').length
+    // The purchase itself happens on another screen; here the sandbox takes it and the topic is marked.
+    const buy = async (t: DetailsHarness, tran: number) => {
+      expect((await t.api.call('transact/do_buy', { ...LOGIN, trans_id: tran })).status).toBe(100)
+      t.services.data.changed('trade', 'user')
+    }
+
+    it('a screen underneath asks the tab list and the shown trades again once, when back in front', async () => {
+      h = await mountDetails({ id: PLAIN, login: LOGIN })
+      await h.click(h.button(/^交易/))
+      expect([tradeTab(h), rows(h)]).toEqual(['交易3', 3])
+      h.services.nav.open('/pages/TradeDetails', { id: '560021' })
+      await h.settle()
+      await buy(h, 560021)
+      await h.settle()
+      expect([h.calls('game/get/other'), h.calls('game/get/transact')].map((c) => c.length)).toEqual([1, 1])
+      h.services.nav.back()
+      await h.settle()
+      expect([h.calls('game/get/other'), h.calls('game/get/transact')].map((c) => c.length)).toEqual([2, 2])
+      expect([tradeTab(h), rows(h)]).toEqual(['交易2', 2])
+      expect(h.calls('game/get')).toHaveLength(1)
+    })
+
+    it('in front, the change is taken at once; a trade list never opened stays unasked', async () => {
+      h = await mountDetails({ id: PLAIN, login: LOGIN })
+      await buy(h, 560020)
+      await h.settle()
+      expect([h.calls('game/get/other').length, h.calls('game/get/transact').length]).toEqual([2, 0])
+      expect(tradeTab(h)).toBe('交易2')
+      await h.click(h.button(/^交易/))
+      expect(rows(h)).toBe(2)
+    })
   })
 
   it('mounts the comments panel for the game anew each time its tab is chosen', async () => {

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, type FaultKind } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  retryShown,
+  retryTarget,
+  type FaultKind,
+} from '../../../tests/faults'
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -10,6 +19,7 @@ afterEach(() => {
 })
 
 const GAME = '56002'
+const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
 const s = () => h!.screen('pages/GameDetails')
 const tabs = () => [...s().querySelectorAll<HTMLElement>('[role="tab"]')]
 const heading = () => s().querySelector('h2')?.textContent?.trim() ?? ''
@@ -25,30 +35,39 @@ async function open(faults: Record<string, FaultKind> = {}) {
 }
 
 describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
-  it('failed game calls leave the built-in screen with a working "下载"; the next opening fills it', async () => {
+  it('failed game calls show the reason instead of an empty game; nothing acts; "重试" asks both and fills', async () => {
     await open({ 'game/get': kind, 'game/get/other': kind })
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
-    expect(tabs().map((t) => t.textContent?.trim())).toEqual(['简介', '开服', '交易5', '评论5'])
+    expect(retryShown(s()) ?? s().querySelector('[data-load-state]')?.textContent?.trim()).toBe(
+      FAULT_REASON[kind],
+    )
+    for (const text of ['暂无代金券', '暂无礼包', '申请返利']) expect(s().textContent).not.toContain(text)
+    expect(tabs()).toEqual([])
     const button = s().querySelector<HTMLButtonElement>('[data-role="download"]')!
-    expect(button.textContent?.trim()).toBe('下载')
-    expect(button.disabled).toBe(false)
+    expect([button.textContent?.trim(), button.disabled]).toEqual(['下载', true])
     expect(idle(s(), h!)).toEqual(IDLE)
-    h!.navigator.systemBack()
-    await h!.settle()
-    h!.services.nav.open('/pages/GameDetails', { id: GAME })
-    await h!.settle()
+    if (REFUSALS.includes(kind)) {
+      // Asking again would only be refused again.
+      expect(retryTarget(s())).toBeNull()
+      return
+    }
+    await h!.click(retryTarget(s()))
+    expect([h!.calls('game/get'), h!.calls('game/get/other')].map((c) => c.length)).toEqual([1, 1])
     expect(heading()).toBe('剑影江湖')
+    expect(tabs().map((t) => t.textContent?.trim())).toEqual(['简介', '开服4', '交易3', '评论', '活动'])
+    expect(retryTarget(s())).toBeNull()
   })
 
-  it('a game that did not arrive is asked again when the screen shows again', async () => {
+  it('a game that did not arrive is asked again when the screen shows again, unless it was refused', async () => {
     await open({ 'game/get': kind })
     expect(heading()).toBe('')
     h!.services.nav.open('/pages/DownList')
     await h!.settle()
     h!.navigator.systemBack()
     await h!.settle()
-    expect(heading()).toBe('剑影江湖')
-    expect(h!.calls('game/get')).toHaveLength(1)
+    const refused = REFUSALS.includes(kind)
+    expect(heading()).toBe(refused ? '' : '剑影江湖')
+    expect(h!.calls('game/get')).toHaveLength(refused ? 0 : 1)
   })
 
   it.each([

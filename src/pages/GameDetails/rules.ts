@@ -9,14 +9,9 @@ export const PREPARE_TIMED_OUT_TEXT = '安装包准备超时,请稍后再试'
 export const RESERVE_PAST_TEXT = '新区已上线,不能添加提醒。'
 export const COPIED_TEXT = '复制游戏名称成功'
 
-/** Shown until `game/get/other` answers (and kept when it fails). */
+/** Shown until `game/get/other` answers (and kept when it fails): the names alone, as no count is known. */
 export function builtInTabs(): DetailsTab[] {
-  return [
-    { name: '简介' },
-    { name: '开服', badge: { isDot: true } },
-    { name: '交易', badge: { value: 5 } },
-    { name: '评论', badge: { value: 5 } },
-  ]
+  return [{ name: '简介' }, { name: '开服' }, { name: '交易' }, { name: '评论' }]
 }
 
 /** What the content area shows for a tab position: the fifth tab (activity page) shows the introduction. */

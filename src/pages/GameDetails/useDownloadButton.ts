@@ -1,5 +1,5 @@
-// The bottom bar's download button: it follows the game's download record as the download manager
-// changes it, and starts the download preparation from its idle state.
+// The bottom bar's download button: once the game is known it follows the game's download record as the
+// download manager changes it, and starts the download preparation from its idle state.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '@/runtime'
 import { useServices } from '@/services/context'
@@ -25,12 +25,13 @@ export interface UseDownloadButtonReturn {
   canPause: ComputedRef<boolean>
   onDownload(): void
   onPause(): void
-  /** Starts following the game's record (once the game has arrived and names its package). */
-  follow(): void
   startPreparation(): Promise<void>
 }
 
-export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonReturn {
+export function useDownloadButton(
+  game: Ref<DetailsGame>,
+  known: Readonly<Ref<boolean>>,
+): UseDownloadButtonReturn {
   const { platform, nav, log, Game } = useServices()
   const os = platform.runtime.platform
   const downText = ref(DOWNLOAD_TEXT)
@@ -56,11 +57,15 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     if (!r && following.value) Game.Get(packageName())
   })
 
-  function follow(): void {
-    if (following.value || packageName() === '') return
-    Game.Get(packageName())
-    following.value = true
-  }
+  watch(
+    known,
+    (k) => {
+      if (!k || following.value || packageName() === '') return
+      Game.Get(packageName())
+      following.value = true
+    },
+    { immediate: true },
+  )
 
   // Back from another screen, or from the system: the installed test may have changed.
   onShow(() => {
@@ -83,6 +88,8 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
   }
 
   function onDownload(): void {
+    // A game that never arrived has no package to get.
+    if (!known.value) return
     switch (button.value.action) {
       case 'prepare':
         if (downTapped) return
@@ -110,5 +117,5 @@ export function useDownloadButton(game: Ref<DetailsGame>): UseDownloadButtonRetu
     void Game.Get(packageName()).pause()
   }
 
-  return { downState, progress, downText, button, canPause, onDownload, onPause, follow, startPreparation }
+  return { downState, progress, downText, button, canPause, onDownload, onPause, startPreparation }
 }

@@ -1,41 +1,27 @@
-// The game details screen: the game record and its links, composed with the download button, the tab
-// row and the tool sheet (each in its own composable beside this one).
+// The game details screen's record: the game named by the query's id, on its way, failed (and why) or
+// known. The screen composes it with the links, the download button, the tab row and the tool sheet.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { encodeComponent } from '@/platform/address'
 import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readDetailsGame } from '@/services/api/details'
-import { toast } from '@/services/ui-acts'
-import { useDetailsTabs, type UseDetailsTabsReturn } from './useDetailsTabs'
-import { useDownloadButton, type UseDownloadButtonReturn } from './useDownloadButton'
-import { useToolSheet, type UseToolSheetReturn } from './useToolSheet'
-import { COPIED_TEXT, isWebGame, RESERVE_PAST_TEXT, webGameAddress } from './rules'
-import type { DetailsGame, ServerEntry, TradeEntry } from './types'
+import { ask } from '@/services/api/call'
+import { getGame, readDetailsGame } from '@/services/api/details'
+import { SERVER_BUSY_TEXT } from '@/services/http'
+import { useData, type UseDataReturn } from '@/composables/data'
+import { isWebGame } from './rules'
+import type { DetailsGame } from './types'
 
-export interface UseGameDetailsReturn
-  extends
-    Omit<UseDetailsTabsReturn, 'loadTabs'>,
-    Omit<UseDownloadButtonReturn, 'follow' | 'startPreparation'>,
-    Omit<UseToolSheetReturn, 'setActions'> {
+export interface UseGameDetailsReturn {
+  /** The query's `id`, sent back as `game_id`. */
+  id: string
+  /** Empty until `game/get` has answered; read it only once `state.known`. */
   game: Ref<DetailsGame>
+  state: Pick<UseDataReturn, 'phase' | 'reason' | 'canRetry' | 'known' | 'retry'>
   name: ComputedRef<string>
   suffix: ComputedRef<string>
   webGame: ComputedRef<boolean>
   gmEdition: ComputedRef<boolean>
   hasCoupons: ComputedRef<boolean>
   hasGifts: ComputedRef<boolean>
-  copyName(): void
-  openRebate(): void
-  openCoupons(): void
-  openGifts(): void
-  openActivity(): void
-  previewShot(index: number): void
-  openGame(id: number | string): void
-  reserve(server: ServerEntry): void
-  openTrade(trade: TradeEntry): void
-  openDownList(): void
-  openPermission(): void
-  play(): void
 }
 
 const num = (v: unknown): number => {
@@ -44,105 +30,45 @@ const num = (v: unknown): number => {
 }
 
 export function useGameDetails(): UseGameDetailsReturn {
-  const { platform, nav, Http, Global, Quanxian } = useServices()
+  const s = useServices()
   const page = usePage()
-
-  const id = ref('')
+  const id = page.query.id ?? ''
   const game = ref<DetailsGame>({})
-  const name = computed(() => Global.GetGameName(game.value.name))
-  const suffix = computed(() => Global.GetGameSuffix(game.value.name))
-  const webGame = computed(() => isWebGame(game.value))
-  const gmEdition = computed(() => num(game.value.edition) === 1)
-  const hasCoupons = computed(() => num(game.value.coupon_count) > 0)
-  const hasGifts = computed(() => num(game.value.gift_count) > 0)
 
-  function openActivity(): void {
-    nav.open('/pages/WebView', {
-      url: encodeComponent(game.value.active_url),
-      title: '返利活动',
-    })
-  }
+  const state = useData({
+    topics: getGame.reads,
+    key: `${getGame.path}?${id}`,
+    run(current) {
+      let info: DetailsGame | null = null
+      const call = ask(s, getGame, { game_id: id }, (reply) => {
+        if (!current()) return
+        info = readDetailsGame(reply)
+        if (!info) return
+        game.value = info
+        page.setTitle(String(info.name ?? ''))
+      })
+      // A success that holds no game record is no game: the screen says so instead of drawing it empty.
+      return call?.then((end) =>
+        end.ok && !info ? { ok: false, reason: SERVER_BUSY_TEXT, kind: 'malformed' as const } : end,
+      )
+    },
+  })
 
-  const { loadTabs, ...tabs } = useDetailsTabs(id, openActivity)
-  const { follow, startPreparation, ...download } = useDownloadButton(game)
-  const { setActions, ...tools } = useToolSheet(game, startPreparation)
-
+  onLoad(() => void state.load())
   // A game that did not arrive is asked again when the screen shows again (back from another screen).
-  let gameState: 'none' | 'asking' | 'loaded' = 'none'
-  function loadGame(): void {
-    gameState = 'asking'
-    void Http.Get('game/get', { game_id: id.value }, (reply: unknown) => {
-      const info = readDetailsGame(reply)
-      if (!info) return
-      gameState = 'loaded'
-      game.value = info
-      setActions(info)
-      page.setTitle(String(info.name ?? ''))
-      follow()
-    }).finally(() => {
-      if (gameState === 'asking') gameState = 'none'
-    })
-  }
-
-  onLoad((query) => {
-    id.value = query.id ?? ''
-    loadGame()
-    loadTabs()
-  })
   onShow(() => {
-    if (gameState === 'none' && id.value !== '') loadGame()
+    if (state.canRetry.value) void state.load()
   })
-
-  page.setBarButton({ text: '⇩', label: '下载管理', onTap: () => nav.open('/pages/DownList') })
 
   return {
-    ...tabs,
-    ...download,
-    ...tools,
+    id,
     game,
-    name,
-    suffix,
-    webGame,
-    gmEdition,
-    hasCoupons,
-    hasGifts,
-    copyName() {
-      void platform.clipboard.set(String(game.value.name ?? '')).then(
-        () => toast(platform.ui, COPIED_TEXT),
-        () => toast(platform.ui, COPIED_TEXT),
-      )
-    },
-    openRebate: () => nav.open('/pages/RebateList', { id: id.value }),
-    openCoupons() {
-      if (hasCoupons.value)
-        nav.open('/pages/TicketGame', { id: id.value, title: String(game.value.name ?? '') })
-    },
-    openGifts() {
-      if (hasGifts.value) nav.open('/pages/GiftBag', { id: id.value })
-    },
-    openActivity,
-    previewShot(index) {
-      const urls = game.value.images ?? []
-      platform.ui.previewImage({ urls: [...urls], current: index })
-    },
-    openGame: (gameId) => nav.open('/pages/GameDetails', { id: String(gameId) }),
-    reserve: (server) => void Quanxian.reserve(server, game.value, RESERVE_PAST_TEXT),
-    openTrade: (t) => nav.open('/pages/TradeDetails', { id: String(t.tran_id) }),
-    openDownList: () => nav.open('/pages/DownList'),
-    openPermission() {
-      if (!Global.UserInfo()) return
-      const g = game.value
-      nav.open('/pages/GMPrivilege', { id: String(g.id ?? ''), name: g.name ?? '', icon: g.icon ?? '' })
-    },
-    play() {
-      const user = Global.UserInfo()
-      if (!user) return
-      const addr = webGameAddress(
-        String(game.value.h5_enter_url ?? ''),
-        String(user.username ?? ''),
-        String(user.password ?? ''),
-      )
-      nav.open('/pages/WebView', { url: encodeComponent(addr) })
-    },
+    state,
+    name: computed(() => s.Global.GetGameName(game.value.name)),
+    suffix: computed(() => s.Global.GetGameSuffix(game.value.name)),
+    webGame: computed(() => isWebGame(game.value)),
+    gmEdition: computed(() => num(game.value.edition) === 1),
+    hasCoupons: computed(() => num(game.value.coupon_count) > 0),
+    hasGifts: computed(() => num(game.value.gift_count) > 0),
   }
 }

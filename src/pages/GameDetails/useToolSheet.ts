@@ -1,22 +1,23 @@
 // The "工具" sheet: share, reinstall, uninstall and the auto-touch module, by game kind and platform.
-import { ref, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { useServices } from '@/services/context'
 import { isWebGame, shareLink, TOOL_TEXTS, toolActions, type ToolAction } from './rules'
 import type { DetailsGame } from './types'
 
 export interface UseToolSheetReturn {
-  actions: Ref<ToolAction[]>
+  /** Empty until the game is known. */
+  actions: ComputedRef<ToolAction[]>
   openTools(): Promise<void>
-  setActions(info: DetailsGame): void
 }
 
 export function useToolSheet(
   game: Ref<DetailsGame>,
+  known: Readonly<Ref<boolean>>,
   startPreparation: () => Promise<void>,
 ): UseToolSheetReturn {
   const { platform, config, log, Http, Game } = useServices()
   const os = platform.runtime.platform
-  const actions = ref<ToolAction[]>([])
+  const actions = computed(() => (known.value ? toolActions(isWebGame(game.value), os) : []))
 
   async function share(): Promise<void> {
     const g = game.value
@@ -65,9 +66,5 @@ export function useToolSheet(
     if (action) await run[action]()
   }
 
-  return {
-    actions,
-    openTools,
-    setActions: (info) => void (actions.value = toolActions(isWebGame(info), os)),
-  }
+  return { actions, openTools }
 }

@@ -2,8 +2,10 @@
 import { ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readGames, type CatalogueGame } from '@/services/api/catalogue'
-import { usePagedList, type PagedState } from '@/composables/paged-list'
+import { ask } from '@/services/api/call'
+import { gameList, readGames, type CatalogueGame } from '@/services/api/catalogue'
+import { usePagedData } from '@/composables/data'
+import type { PagedState } from '@/composables/paged-list'
 import type { ListShows } from '@/composables/load-state'
 
 export type ListGame = CatalogueGame
@@ -29,17 +31,17 @@ export interface UseGameListReturn {
 }
 
 export function useGameList(): UseGameListReturn {
-  const { Http } = useServices()
+  const s = useServices()
   const page = usePage()
   const order = ref<number>(SORTS[0].order)
   let tid = ''
-  const pages = usePagedList<ListGame>({
+  const pages = usePagedData<ListGame>({
+    topics: gameList.reads,
+    key: gameList.path,
     fetch: (n, done) =>
-      Http.Load(
-        'game/list',
-        { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value },
-        (info: unknown) => done(readGames(info)),
-      ),
+      ask(s, gameList, { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value }, (info) =>
+        done(readGames(info)),
+      ) ?? Promise.resolve(),
   })
 
   function choose(next: number): void {

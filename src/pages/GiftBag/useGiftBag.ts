@@ -1,30 +1,36 @@
 // Gift bags of one game: the list asked on load; a claim puts the platform's code on the clipboard.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
-import { credentials } from '@/services/api/credentials'
-import { readGiftBags, readGiftCode, type GiftBag } from '@/services/api/gift'
+import { ask } from '@/services/api/call'
+import { giftBags, readGiftBags, readGiftCode, receiveGift, type GiftBag } from '@/services/api/gift'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { listShows, useLoad } from '@/composables/load-state'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
 
 export function useGiftBag() {
   const s = useServices()
-  const { Http, platform } = s
+  const { platform } = s
   const gifts = ref<GiftBag[]>([])
   const busy = reactive(new Set<GiftBag['gift_id']>())
 
   let game = ''
-  const list = useLoad(() =>
-    Http.Load('gift/list', { game_id: game }, (info: unknown) => {
-      gifts.value = readGiftBags(info)
-    }),
-  )
+  const list = useData({
+    topics: giftBags.reads,
+    key: giftBags.path,
+    run: (current) =>
+      ask(s, giftBags, { game_id: game }, (info) => {
+        if (current()) gifts.value = readGiftBags(info)
+      }),
+  })
 
   onLoad((query) => {
     game = query.id ?? ''
     void list.load()
   })
-  onShow(() => void list.retry())
+  onShow(() => {
+    if (list.canRetry.value) void list.load()
+  })
 
   async function copy(code: string): Promise<void> {
     try {
@@ -38,11 +44,9 @@ export function useGiftBag() {
 
   function receive(g: GiftBag): Promise<void> {
     return whileBusyFor(busy, g.gift_id, async () => {
-      const c = credentials(s)
-      if (!c) return
       let claimed = false
       let code = ''
-      await Http.Post('gift/receive', { ...c, gift_id: g.gift_id }, (info: unknown) => {
+      await ask(s, receiveGift, { gift_id: g.gift_id }, (info) => {
         claimed = true
         code = readGiftCode(info)
       })
@@ -55,7 +59,8 @@ export function useGiftBag() {
     gifts,
     shows: computed(() => listShows(list.phase.value, gifts.value.length)),
     reason: list.reason,
-    retry: () => void list.load(),
+    canRetry: list.canRetry,
+    retry: () => void list.retry(),
     busy,
     receive,
   }

@@ -32,28 +32,56 @@ const away = async () => {
   h!.services.nav.switchTab('/pages/Home')
   await h!.settle()
 }
+const recs = () => s().querySelector<HTMLElement>('.vd-home__recs')
 const popular = () => all('[data-testid="popularity-list"] [data-testid="game-row"]')
 const ranked = () => all('[data-testid="ranklist"] [data-testid="game-row"]')
 
 describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
-  it('failed first calls leave the placeholders; the next showing asks again and fills the screen', async () => {
+  it('failed first calls say so in place of what they show; the next showing asks again and fills the screen', async () => {
     h = await mountApp({ entry: 'pages/Classify' })
     h.fault('Home/recommend', kind, 1)
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
+    const content = () => s().querySelector<HTMLElement>('.vd-home__content')!
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
-    expect(all('[data-testid="home-recommend"]')).toHaveLength(1)
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(0)
+    expect(recs()?.textContent).toContain(FAULT_REASON[kind])
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
-    expect(retryShown(s())).toBe(FAULT_REASON[kind])
+    expect(content().querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(
+      FAULT_REASON[kind],
+    )
     expect(idle(s(), h)).toEqual(IDLE)
+    // A refusal is the platform's answer: no "重试", and it is not asked again on the next showing.
+    const refused = kind === 'refused' || kind === 'refused-silent'
+    expect(retryTarget(s()) === null).toBe(refused)
     await away()
-    expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(refused ? 0 : 3)
+    expect([h.calls('Home/recommend'), h.calls('home')].map((c) => c.length)).toEqual(
+      refused ? [0, 0] : [1, 1],
+    )
+    if (refused) return
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
-    expect(retryShown(s())).toBeNull()
+    expect(retryShown(content())).toBeNull()
+  })
+
+  it('"重试" in place of failed recommend entries asks them once and draws them', async () => {
+    h = await mountApp({ entry: 'pages/Classify' })
+    h.fault('Home/recommend', kind, 1)
+    h.services.nav.switchTab('/pages/Home')
+    await h.settle()
+    const retry = retryTarget(recs()!)
+    if (kind === 'refused' || kind === 'refused-silent') {
+      expect(retry).toBeNull()
+      return
+    }
+    await h.click(retry)
+    expect(h.calls('Home/recommend')).toHaveLength(1)
+    expect(all('[data-testid="home-recommend"]')).toHaveLength(3)
+    expect(retryTarget(s())).toBeNull()
   })
 
   it('"重试" in place of a failed popularity list asks the home record again', async () => {
@@ -61,7 +89,12 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
-    await h.click(retryTarget(s()))
+    const retry = retryTarget(s())
+    if (kind === 'refused' || kind === 'refused-silent') {
+      expect(retry).toBeNull()
+      return
+    }
+    await h.click(retry)
     expect(popular().length).toBeGreaterThan(0)
     expect(s().textContent).not.toContain('白日依山尽')
     expect(retryShown(s())).toBeNull()

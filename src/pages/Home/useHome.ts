@@ -1,10 +1,12 @@
 // The home screen's own state: the active tab, the recommend icons in the tab row, and the pull-down
 // refresh that only the new-games tab answers.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useUpdateCheck } from '@/components/app-update/useUpdateCheck'
 import { assetUrl, onPullDownRefresh, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readRecommendList, type RecommendEntry } from '@/services/api/home'
+import { ask } from '@/services/api/call'
+import { homeRecommend, readRecommendList, type RecommendEntry } from '@/services/api/home'
+import { useData } from '@/composables/data'
 
 export type { RecommendEntry }
 
@@ -17,19 +19,18 @@ export function useHome() {
     { game_id: '55855', game_icon: assetUrl('/static/home_recommend.svg') },
   ])
 
+  const recommendState = useData({
+    topics: homeRecommend.reads,
+    key: homeRecommend.path,
+    run: (current) =>
+      ask(s, homeRecommend, {}, (info) => {
+        if (current() && Array.isArray(info)) recommend.value = readRecommendList(info)
+      }),
+  })
+  void recommendState.load()
   // After a failure, the next showing of the screen asks again.
-  let failed = false
-  const load = () => {
-    failed = false
-    let answered = false
-    void s.Http.Get('Home/recommend', {}, (info: unknown) => {
-      answered = true
-      if (Array.isArray(info)) recommend.value = readRecommendList(info)
-    }).finally(() => (failed = !answered))
-  }
-  load()
   onShow(() => {
-    if (failed) load()
+    if (recommendState.canRetry.value) void recommendState.load()
   })
   void useUpdateCheck().check()
 
@@ -41,6 +42,13 @@ export function useHome() {
   return {
     tab,
     recommend,
+    /** The recommend entries' failure: its reason and "重试" stand in for the entries. */
+    recommendState: {
+      failed: computed(() => recommendState.phase.value === 'failed'),
+      reason: recommendState.reason,
+      canRetry: recommendState.canRetry,
+      retry: () => void recommendState.retry(),
+    },
     choose(t: HomeTab) {
       if (t !== tab.value) tab.value = t
     },

@@ -2,16 +2,19 @@
 import { computed } from 'vue'
 import { onPullDownRefresh } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readDayGroups } from '@/services/api/home'
-import { usePagedList } from '@/composables/paged-list'
+import { ask } from '@/services/api/call'
+import { newGames, readDayGroups } from '@/services/api/home'
+import { usePagedData } from '@/composables/data'
 import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 
 export function useNewGame() {
   const s = useServices()
-  const pages = usePagedList<DayGroup>({
+  const pages = usePagedData<DayGroup>({
+    topics: newGames.reads,
+    key: newGames.path,
     first: 0,
     fetch: (page, done) =>
-      s.Http.Load('game/new_list', { page, limit: 1 }, (info: unknown) => done(readDayGroups(info))),
+      ask(s, newGames, { page, limit: 1 }, (info) => done(readDayGroups(info))) ?? Promise.resolve(),
   })
   const groups = computed(() => [...pages.list.value.chunks].reverse().flatMap((c) => c.rows))
 

@@ -2,8 +2,10 @@
 import { inject, ref } from 'vue'
 import { onReachBottom, onShow, PageKey } from '@/runtime'
 import { useServices } from '@/services/context'
+import { ask } from '@/services/api/call'
 import { readGames } from '@/services/api/catalogue'
-import { usePagedList } from '@/composables/paged-list'
+import { rankList } from '@/services/api/home'
+import { usePagedData } from '@/composables/data'
 import { RANK_LIMIT, type HomeGame } from './rules'
 
 export type Board = 1 | 2 | 3
@@ -12,11 +14,12 @@ export function useRanklist() {
   const s = useServices()
   const board = ref<Board>(1)
   const page$ = inject(PageKey, null)
-  const pages = usePagedList<HomeGame>({
+  const pages = usePagedData<HomeGame>({
+    topics: rankList.reads,
+    key: rankList.path,
     fetch: (page, done) =>
-      s.Http.Load('game/rank_list', { page, limit: RANK_LIMIT, order: board.value }, (info: unknown) =>
-        done(readGames(info)),
-      ),
+      ask(s, rankList, { page, limit: RANK_LIMIT, order: board.value }, (info) => done(readGames(info))) ??
+      Promise.resolve(),
   })
 
   // Arriving at the end while a page is still on its way (a short list, a new board) asks nothing more.

@@ -3,8 +3,10 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
 import type { Services } from '@/services'
-import { readHome, type HomeRecord } from '@/services/api/home'
-import { useListLoad } from '@/composables/load-state'
+import { ask } from '@/services/api/call'
+import { homeRecord, readHome, type HomeRecord } from '@/services/api/home'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
 import {
   PLACEHOLDER_NOTICE,
   builtInCategories,
@@ -20,7 +22,7 @@ export type { HomeRecord }
 /** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
 export const LATER_MS = 100
 
-export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
+export function useRecommend(s: Pick<Services, 'Http' | 'Global' | 'data' | 'nav' | 'platform'>) {
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
@@ -33,29 +35,32 @@ export function useRecommend(s: Pick<Services, 'Http' | 'nav' | 'platform'>) {
     s.platform.clock.clearTimeout(laterTimer)
   })
 
-  const home = useListLoad(
-    () =>
-      s.Http.Load('home', {}, (info: unknown) => {
-        if (!alive) return
+  const home = useData({
+    topics: homeRecord.reads,
+    key: homeRecord.path,
+    run: (current) =>
+      ask(s, homeRecord, {}, (info) => {
+        if (!alive || !current()) return
         record.value = readHome(info)
         categories.value = categoriesFrom(record.value.icon_list)
         notices.value = record.value.notice_list
         if (!later.value && !laterTimer)
           laterTimer = s.platform.clock.setTimeout(() => (later.value = true), LATER_MS)
       }),
-    () => record.value.popularity_list.length,
-  )
+  })
+  const shows = computed(() => listShows(home.phase.value, record.value.popularity_list.length))
   void home.load()
   // After a failure, the next showing of the home screen asks again.
   onShow(() => {
-    if (alive) void home.retry()
+    if (alive && home.canRetry.value) void home.load()
   })
 
   return {
     record,
     /** The popularity list's failure, with "重试". */
-    failure: computed(() => (home.shows.value === 'failed' ? home.reason.value : null)),
-    retry: () => void home.load(),
+    failure: computed(() => (shows.value === 'failed' ? home.reason.value : null)),
+    canRetry: home.canRetry,
+    retry: () => void home.retry(),
     later,
     notices,
     categories,

@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '../../../tests/harness'
-import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
+import {
+  FAULT_KINDS,
+  FAULT_REASON,
+  FAULT_TOAST,
+  IDLE,
+  idle,
+  looks,
+  retryTarget,
+  type FaultKind,
+} from '../../../tests/faults'
+
+const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
 
 let h: AppHarness | undefined
 afterEach(() => {
@@ -22,19 +33,26 @@ async function confirm(text: string): Promise<void> {
 }
 
 describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
-  it('failed hot games are asked again when the screen is shown again', async () => {
+  it('failed hot games show the reason and "重试" in their place, and are asked again when shown again', async () => {
     h = await mountApp({})
     h.fault('home/search/init', kind, 1)
     h.services.nav.open('/pages/Search')
     await h.settle()
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
     expect(hot()).toEqual([])
+    expect(s().querySelector('[data-load-state]')?.textContent).toContain(FAULT_REASON[kind])
+    expect(retryTarget(s()) !== null).toBe(!REFUSALS.includes(kind))
     expect(idle(s(), h)).toEqual(IDLE)
     h.services.nav.open('/pages/GameDetails', { id: '55855' })
     await h.settle()
     h.navigator.systemBack()
     await h.settle()
+    if (REFUSALS.includes(kind)) {
+      expect(h.calls('home/search/init')).toHaveLength(0)
+      return
+    }
     expect(hot().length).toBeGreaterThan(0)
+    expect(s().querySelector('[data-load-state]')).toBeNull()
     expect(h.calls('home/search/init')).toHaveLength(1)
   })
 
@@ -54,3 +72,19 @@ describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
     expect(h.services.store.get('__search_history')).toEqual(['仙', '三国'])
   })
 })
+
+describe.each(FAULT_KINDS.filter((k) => !REFUSALS.includes(k)))(
+  'game search, hot games meeting %s',
+  (kind) => {
+    it('"重试" asks the hot games once and fills them', async () => {
+      h = await mountApp({})
+      h.fault('home/search/init', kind, 1)
+      h.services.nav.open('/pages/Search')
+      await h.settle()
+      await h.click(retryTarget(s()))
+      expect(h.calls('home/search/init')).toHaveLength(1)
+      expect(hot().length).toBeGreaterThan(0)
+      expect(retryTarget(s())).toBeNull()
+    })
+  },
+)

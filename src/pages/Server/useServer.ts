@@ -2,8 +2,9 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useServices } from '@/services/context'
-import { readServerLines } from '@/services/api/catalogue'
-import { usePagedList } from '@/composables/paged-list'
+import { ask } from '@/services/api/call'
+import { readServerLines, serverList } from '@/services/api/catalogue'
+import { usePagedData } from '@/composables/data'
 import type { ListShows } from '@/composables/load-state'
 import { EDITION_MENU, serverListParams, type MenuChoice, type ServerLine } from './menus'
 
@@ -26,7 +27,8 @@ export interface UseServerReturn {
 }
 
 export function useServer(): UseServerReturn {
-  const { Http, Quanxian, nav } = useServices()
+  const s = useServices()
+  const { Quanxian, nav } = s
   const day = ref(0)
   const edition = ref<number>(EDITION_MENU[0].edition_type)
   // The choice whose reply is on screen: a failed call puts the menus back to it.
@@ -36,13 +38,17 @@ export function useServer(): UseServerReturn {
 
   // One page only; a new choice keeps the lines shown until its own reply, and replies to an earlier
   // choice are dropped.
-  const pages = usePagedList<ServerLine>({
+  const pages = usePagedData<ServerLine>({
+    topics: serverList.reads,
+    key: serverList.path,
     first: 0,
     fetch(_page, done) {
       const choice = current()
-      return Http.Load('server/list', serverListParams(choice), (info: unknown) => {
-        if (done(readServerLines(info))) shown = choice
-      })
+      return (
+        ask(s, serverList, serverListParams(choice), (info) => {
+          if (done(readServerLines(info))) shown = choice
+        }) ?? Promise.resolve()
+      )
     },
   })
 

@@ -1,24 +1,36 @@
 // The coupon game list: asked once when the screen is created; a row opens that game's coupons.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
-import { readCouponGames, type CouponGame } from '@/services/api/coupon'
+import { ask } from '@/services/api/call'
+import { couponGames, readCouponGames, type CouponGame } from '@/services/api/coupon'
 import { useServices } from '@/services/context'
-import { useListLoad } from '@/composables/load-state'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
 
 export function useTicket() {
-  const { Http, nav } = useServices()
+  const s = useServices()
   const games = ref<CouponGame[]>([])
-  const list = useListLoad(
-    () =>
-      Http.Load('coupon/game_list', { page: 0, limit: 100 }, (info: unknown) => {
-        games.value = readCouponGames(info)
+  const list = useData({
+    topics: couponGames.reads,
+    key: couponGames.path,
+    run: (current) =>
+      ask(s, couponGames, { page: 0, limit: 100 }, (info) => {
+        if (current()) games.value = readCouponGames(info)
       }),
-    () => games.value.length,
-  )
+  })
   onLoad(() => void list.load())
-  onShow(() => void list.retry())
+  onShow(() => {
+    if (list.canRetry.value) void list.load()
+  })
 
-  const open = (g: CouponGame) => nav.open('/pages/TicketGame', { id: String(g.id), title: g.name })
+  const open = (g: CouponGame) => s.nav.open('/pages/TicketGame', { id: String(g.id), title: g.name })
 
-  return { games, shows: list.shows, reason: list.reason, retry: () => void list.load(), open }
+  return {
+    games,
+    shows: computed(() => listShows(list.phase.value, games.value.length)),
+    reason: list.reason,
+    canRetry: list.canRetry,
+    retry: () => void list.retry(),
+    open,
+  }
 }

@@ -1,32 +1,46 @@
 // One game's coupons: the list asked on load, a claim per tap (the platform answers every tap).
 import { computed, reactive, ref } from 'vue'
 import { onLoad, onShow, usePage } from '@/runtime'
-import { readCouponList, type CouponList, type GameCoupon } from '@/services/api/coupon'
+import { ask } from '@/services/api/call'
+import {
+  gameCoupons,
+  readCouponList,
+  receiveCoupon,
+  type CouponList,
+  type GameCoupon,
+} from '@/services/api/coupon'
 import { useServices } from '@/services/context'
 import { toast, whileBusyFor } from '@/services/ui-acts'
-import { listShows, useLoad } from '@/composables/load-state'
+import { useData } from '@/composables/data'
+import { listShows } from '@/composables/load-state'
 import { ticketTitle } from './rules'
 
 export function useTicketGame() {
-  const { Http, Global, platform } = useServices()
+  const s = useServices()
+  const { Global, platform } = s
   const page = usePage()
   const fallback = page.title.value
   const data = ref<CouponList>({ game_name: '', list: [] })
   const busy = reactive(new Set<GameCoupon['coupon_id']>())
 
   let query: { id?: string; title?: string } = {}
-  const list = useLoad(() =>
-    Http.Load('coupon/list', { game_id: query.id ?? '' }, (info: unknown) => {
-      data.value = readCouponList(info)
-    }),
-  )
+  const list = useData({
+    topics: gameCoupons.reads,
+    key: gameCoupons.path,
+    run: (current) =>
+      ask(s, gameCoupons, { game_id: query.id ?? '' }, (info) => {
+        if (current()) data.value = readCouponList(info)
+      }),
+  })
 
   onLoad((q) => {
     query = q
     page.setTitle(ticketTitle(q.title, fallback))
     void list.load()
   })
-  onShow(() => void list.retry())
+  onShow(() => {
+    if (list.canRetry.value) void list.load()
+  })
 
   function claim(c: GameCoupon): Promise<void> {
     return whileBusyFor(busy, c.coupon_id, async () => {
@@ -35,10 +49,14 @@ export function useTicketGame() {
         toast(platform.ui, '请登录', 'notice')
         return
       }
-      await Http.Post(
-        'coupon/receive',
-        { username: rec.username, password: rec.password, coupon_id: c.coupon_id },
+      await ask(
+        s,
+        receiveCoupon,
+        { coupon_id: c.coupon_id },
         (_info, msg) => toast(platform.ui, msg, 'notice'),
+        {
+          login: rec,
+        },
       )
     })
   }
@@ -47,7 +65,8 @@ export function useTicketGame() {
     data,
     shows: computed(() => listShows(list.phase.value, data.value.list.length)),
     reason: list.reason,
-    retry: () => void list.load(),
+    canRetry: list.canRetry,
+    retry: () => void list.retry(),
     busy,
     claim,
   }

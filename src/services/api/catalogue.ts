@@ -1,6 +1,15 @@
 // Replies of the catalogue lists (categories, the open-server table, the game lists by type, the game
 // search), read once here so the screens only ever see these shapes. The sandbox answers in them too.
+import { read } from './call'
 import { id, list, num, record, str, text, type Rec } from './read'
+
+// The catalogue's calls: the same for every player, none carries the login.
+export const searchInit = read('home/search/init', ['catalogue'], { auth: false })
+export const searchGames = read('home/search/do', ['catalogue'], { auth: false })
+export const categories = read('game/category', ['catalogue'], { auth: false })
+export const categoryGames = read('game/category_game_list', ['catalogue'], { auth: false })
+export const gameList = read('game/list', ['catalogue'], { auth: false })
+export const serverList = read('server/list', ['catalogue'], { auth: false })
 
 export type Tag = { name: string }
 

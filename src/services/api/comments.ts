@@ -1,5 +1,13 @@
 // Replies of the game comments, read once here (see read.ts).
+import { act, read } from './call'
 import { id, list, record, str, text } from './read'
+
+// The panel's calls name the player by uid alone: none carries the login. A post changes what the
+// comments show (the panel asks them again); a like or a deletion the panel applies to its own rows.
+export const getComments = read('game/get/comment', ['comments'], { auth: false })
+export const addComment = act('game/add/comment', ['comments'], { auth: false, method: 'GET' })
+export const likeComment = act('game/like/comment', [], { auth: false, method: 'GET' })
+export const deleteComment = act('game/del/comment', [], { auth: false, method: 'GET' })
 
 /** One comment of `game/get/comment`'s flat `commentInfo` list. */
 export type CommentEntry = {

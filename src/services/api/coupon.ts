@@ -1,5 +1,12 @@
 // Game coupons: the games that offer them and one game's coupons, read once at the boundary.
+import { act, read } from './call'
 import { id, list, num, record, str, type Rec } from './read'
+
+// The lists carry no login; a claim does. What a claim changes is the player's coupons, which the lists
+// do not show: they are not asked again after it.
+export const couponGames = read('coupon/game_list', ['catalogue'], { auth: false })
+export const gameCoupons = read('coupon/list', ['catalogue'], { auth: false })
+export const receiveCoupon = act('coupon/receive', ['coupons'])
 
 export interface CouponGame {
   id: number | string

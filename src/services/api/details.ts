@@ -1,7 +1,15 @@
 // Replies of the game details screen, read once here (see read.ts). `DetailsGame` is the API's game
 // record; the download record of the same game is `DownloadRecord` (services/game.ts).
+import { read } from './call'
 import { readTags, type Tag } from './catalogue'
 import { id, isRecord, list, num, record, str, text, texts, type Rec } from './read'
+
+// The screen's calls, all without the login. The tab list's counts and the trades follow what the
+// player buys; the game record and its servers change with the catalogue only.
+export const getGame = read('game/get', ['catalogue'], { auth: false })
+export const getGameTabs = read('game/get/other', ['catalogue', 'trade'], { auth: false })
+export const getGameServers = read('game/get/server', ['catalogue'], { auth: false })
+export const getGameTrades = read('game/get/transact', ['trade'], { auth: false })
 
 export type RecommendGame = { id: number | string; icon: string; name: string }
 

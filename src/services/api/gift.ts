@@ -1,5 +1,11 @@
 // Gift bags of one game and the claim's code, read once at the boundary.
+import { act, read } from './call'
 import { id, list, num, record, str } from './read'
+
+// The list carries no login and is not asked again after a claim (its remaining shares stay as read);
+// a claim changes the player's gifts.
+export const giftBags = read('gift/list', ['catalogue'], { auth: false })
+export const receiveGift = act('gift/receive', ['gifts'])
 
 export interface GiftBag {
   gift_id: number | string

@@ -1,6 +1,16 @@
 // Replies of the home screen and its widgets, read once here (see read.ts).
 import { readGame, readGames, type CatalogueGame } from './catalogue'
 import { id, list, record, str, text } from './read'
+import { read } from './call'
+
+// The home screen's calls and its widgets': the same for every player, none carries the login.
+export const homeRecommend = read('Home/recommend', ['catalogue'], { auth: false })
+export const homeRecord = read('home', ['catalogue'], { auth: false })
+export const newGames = read('game/new_list', ['catalogue'], { auth: false })
+export const rankList = read('game/rank_list', ['catalogue'], { auth: false })
+export const carousel = read('Home/carouse', ['catalogue'], { auth: false })
+export const heavyweight = read('Home/doubleRecommend', ['catalogue'], { auth: false })
+export const specialRecommend = read('Home/specialRecommend', ['catalogue'], { auth: false })
 
 export type RecommendEntry = { game_id: number | string; game_icon: string }
 export type Notice = { id?: number | string; title: string; url?: string }

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+// The catalogue and welfare-list screens under failing loads: no empty game, list or count drawn as
+// if the platform had said so; the reason and "重试", which asks what failed and fills the screen.
+import { truthTable } from '../truth'
+
+const GAME = { id: '56002' }
+
+truthTable('catalogue', [
+  {
+    name: 'game details, the game',
+    screen: 'pages/GameDetails',
+    query: GAME,
+    login: false,
+    fails: ['game/get'],
+    never: ['暂无代金券', '暂无礼包', '申请返利', '交易5', '评论5'],
+    inert: ['下载', '工具'],
+    filled: '剑影江湖',
+  },
+  {
+    name: 'game details, the game and its tab list',
+    screen: 'pages/GameDetails',
+    query: GAME,
+    login: false,
+    fails: ['game/get', 'game/get/other'],
+    never: ['暂无代金券', '暂无礼包', '交易5', '评论5'],
+    inert: ['下载', '工具'],
+    filled: '交易3',
+  },
+  {
+    name: 'home, the recommend entries',
+    screen: 'pages/Home',
+    login: false,
+    fails: ['Home/recommend'],
+    never: [],
+    filled: '推荐',
+    filledBy: '[data-testid="home-recommend"]',
+  },
+  {
+    name: 'home, the home record',
+    screen: 'pages/Home',
+    login: false,
+    fails: ['home'],
+    never: ['暂无'],
+    filled: '人气推荐',
+    filledBy: '[data-testid="popularity-list"] [data-testid="game-row"]',
+  },
+  {
+    name: 'search, the hot games',
+    screen: 'pages/Search',
+    login: false,
+    fails: ['home/search/init'],
+    never: [],
+    filled: '星河战纪',
+  },
+  {
+    name: 'categories, the category list',
+    screen: 'pages/Classify',
+    login: false,
+    fails: ['game/category'],
+    never: ['暂无'],
+    filled: '热度',
+  },
+  {
+    name: 'categories, the games of the first category',
+    screen: 'pages/Classify',
+    login: false,
+    fails: ['game/category_game_list'],
+    never: ['暂无'],
+    filled: '热度',
+  },
+  {
+    name: 'open-server table',
+    screen: 'pages/Server',
+    login: false,
+    fails: ['server/list'],
+    never: ['暂无'],
+    filled: '九州仙缘',
+  },
+  {
+    name: 'game list',
+    screen: 'pages/GameList',
+    query: { tid: '2', title: '0.1折版' },
+    login: false,
+    fails: ['game/list'],
+    never: ['暂无'],
+    filled: '下载',
+  },
+  {
+    name: 'coupon games',
+    screen: 'pages/Ticket',
+    fails: ['coupon/game_list'],
+    never: ['暂无'],
+    filled: '剑影江湖',
+  },
+  {
+    name: 'coupons of a game',
+    screen: 'pages/TicketGame',
+    query: { id: '56002', title: '剑影江湖' },
+    fails: ['coupon/list'],
+    never: ['暂无'],
+    inert: ['立即领取'],
+    filled: '立即领取',
+  },
+  {
+    name: 'gift bags of a game',
+    screen: 'pages/GiftBag',
+    query: GAME,
+    fails: ['gift/list'],
+    never: ['暂无'],
+    filled: '剩余',
+  },
+])
