@@ -64,7 +64,8 @@ function tint({ rgba }: { rgba: Buffer }): 'blue' | 'grey' | number[] {
 }
 
 /** The drawing's shape alone: which pixels it covers, and how much. */
-const shape = ({ rgba }: { rgba: Buffer }) => rgba.filter((_, i) => i % 4 === 3).toString('base64')
+const shape = ({ rgba }: { rgba: Buffer }) =>
+  Buffer.from(rgba.filter((_, i) => i % 4 === 3)).toString('base64')
 
 describe('TabBar', () => {
   it.each([0, 1, 2, 3])(
