@@ -75,7 +75,7 @@ test.describe('chaos over every screen', () => {
     await tap(shown(page).getByRole('button', { name: '立即登录' }))
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('pages/Login')
 
-    // Late replies are held until every other call has ended (see `settleCalls`), not for real seconds.
+    // A late reply waits for the journey to let it go (see `settleCalls`), not for real seconds.
     await sandboxControl(base, 'faults', { modes: MODES, rate: RATE, hold: true })
     let visits = 0
     let counts: Record<string, number> = { calls: 0 }
