@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFaultSwitch, SLOW_MS } from './faults'
+import { startSandboxServer } from './server'
 
 describe('fault switch', () => {
   it('fails about the given share of calls, taking the modes in turn, the same way every run', () => {
@@ -97,6 +98,34 @@ describe('slow replies', () => {
       expect([await ended([slow]), f.held]).toEqual([[true], 0])
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('slow replies through the sandbox server', () => {
+  it('a held one is answered once the release control lets it go, and the state counts it meanwhile', async () => {
+    const s = await startSandboxServer({ key: 'tst123456', log: () => {} })
+    try {
+      const control = async (name: string, body?: unknown) =>
+        (
+          await fetch(`${s.url}__sandbox/${name}`, {
+            method: body === undefined ? 'GET' : 'POST',
+            body: body === undefined ? undefined : JSON.stringify(body),
+          })
+        ).json()
+      await control('faults', { mode: 'slow', hold: true, remaining: 1 })
+      let answered = false
+      const reply = fetch(`${s.url}v2/init?authcode=${encodeURIComponent(s.api.seal({}))}`).then((r) => {
+        answered = true
+        return r.json()
+      })
+      await expect.poll(async () => (await control('state')).faults.held).toBe(1)
+      expect(answered).toBe(false)
+      expect(await control('release', {})).toEqual({ released: 1 })
+      expect((await reply).status).toBe(100)
+      expect((await control('state')).faults.held).toBe(0)
+    } finally {
+      await s.close()
     }
   })
 })
