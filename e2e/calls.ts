@@ -36,19 +36,30 @@ export function watchCalls(page: Page): { inFlight: Set<Request>; tally: CallTal
 const IDLE_CHECKS = 5
 
 /**
- * Waits until no API call is under way and the loading indicator is gone. A call the sandbox holds open
- * gives up only after the app's 60 s: the page's clock jumps over that, but only once every call still
- * under way is one the sandbox says it holds, so a slow legitimate call is never cut short.
+ * Waits until no API call is under way and the loading indicator is gone. Once every call still under
+ * way is one the sandbox holds, its slow replies are let go first (the last to arrive, as a slow reply
+ * is); a call held open gives up only after the app's 60 s, which the page's clock then jumps over, so
+ * a slow legitimate call is never cut short. Slow replies also go when nothing else has moved for a
+ * round: calls the browser queues behind the held ones (its few connections taken) never reach the
+ * sandbox, so they would wait for ever.
  */
 export async function settleCalls(page: Page, baseURL: string, inFlight: Set<Request>): Promise<void> {
   const done = async () => inFlight.size === 0 && (await loadingMask(page).isHidden())
   let idle = 0
+  let stalled = false
   for (let check = 0; check < 600; check++) {
     if (await done()) return
     const under = inFlight.size
     const { faults } = await sandboxControl(baseURL, 'state')
     // Read on both sides of the sandbox's answer, so a call that began meanwhile is not taken for a held one.
-    const allHeld = under > 0 && inFlight.size === under && faults.holding === under
+    const steady = under > 0 && inFlight.size === under
+    if (steady && faults.held > 0 && (faults.holding + faults.held === under || stalled)) {
+      await sandboxControl(baseURL, 'release', {})
+      idle = 0
+      stalled = false
+      continue
+    }
+    const allHeld = steady && faults.holding === under
     // The indicator up with no call under way: a timer of the app's own, which the jump runs too.
     idle = under === 0 && inFlight.size === 0 ? idle + 1 : 0
     if (allHeld || idle >= IDLE_CHECKS) {
@@ -57,13 +68,16 @@ export async function settleCalls(page: Page, baseURL: string, inFlight: Set<Req
       continue
     }
     // Until something changes (a call ends or begins, the indicator goes), then look again.
-    await expect
+    stalled = await expect
       .poll(async () => (await done()) || inFlight.size !== under, {
         intervals: [25, 50, 100],
         timeout: 1000,
       })
       .toBe(true)
-      .catch(() => undefined)
+      .then(
+        () => false,
+        () => true,
+      )
   }
   throw new Error(`the loading indicator never let go (${inFlight.size} calls under way)`)
 }

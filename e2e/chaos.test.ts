@@ -1,5 +1,5 @@
 // Every screen of the table visited, acted on and visited again while the sandbox fails a share of the API
-// calls (HTTP 500, a call that never answers, a dropped connection, a malformed body, a 3 s delay in turn).
+// calls (HTTP 500, a call that never answers, a dropped connection, a malformed body, a late reply in turn).
 // Nothing may throw, the loading indicator always lets go, and once the faults stop every screen has
 // content again with no button left disabled. `npm test` runs a short pass; CHAOS=1 runs 2,000 calls.
 import { type Page } from '@playwright/test'
@@ -21,7 +21,7 @@ test.describe('chaos over every screen', () => {
     page,
     baseURL,
   }) => {
-    // Bounded: the long run's calls, each fault at most a 3 s delay or one jump of the page's clock.
+    // Bounded: the long run's calls, each fault at most one release or one jump of the page's clock.
     test.setTimeout(LONG ? 1_800_000 : 300_000)
     const base = baseURL!
     const errors: string[] = []
@@ -75,16 +75,18 @@ test.describe('chaos over every screen', () => {
     await tap(shown(page).getByRole('button', { name: '立即登录' }))
     await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('pages/Login')
 
-    await sandboxControl(base, 'faults', { modes: MODES, rate: RATE })
+    // A late reply waits for the journey to let it go (see `settleCalls`), not for real seconds.
+    await sandboxControl(base, 'faults', { modes: MODES, rate: RATE, hold: true })
     let visits = 0
     let counts: Record<string, number> = { calls: 0 }
+    let held = 0
     while (counts.calls < TARGET_CALLS) {
       for (const path of paths) {
         await go(route(path))
         await act()
         visits++
       }
-      counts = (await sandboxControl(base, 'state')).faults.counts
+      ;({ counts, held } = (await sandboxControl(base, 'state')).faults)
     }
     counts = (await sandboxControl(base, 'faults', { mode: 'none' })).ended
     await settle()
@@ -115,6 +117,8 @@ test.describe('chaos over every screen', () => {
     expect(counts.calls).toBeGreaterThanOrEqual(TARGET_CALLS)
     expect(faulted / counts.calls).toBeGreaterThanOrEqual(0.25)
     for (const mode of MODES) expect(counts[mode], mode).toBeGreaterThan(0)
+    // Every late reply was let go before the journey went on.
+    expect(held).toBe(0)
     // Every dropped connection reached the page as one (the browser may not quietly send it again).
     expect(tally.failed['net::ERR_CONTENT_LENGTH_MISMATCH'] ?? 0).toBe(counts.drop)
     expect(errors).toEqual([])

@@ -90,6 +90,8 @@ test('a third of the calls failing breaks nothing, and every screen works again 
   await sandboxControl(baseURL, 'faults', {
     modes: ['500', 'timeout', 'drop', 'malformed', 'slow'],
     rate: 0.34,
+    // A late reply waits for the journey to let it go (see `settleCalls`), not for real seconds.
+    hold: true,
   })
   for (let round = 0; round < 2; round++) await journeys(page)
   const { faults } = await sandboxControl(baseURL, 'state')
@@ -100,6 +102,8 @@ test('a third of the calls failing breaks nothing, and every screen works again 
   expect(failed / faults.counts.calls).toBeGreaterThanOrEqual(0.25)
   for (const mode of ['500', 'timeout', 'drop', 'malformed', 'slow'])
     expect(faults.counts[mode], mode).toBeGreaterThan(0)
+  // Every late reply was let go before the journey went on.
+  expect(faults.held).toBe(0)
 
   await sandboxControl(baseURL, 'faults', { mode: 'none' })
   expect(errors).toEqual([])

@@ -14,6 +14,8 @@ export interface Faults {
   paths: string[]
   /** How many more affected calls; -1 for no limit. */
   remaining: number
+  /** Slow replies wait for `release` instead of their few seconds, so a test goes on when it chooses. */
+  hold: boolean
 }
 
 export const NO_FAULTS: Readonly<Faults> = Object.freeze({
@@ -23,7 +25,16 @@ export const NO_FAULTS: Readonly<Faults> = Object.freeze({
   latencyMs: 0,
   paths: [],
   remaining: -1,
+  hold: false,
 })
+
+/** How long a slow reply waits when it is not held. */
+export const SLOW_MS = 3000
+
+/** A reply's connection, as far as a held reply needs it: whether it closed meanwhile. */
+export interface Closing {
+  once(event: 'close', listener: () => void): unknown
+}
 
 /** Longer than any client waits (60 s), so a slip of the pen never holds calls for days. */
 const MAX_LATENCY_MS = 120_000
@@ -38,6 +49,13 @@ export interface FaultSwitch {
   choose(path: string): FaultMode
   /** Calls seen and faults served of each kind since the last `set`. */
   counts(): { calls: number } & Partial<Record<FaultMode, number>>
+  /** The wait before a reply: the latency, then a slow reply's pause. A held one waits until `release`,
+   * or for ever once its connection closes (nobody is left to answer). */
+  delay(fault: FaultMode, connection?: Closing): Promise<void>
+  /** Lets every held slow reply go; answers how many. */
+  release(): number
+  /** Slow replies held right now. */
+  readonly held: number
 }
 
 export function createFaultSwitch(): FaultSwitch {
@@ -45,6 +63,12 @@ export function createFaultSwitch(): FaultSwitch {
   let seed = 1
   let turn = 0
   let counts: { calls: number } & Partial<Record<FaultMode, number>> = { calls: 0 }
+  const held = new Set<() => void>()
+  const release = () => {
+    const n = held.size
+    for (const go of [...held]) go()
+    return n
+  }
   // Park–Miller: small, fast and the same on every machine.
   const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647
 
@@ -53,6 +77,8 @@ export function createFaultSwitch(): FaultSwitch {
       return f
     },
     set(input) {
+      // Nothing stays held under settings that no longer ask for it.
+      release()
       const mode = MODES.includes(input.mode as FaultMode) ? (input.mode as FaultMode) : 'none'
       const modes = Array.isArray(input.modes)
         ? input.modes.filter((m): m is FaultMode => MODES.includes(m) && m !== 'none')
@@ -68,6 +94,7 @@ export function createFaultSwitch(): FaultSwitch {
             : 0,
         paths: Array.isArray(input.paths) ? input.paths.filter((p) => typeof p === 'string') : [],
         remaining: Number.isInteger(input.remaining) && input.remaining! >= 0 ? input.remaining! : -1,
+        hold: input.hold === true,
       }
       seed = 1
       turn = 0
@@ -85,5 +112,22 @@ export function createFaultSwitch(): FaultSwitch {
       return mode
     },
     counts: () => ({ ...counts }),
+    async delay(fault, connection) {
+      if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs))
+      if (fault !== 'slow') return
+      if (!f.hold) return new Promise((r) => setTimeout(r, SLOW_MS))
+      return new Promise((resolve) => {
+        const go = () => {
+          held.delete(go)
+          resolve()
+        }
+        held.add(go)
+        connection?.once('close', () => held.delete(go))
+      })
+    },
+    release,
+    get held() {
+      return held.size
+    },
   }
 }

@@ -210,8 +210,7 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
     const body =
       req.method === 'POST' ? await readBody(req, upload ? UPLOAD_LIMIT : JSON_LIMIT) : Buffer.alloc(0)
     const fault = faults.choose(path)
-    const delay = faults.faults.latencyMs + (fault === 'slow' ? 3000 : 0)
-    if (delay > 0) await new Promise((r) => setTimeout(r, delay))
+    await faults.delay(fault, res)
     if (fault === 'drop') {
       // Cut mid-reply: a connection closed before any byte is one a browser quietly sends again.
       const part = '{"status":100,"info":'
@@ -280,8 +279,10 @@ export async function startSandboxServer(o: SandboxServerOptions): Promise<Sandb
           inits: api.state.inits,
           requests: masked(api.state.requests.slice(-100)),
           areas: masked(api.state.areas),
-          faults: { ...faults.faults, counts: faults.counts(), holding },
+          faults: { ...faults.faults, counts: faults.counts(), holding, held: faults.held },
         })
+      case 'release':
+        return sendJson(res, 200, { released: faults.release() })
       case 'clock':
         if (typeof input.offsetMs === 'number' && Math.abs(input.offsetMs) <= MAX_CLOCK_OFFSET_MS) {
           const off = input.offsetMs

@@ -325,6 +325,7 @@ describe('fault table', () => {
     ['status 0 without msg', async () => reply(200, { status: 0 })],
     ['slow reply', (p) => new Promise((r) => p.clock.setTimeout(() => r(reply(200, ok)), 20_000))],
   ]
+  // Not a slip: a refused upload shows the whole reply (code, body, status text) as JSON, default time.
   const upload500 = JSON.stringify({
     statusCode: 500,
     data: '{"status":100}',

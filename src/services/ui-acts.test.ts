@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createMemoryPlatform } from '@/platform/memory'
+import { createWebUi } from '@/platform/web/ui'
 import { guarded, toast, whileBusy, whileBusyFor, type ToastForm } from './ui-acts'
+
+// Vitest leaves node_modules to Node, which cannot load Vant's CSS; the styles change no behaviour here.
+vi.mock('vant/es/toast/style', () => ({}))
 
 /** A job the test finishes or breaks by hand. */
 function gate() {
@@ -15,18 +19,48 @@ function gate() {
 }
 
 describe('toast', () => {
-  it.each<[ToastForm | undefined, object]>([
-    [undefined, { title: 't', icon: 'none' }],
-    ['brief', { title: 't', icon: 'none' }],
-    ['notice', { title: 't', icon: 'none', duration: 2000 }],
-    ['alert', { title: 't', icon: 'none', duration: 3000 }],
-    ['lasting', { title: 't', icon: 'none', duration: 4000 }],
-    ['success', { title: 't', icon: 'success', duration: 2000 }],
-    ['successBrief', { title: 't', icon: 'success', duration: 1000 }],
-  ])('form %s shows %o', (form, want) => {
-    const platform = createMemoryPlatform()
-    toast(platform.ui, 't', form)
-    expect(platform.record.toasts).toStrictEqual([want])
+  // On screen: drawn, and not on its way out.
+  const toasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (t) => t.style.display !== 'none' && !/-leave-/.test(t.className),
+    )
+  /** Moves the fake clock, ending each transition it starts as the browser's end event would (happy-dom
+   * draws none, so it sends none). */
+  async function advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let frame = 0; frame < 3; frame++) {
+      for (const el of document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]'))
+        for (const type of ['animationend', 'transitionend']) el.dispatchEvent(new Event(type))
+      await vi.advanceTimersByTimeAsync(20)
+    }
+  }
+
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+  afterEach(async () => {
+    // The leave transition ended, so the next form's toast is the only one.
+    await advance(0)
+    vi.useRealTimers()
+  })
+
+  // What the player sees of each form: the text, a success mark or none, and for how long.
+  it.each<[ToastForm | undefined, 'mark' | 'text', number]>([
+    [undefined, 'text', 1500],
+    ['brief', 'text', 1500],
+    ['successBrief', 'mark', 1000],
+    ['notice', 'text', 2000],
+    ['success', 'mark', 2000],
+    ['alert', 'text', 3000],
+    ['lasting', 'text', 4000],
+  ])('form %s: %s, on screen for %i ms', async (form, looks, stays) => {
+    toast(createWebUi(), '已保存  ', form)
+    await vi.advanceTimersByTimeAsync(stays - 1)
+    const [shown, ...more] = toasts()
+    expect(more).toEqual([])
+    expect(shown.textContent).toBe('已保存  ')
+    expect(shown.classList.contains('van-toast--success')).toBe(looks === 'mark')
+    expect(shown.classList.contains('van-toast--text')).toBe(looks === 'text')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toasts()).toEqual([])
   })
 })
 
