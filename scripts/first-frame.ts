@@ -74,10 +74,11 @@ export function firstFrame({ styles }: FirstFrameOptions): Plugin {
         )
         const moved = [used, ROWS_IN_VIEW_ONLY, ...parts.map(([, f]) => f.css).filter(Boolean)]
         return [
-          // Over the app until it has drawn the same screen; taps pass through to it.
+          // Over the app until it has drawn a screen; it takes every touch meanwhile (kept for the app), and no
+          // pan of the app under it.
           {
             tag: 'style',
-            children: `#${FRAME_ID}{position:fixed;inset:0;z-index:9998;pointer-events:none}`,
+            children: `#${FRAME_ID}{position:fixed;inset:0;z-index:9998;touch-action:none}`,
             injectTo: 'head',
           },
           ...parts.map(([id, f], i) => ({

@@ -15,6 +15,7 @@ import {
   PAINT_WAIT_MS,
   prepareFirstFrame,
   removeFirstFrame,
+  dropFirstFrame,
   showFirstFrame,
 } from './fill'
 import { readHome } from '@/services/api/home'
@@ -155,7 +156,9 @@ describe('showing and taking over', () => {
     expect(frame.querySelectorAll('img').length).toBeGreaterThan(0)
     expect(eager).toEqual([])
     expect(document.getElementById('splash')).toBeNull()
-    expect(host.inert && host.getAttribute('aria-hidden')).toBe('true')
+    expect(host.getAttribute('aria-hidden')).toBe('true')
+    // Nothing inside can be focused or hit: a touch lands on the frame itself, which keeps it.
+    expect([...frame.children].filter((c) => c.tagName !== 'STYLE' && !(c as HTMLElement).inert)).toEqual([])
     // Out of the page's own queries: the journeys and the app find only the app's elements.
     expect(document.querySelector('.vd-carousel')).toBeNull()
   })
@@ -195,7 +198,7 @@ describe('showing and taking over', () => {
     showFirstFrame(frame, document)
     const frames: (() => void)[] = []
     const next = (cb: () => void) => frames.push(cb)
-    removeFirstFrame(document, next)
+    removeFirstFrame(document, next, true)
     let waited = 0
     while (frame.host.isConnected && frames.length) {
       frames.shift()!()
@@ -212,45 +215,64 @@ describe('showing and taking over', () => {
     const app = Object.assign(document.createElement('div'), { id: 'app' })
     app.innerHTML = '<section class="vd-rec__list"></section>'
     document.body.append(app)
-    removeFirstFrame(document, next)
+    void removeFirstFrame(document, next, true)
     expect(again.host.isConnected).toBe(false)
   })
 
-  it('waits for the feed and the heavyweight strip; a strip that comes once the rows show is left to the app', async () => {
+  it('goes at once when the app has drawn another screen than the one it shows', async () => {
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    fillFeed(frame, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(frame, document)
+    const next = vi.fn()
+    await removeFirstFrame(document, next, false)
+    expect(frame.host.isConnected).toBe(false)
+    expect(next).not.toHaveBeenCalled()
+  })
+
+  it('is not shown once the address has left the entry screen, and leaving takes it away with the splash back', () => {
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    const splash = Object.assign(document.createElement('div'), { id: 'splash' })
+    document.body.append(splash)
+    expect(showFirstFrame(frame, document)).toBe(true)
+    expect(splash.isConnected).toBe(false)
+    dropFirstFrame(frame, document)
+    expect(frame.host.isConnected).toBe(false)
+    expect(document.getElementById('splash')).toBe(splash)
+    expect(showFirstFrame(frame, document)).toBe(false)
+
+    const other = prepareFirstFrame(document)!
+    location.hash = '#/pages/GameDetails?id=5'
+    expect(showFirstFrame(other, document)).toBe(false)
+    expect(other.host.isConnected).toBe(false)
+    location.hash = ''
+  })
+
+  it('waits for the feed and the heavyweight strip, whichever comes last, and places the strip above the feed', async () => {
     const feed = { popularity_list: [{ id: 1, name: '名' }] }
     const heavy = [{ game_id: 2, title: '强', titlepic: 'p.png', game_icon: 'i.png' }]
     const reply = (info: unknown) => ({ status: 200, body: JSON.stringify({ status: 100, info }) })
-    for (const strip of ['before', 'after'] as const) {
-      document.body.innerHTML = ''
-      putTemplates()
-      const frame = prepareFirstFrame(document)!
-      let heavyCame!: () => void
-      const calls = [
-        { url: 'home', reply: Promise.resolve(reply(feed)) },
-        {
-          url: 'Home/doubleRecommend',
-          reply: new Promise<ReturnType<typeof reply>>((ok) => (heavyCame = () => ok(reply(heavy)))),
-        },
-      ]
-      let settled = false
-      const filling = fillFromReplies(frame, calls).then(() => (settled = true))
-      // Every turn the feed's reply needs to be drawn and its fill to finish.
-      for (let i = 0; i < 20; i++) await Promise.resolve()
-      expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
-      expect(settled).toBe(false)
-      // Shown without the strip: its wait ran out.
-      if (strip === 'after') showFirstFrame(frame, document)
-      const above = frame.querySelector('.vd-rec__list')!.previousElementSibling
-      heavyCame()
-      await filling
-      if (strip === 'before') {
-        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(
-          frame.querySelector('.vd-heavy'),
-        )
-      } else {
-        expect(frame.querySelector('.vd-heavy')).toBeNull()
-        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(above)
-      }
-    }
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    let heavyCame!: () => void
+    const calls = [
+      { url: 'home', reply: Promise.resolve(reply(feed)) },
+      {
+        url: 'Home/doubleRecommend',
+        reply: new Promise<ReturnType<typeof reply>>((ok) => (heavyCame = () => ok(reply(heavy)))),
+      },
+    ]
+    let settled = false
+    const filling = fillFromReplies(frame, calls).then(() => (settled = true))
+    // Every turn the feed's reply needs to be drawn and its fill to finish.
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
+    expect(settled).toBe(false)
+    heavyCame()
+    await filling
+    expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(
+      frame.querySelector('.vd-heavy'),
+    )
   })
 })
