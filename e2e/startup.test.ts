@@ -127,6 +127,13 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
 test('the picture the carousel shows first is asked for from its early reply, and the slide takes that copy', async ({
   page,
 }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('#app .vd-carousel')) return
+      ;(window as unknown as { carouselAt: number }).carouselAt = performance.now()
+      seen.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
   const shown = page.locator('.vd-carousel__slide[data-active="true"] img')
   await expect(shown).toBeVisible()
@@ -134,11 +141,9 @@ test('the picture the carousel shows first is asked for from its early reply, an
   const asked = () =>
     page.evaluate((url) => {
       const entries = performance.getEntriesByType('resource')
-      const app = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name))
-      // Asked once, and before the app's code: by the first frame, or by the page's first script.
-      return entries
-        .filter((e) => e.name === url)
-        .map((e) => app !== undefined && e.startTime < app.startTime)
+      const at = (window as unknown as { carouselAt?: number }).carouselAt
+      // Asked once, and before the app's carousel exists: by the first frame, or by the page's first script.
+      return entries.filter((e) => e.name === url).map((e) => at !== undefined && e.startTime < at)
     }, src)
   await expect.poll(asked).toEqual([true])
 })
