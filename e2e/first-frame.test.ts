@@ -13,6 +13,7 @@ const PARTS = [
   '.vd-rec__list',
   '.vd-rec__list .vd-row',
   '.vd-tabbar',
+  '.vd-carousel__dots',
 ]
 
 /** Where each part lies in the app or in the first frame, and the names in the feed (the first list). */
@@ -34,6 +35,10 @@ const layout = (page: Page, where: 'app' | 'frame') =>
           (n) => n.textContent,
         ),
         unsized: root.querySelectorAll('img:not([width][height])').length,
+        notices: [...root.querySelectorAll('.vd-rec__notice-item')].map((n) => n.textContent),
+        tabIcons: [...root.querySelectorAll<HTMLImageElement>('.vd-tabbar img')].map((i) => i.src),
+        slides: [...root.querySelectorAll<HTMLImageElement>('.vd-carousel__slide img')].map((i) => i.src),
+        dots: root.querySelectorAll('.vd-carousel__dots i').length,
       }
     },
     [where, PARTS] as const,
@@ -80,6 +85,10 @@ for (const phone of [
     expect(before.boxes.filter((b) => b.endsWith('missing'))).toEqual([])
     // Every picture has its place before it loads.
     expect(before.unsized).toBe(0)
+    // What the first replies say, not what is built in: the notices, the strip with its neighbours.
+    expect(before.notices).not.toContain('白日依山尽，黄河入海流')
+    expect(before.dots).toBeGreaterThan(1)
+    expect(before.tabIcons).toHaveLength(4)
     // The app's code is asked for from the first moment, beside the first calls, not after the frame.
     expect(await release.shownFirst).toBe(false)
     release()

@@ -6,7 +6,13 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
-import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from '../src/first-frame/ids.ts'
+import {
+  CAROUSEL_TEMPLATE,
+  FRAME_ID,
+  FRAME_TEMPLATE,
+  HEAVY_TEMPLATE,
+  LIST_TEMPLATE,
+} from '../src/first-frame/ids.ts'
 import { staticFrame } from '../src/first-frame/markup.ts'
 import type { FirstFrame } from '../src/first-frame/render.ts'
 import { frameStyles } from './frame-styles.ts'
@@ -67,6 +73,7 @@ export function firstFrame({ styles }: FirstFrameOptions): Plugin {
           [FRAME_TEMPLATE, staticFrame(drawn.shell, ':host', 'f')],
           [LIST_TEMPLATE, staticFrame(drawn.list, ':host', 'l')],
           [HEAVY_TEMPLATE, staticFrame(drawn.heavy, ':host', 'h')],
+          [CAROUSEL_TEMPLATE, staticFrame(drawn.carousel, ':host', 'c')],
         ] as const
         const used = frameStyles(
           styles(bundle),

@@ -6,7 +6,6 @@ import {
   afterPaint,
   dropFirstFrame,
   fillFromReplies,
-  fillSlide,
   landsOnEntry,
   linkAppCode,
   showFirstFrame,
@@ -135,7 +134,6 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
     addEventListener('hashchange', left)
   }
   const slide = calls.then(firstSlide)
-  if (frame) void slide.then((url) => fillSlide(frame, url))
   // The carousel's own picture element will find it loaded; with a frame, the frame asks for it first.
   void Promise.all([slide, Promise.race([drawn, appReady])]).then(([url]) => url && preloadPicture(url))
   started = { config, web, calls, drawn, appReady, input: { stop: () => input.stop() } }

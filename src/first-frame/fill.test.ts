@@ -3,11 +3,12 @@
 // filled from the same replies, it must draw what the app draws.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/harness'
-import { FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import { CAROUSEL_TEMPLATE, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 import {
   afterPaint,
   feedRow,
   fillFeed,
+  fillCarousel,
   fillFromReplies,
   fillHeavy,
   fillRecommend,
@@ -39,6 +40,7 @@ function putTemplates(): void {
     [FRAME_TEMPLATE, drawn.shell],
     [LIST_TEMPLATE, drawn.list],
     [HEAVY_TEMPLATE, drawn.heavy],
+    [CAROUSEL_TEMPLATE, drawn.carousel],
   ] as const) {
     const t = document.createElement('template')
     t.id = id
@@ -60,6 +62,7 @@ function canon(node: Node | null): string {
   return `<${tag} ${attrs.join(' ')}>${[...node.childNodes].map(canon).join('')}</${tag}>`
 }
 const bare = canon
+const unstyled = (node: Node | null) => canon(node).replace(/ style="[^"]*"/g, '')
 
 /** The reply the app was given for `path`, asked again of the same backend. */
 async function replyInfo(t: AppHarness, path: string): Promise<unknown> {
@@ -112,16 +115,24 @@ describe('the first frame', () => {
     )
   })
 
-  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons", async () => {
+  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons, notices, carousel", async () => {
     putTemplates()
     h = await mountApp({ kv: { noReminderToday: '' } })
     const frame = prepareFirstFrame(document)!
     fillFeed(frame, await replyInfo(h, 'home'))
     fillHeavy(frame, await replyInfo(h, 'Home/doubleRecommend'))
     fillRecommend(frame, await replyInfo(h, 'Home/recommend'))
+    fillCarousel(frame, await replyInfo(h, 'Home/carouse'))
     const app = h.screen('pages/Home')
     for (const part of ['.vd-rec__cats', '.vd-heavy', '.vd-rec__list', '.vd-home__recs'])
       expect.soft(bare(frame.querySelector(part)), part).toBe(bare(app.querySelector(part)))
+    // The app's notices and strip stand in style attributes; the frame's in its stylesheet.
+    for (const part of ['.vd-rec__notice .van-notice-bar__content', '.vd-carousel'])
+      expect.soft(unstyled(frame.querySelector(part)), part).toBe(unstyled(app.querySelector(part)))
+    expect(frame.querySelectorAll('.vd-carousel__dots i')).toHaveLength(
+      app.querySelectorAll('.vd-carousel__dots i').length,
+    )
+    expect(frame.querySelectorAll('.vd-carousel__dots i').length).toBeGreaterThan(1)
   })
 })
 

@@ -3,11 +3,19 @@
 import { gameRowView, serverLine } from '@/components/game-row/rules'
 import { rowsFor } from '@/pages/Home/first-rows'
 import { ENTRY } from '@/runtime/entry-calls'
-import { readHeavy, readHome, readRecommendList } from '@/services/api/home'
+import { fillCarouselFrame } from '@/components/carousel/frame'
+import { readHeavy, readHome, readRecommendList, readSlides } from '@/services/api/home'
 import { record } from '@/services/api/read'
 import type { CatalogueGame } from '@/services/api/catalogue'
 import { gameName, gameSuffix } from '@/services/names'
-import { APP_CODE_TEMPLATE, FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import {
+  APP_CODE_TEMPLATE,
+  CAROUSEL_TEMPLATE,
+  FRAME_ID,
+  FRAME_TEMPLATE,
+  HEAVY_TEMPLATE,
+  LIST_TEMPLATE,
+} from './ids'
 
 const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
 
@@ -216,6 +224,7 @@ function placeAfter(anchor: Element, part: Element): void {
 export function fillFeed(frame: ParentNode, info: unknown, doc: Document = document): void {
   const home = readHome(info)
   fillCategories(frame, home.icon_list)
+  fillNotice(frame, home.notice_list)
   const games = home.popularity_list
   const list = sampleOf(doc, LIST_TEMPLATE)
   const anchor = frame.querySelector('.vd-heavy') ?? cats(frame)
@@ -226,6 +235,20 @@ export function fillFeed(frame: ParentNode, info: unknown, doc: Document = docum
   // As many as the app draws at first: the rest come with the app, as the player scrolls.
   list.append(...games.slice(0, rowsFor(games.length, 0, 0)).map((g) => feedRow(samples, g)))
   placeAfter(anchor, list)
+}
+
+/** The notice bar with the reply's notices in place of the built-in line. */
+function fillNotice(frame: ParentNode, notices: ReturnType<typeof readHome>['notice_list']): void {
+  const content = frame.querySelector('.vd-rec__notice .van-notice-bar__content')
+  const sample = content?.querySelector('.vd-rec__notice-item')
+  if (!content || !sample) return
+  content.replaceChildren(
+    ...notices.map((n) => {
+      const item = sample.cloneNode(true)
+      item.textContent = n.title
+      return item
+    }),
+  )
 }
 
 /** The reply's categories in front of the built-in coupon and trade entries, as the app lists them. */
@@ -295,19 +318,26 @@ export interface FrameCall {
   reply: Promise<{ status: number; body: string }>
 }
 
+/** The carousel from its first reply, as the carousel lays it out at its start. */
+export function fillCarousel(frame: ParentNode, info: unknown, doc: Document = document): void {
+  fillCarouselFrame(frame, sampleOf(doc, CAROUSEL_TEMPLATE), readSlides(info))
+}
+
 const FILLS: Record<string, (frame: ParentNode, info: unknown) => void> = {
   home: fillFeed,
+  'Home/carouse': fillCarousel,
   'Home/doubleRecommend': fillHeavy,
   'Home/recommend': fillRecommend,
 }
 /** What a reply that brings nothing leaves built in. */
 const BUILT_IN: Record<string, string> = {
   home: '.vd-rec__cat img',
+  'Home/carouse': '.vd-carousel__slide img',
   'Home/recommend': '.vd-home__recs img',
 }
-/** Replies that lay out the first screen (the heavyweight strip goes above the feed): the frame waits
- * for both before it shows. */
-const LAYS_OUT = new Set(['home', 'Home/doubleRecommend'])
+/** Replies that lay out the first screen (the heavyweight strip goes above the feed) or change what it
+ * shows at the top: the frame waits for them before it shows. */
+const LAYS_OUT = new Set(['home', 'Home/doubleRecommend', 'Home/carouse'])
 
 /** Each early reply the frame draws, as it arrives; a failed one leaves its part as built. Settles once
  * the replies that lay the screen out have been drawn or have failed: the frame is shown only then, so
@@ -329,12 +359,6 @@ export async function fillFromReplies(frame: ShadowRoot, calls: readonly FrameCa
   for (const [url, selector] of Object.entries(BUILT_IN))
     if (!calls.some((c) => c.url === url)) keepBuiltIn(frame, selector)
   await Promise.all(fills)
-}
-
-/** The carousel's first slide from its first reply; the built-in picture without one. */
-export function fillSlide(frame: ParentNode, url: string): void {
-  if (url) setPicture(frame.querySelector('.vd-carousel__slide img'), url)
-  keepBuiltIn(frame, '.vd-carousel__slide img')
 }
 
 /** How many frames the first frame waits for the app's feed once the entry screen is drawn. */
