@@ -2,9 +2,10 @@
 import { startEarly } from './early'
 import { askForAppCode, prepareFirstFrame } from './first-frame/fill'
 
-// The app's code is asked for at once, beside the first calls, and evaluated only once it no longer
-// stands in the way of the first frame.
-askForAppCode()
 // The entry screen's first frame, filled by the first replies and shown once those that lay it out are in.
 const early = startEarly(prepareFirstFrame())
+// The app's code and styles are asked for as the first calls go out: beside them, not in front of them
+// (a browser opens only a few connections to one host, and the calls must not queue behind the code).
+// They are fetched and compiled now, and run only once they no longer stand in the way of the frame.
+void (early?.calls ?? Promise.resolve()).then(() => askForAppCode())
 void (early?.appReady ?? Promise.resolve()).then(() => import('./main'))

@@ -137,8 +137,12 @@ export function askForAppCode(doc: Document = document): void {
   }
 }
 
+/** The longest the app waits for its styles: one that never answers must not hold the start for ever. */
+export const STYLE_WAIT_MS = 10_000
+
 /** Links the app's styles (and any code `askForAppCode` has not asked for). Settles once the styles have
- * loaded or failed, so the app draws nothing unstyled and a missing stylesheet does not stop it. */
+ * loaded or failed (or `STYLE_WAIT_MS` has passed), so the app draws nothing unstyled and a missing
+ * stylesheet does not stop it. */
 export function linkAppCode(doc: Document = document): Promise<void> {
   const tpl = appCode(doc)
   if (!tpl) return Promise.resolve()
@@ -151,7 +155,10 @@ export function linkAppCode(doc: Document = document): Promise<void> {
   )
   doc.head.append(tpl.content)
   tpl.remove()
-  return Promise.all(styles).then(() => {})
+  return Promise.race([
+    Promise.all(styles).then(() => {}),
+    new Promise<void>((late) => setTimeout(late, STYLE_WAIT_MS)),
+  ])
 }
 
 /** The built-in pictures under `selector` that no reply has replaced. */
