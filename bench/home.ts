@@ -168,7 +168,7 @@ export async function benchHome(): Promise<Row[]> {
           [minimal, false],
         ] as const)
           await timeToData(browser, url, isApp, profile)
-        const runs = { app: [[], []], prev: [[], []], min: [[], []] } as Record<string, [number[], number[]]>
+        const runs: Runs = { app: [[], []], prev: [[], []], min: [[], []] }
         for (let i = 0; i < RUNS; i++) {
           for (const [key, url, isApp] of [
             ['app', app, true],
@@ -176,11 +176,11 @@ export async function benchHome(): Promise<Row[]> {
             ['min', minimal, false],
           ] as const) {
             const [v, u] = await timeToData(browser, url, isApp, profile)
-            runs[key]![0].push(v)
-            runs[key]![1].push(u)
+            runs[key][0].push(v)
+            runs[key][1].push(u)
           }
         }
-        rows.push(...profileRows(profile, runs as Record<'app' | 'prev' | 'min', [number[], number[]]>))
+        rows.push(...profileRows(profile, runs))
       }
       return rows
     }),
@@ -191,51 +191,34 @@ const UNTIL_USABLE: Record<string, string> = {
   loopback: '≤ 2× minimal page',
 }
 
-function profileRows(profile: Profile, runs: Record<'app' | 'prev' | 'min', [number[], number[]]>): Row[] {
-  const m = (k: 'app' | 'prev' | 'min', which: 0 | 1) => median(runs[k][which])
-  const s = (k: 'app' | 'prev' | 'min', which: 0 | 1) => spread(runs[k][which], 1)
+type Runs = Record<'app' | 'prev' | 'min', [visible: number[], usable: number[]]>
+
+function profileRows(profile: Profile, runs: Runs): Row[] {
   const tag = `${profile.name}, 4× CPU`
+  /** The app's figure for one moment beside a reference's for the same moment. */
+  const beside = (name: string, moment: 0 | 1, ref: 'prev' | 'min', goal: string): Row => {
+    const [v, r] = [median(runs.app[moment]), median(runs[ref][moment])]
+    return {
+      name: `${tag}: ${name}`,
+      value: round(v),
+      unit: 'ms',
+      reference: round(r),
+      ratio: v / r,
+      spread: spread(runs.app[moment], 1),
+      referenceSpread: spread(runs[ref][moment], 1),
+      goal,
+    }
+  }
   return [
-    {
-      name: `${tag}: navigation → feed row visible (median of ${RUNS})`,
-      value: round(m('app', 0)),
-      unit: 'ms',
-      reference: round(m('min', 0)),
-      ratio: m('app', 0) / m('min', 0),
-      spread: s('app', 0),
-      referenceSpread: s('min', 0),
-      goal: '≤ 1.3× minimal page',
-    },
-    {
-      name: `${tag}: navigation → the app's own row (usable)`,
-      value: round(m('app', 1)),
-      unit: 'ms',
-      reference: round(m('min', 1)),
-      ratio: m('app', 1) / m('min', 1),
-      spread: s('app', 1),
-      referenceSpread: s('min', 1),
-      goal: UNTIL_USABLE[profile.name] ?? 'information',
-    },
-    {
-      name: `${tag}:   visible, beside build ${PREVIOUS}`,
-      value: round(m('app', 0)),
-      unit: 'ms',
-      reference: round(m('prev', 0)),
-      ratio: m('app', 0) / m('prev', 0),
-      spread: s('app', 0),
-      referenceSpread: s('prev', 0),
-      goal: 'information',
-    },
-    {
-      name: `${tag}:   usable, beside build ${PREVIOUS}`,
-      value: round(m('app', 1)),
-      unit: 'ms',
-      reference: round(m('prev', 1)),
-      ratio: m('app', 1) / m('prev', 1),
-      spread: s('app', 1),
-      referenceSpread: s('prev', 1),
-      goal: profile.name === 'loopback' ? 'information' : `≤ build ${PREVIOUS}`,
-    },
+    beside(`navigation → feed row visible (median of ${RUNS})`, 0, 'min', '≤ 1.3× minimal page'),
+    beside("navigation → the app's own row (usable)", 1, 'min', UNTIL_USABLE[profile.name] ?? 'information'),
+    beside(`  visible, beside build ${PREVIOUS}`, 0, 'prev', 'information'),
+    beside(
+      `  usable, beside build ${PREVIOUS}`,
+      1,
+      'prev',
+      profile.name === 'loopback' ? 'information' : `≤ build ${PREVIOUS}`,
+    ),
   ]
 }
 

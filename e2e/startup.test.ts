@@ -238,3 +238,22 @@ test('at 100 kbit/s with 400 ms latency, the start-up call and each of the entry
   const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
   expect(first.map((p) => paths.filter((x) => x === p).length)).toEqual(first.map(() => 1))
 })
+
+test("another tab may raise the protected store's version: the app's own connection closes, so it is not blocked", async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<string>((r) => {
+        const open = indexedDB.open('vondrel-secure', 50)
+        open.onblocked = () => r('blocked')
+        open.onsuccess = () => {
+          open.result.close()
+          r('opened')
+        }
+      }),
+  )
+  expect(outcome).toBe('opened')
+})
