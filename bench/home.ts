@@ -121,9 +121,15 @@ async function timeToData(
   url: string,
   app: boolean,
   profile: Profile,
-): Promise<[visible: number, usable: number]> {
+): Promise<[visible: number, usable: number, shift: number]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await ctx.newPage()
+  // Every layout shift from the page's start (a string, so that no compiler helper goes into the page).
+  await page.addInitScript(`(() => {
+    window.__shift = 0
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shift += e.value })
+      .observe({ type: 'layout-shift', buffered: true })
+  })()`)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (profile.net) {
@@ -134,8 +140,11 @@ async function timeToData(
   const takenOver = app ? await watchRow(page, FEED, { gone: true }) : shown
   await page.goto(url, { waitUntil: 'commit' })
   const [visible, usable] = await Promise.all([shown.at, takenOver.at])
+  // What moves while the frame hands over and the first pictures come in.
+  await page.waitForTimeout(1000)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
   await ctx.close()
-  return [visible, usable]
+  return [visible, usable, shift]
 }
 
 export async function benchHome(): Promise<Row[]> {
@@ -169,18 +178,25 @@ export async function benchHome(): Promise<Row[]> {
         ] as const)
           await timeToData(browser, url, isApp, profile)
         const runs: Runs = { app: [[], []], prev: [[], []], min: [[], []] }
+        const shifts: number[] = []
         for (let i = 0; i < RUNS; i++) {
           for (const [key, url, isApp] of [
             ['app', app, true],
             ['prev', prev, true],
             ['min', minimal, false],
           ] as const) {
-            const [v, u] = await timeToData(browser, url, isApp, profile)
+            const [v, u, shift] = await timeToData(browser, url, isApp, profile)
             runs[key][0].push(v)
             runs[key][1].push(u)
+            if (key === 'app') shifts.push(shift)
           }
         }
-        rows.push(...profileRows(profile, runs))
+        rows.push(...profileRows(profile, runs), {
+          name: `${profile.name}, 4× CPU: layout shift, start to 1 s after the app's row (largest of ${RUNS})`,
+          value: roundTo(Math.max(...shifts), 4),
+          unit: 'CLS',
+          goal: '0',
+        })
       }
       return rows
     }),
