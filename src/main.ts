@@ -62,12 +62,12 @@ async function boot(): Promise<void> {
   void Promise.race([host.firstScreen, anyScreenDrawn(host.navigator, requestAnimationFrame)]).then(() =>
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
-      const top = host.navigator.top
-      const sameScreen = host.navigator.stack.length === 1 && top?.path === ENTRY_PATH
+      const nav = host.navigator
+      const sameScreen = () => nav.stack.length === 1 && nav.top?.path === ENTRY_PATH
       void removeFirstFrame(document, requestAnimationFrame, sameScreen).then(() => {
         // What the player did on the frame, the app now does, if it shows what the frame showed.
         const kept = early?.input.stop() ?? []
-        if (sameScreen && host.navigator.top === top) replayInput(document, appRoot, kept)
+        if (sameScreen()) replayInput(document, appRoot, kept)
       })
       // The worker's install fetches every screen's chunk: not while the first screen is being drawn.
       if (import.meta.env.PROD) afterDrawn(() => registerServiceWorker(workerFailed(services)))

@@ -209,7 +209,7 @@ describe('showing and taking over', () => {
     showFirstFrame(frame, document)
     const frames: (() => void)[] = []
     const next = (cb: () => void) => frames.push(cb)
-    removeFirstFrame(document, next, true)
+    removeFirstFrame(document, next, () => true)
     let waited = 0
     while (frame.host.isConnected && frames.length) {
       frames.shift()!()
@@ -226,7 +226,7 @@ describe('showing and taking over', () => {
     const app = Object.assign(document.createElement('div'), { id: 'app' })
     app.innerHTML = '<section class="vd-rec__list"></section>'
     document.body.append(app)
-    void removeFirstFrame(document, next, true)
+    void removeFirstFrame(document, next, () => true)
     expect(again.host.isConnected).toBe(false)
   })
 
@@ -236,9 +236,28 @@ describe('showing and taking over', () => {
     fillFeed(frame, { popularity_list: [{ id: 1, name: '名' }] })
     showFirstFrame(frame, document)
     const next = vi.fn()
-    await removeFirstFrame(document, next, false)
+    await removeFirstFrame(document, next, () => false)
     expect(frame.host.isConnected).toBe(false)
     expect(next).not.toHaveBeenCalled()
+
+    // Waiting for the app's feed, the player moves on: the frame goes in the next frame.
+    const again = prepareFirstFrame(document)!
+    fillFeed(again, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(again, document)
+    const frames: (() => void)[] = []
+    let onEntry = true
+    const gone = removeFirstFrame(
+      document,
+      (cb) => frames.push(cb),
+      () => onEntry,
+    )
+    frames.shift()!()
+    expect(again.host.isConnected).toBe(true)
+    onEntry = false
+    frames.shift()!()
+    await gone
+    expect(again.host.isConnected).toBe(false)
+    expect(frames).toEqual([])
   })
 
   it('is not shown once the address has left the entry screen, and leaving takes it away with the splash back', () => {

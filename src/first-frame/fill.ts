@@ -372,25 +372,26 @@ export async function fillFromReplies(frame: ShadowRoot, calls: readonly FrameCa
 export const TAKEOVER_FRAMES = 30
 
 /**
- * Removes the first frame once the app has drawn a screen: in this frame when that screen is not the
- * one the frame shows, or when the app shows the frame's feed (or the frame shows none); otherwise it
+ * Removes the first frame once the app has drawn a screen: in this frame when the app's screen is not
+ * the one the frame shows (`sameScreen`, asked again each frame), or when the app shows the frame's feed (or the frame shows none); otherwise it
  * looks again each frame, for at most `TAKEOVER_FRAMES` frames, so a reply the app asks anew does not
  * leave the frame over a live screen. Settles once the frame has gone (at once without one).
  */
 export function removeFirstFrame(
   doc: Document,
   nextFrame: (cb: () => void) => unknown,
-  sameScreen: boolean,
+  sameScreen: () => boolean,
   frame: ShadowRoot | null = current,
 ): Promise<void> {
   if (!frame) return Promise.resolve()
   const host = frame.host as HTMLElement
   host.dataset.gone = '1'
-  const waits = sameScreen && frame.querySelector('.vd-rec__list') !== null
+  const hasFeed = frame.querySelector('.vd-rec__list') !== null
   let left = TAKEOVER_FRAMES
   return new Promise((gone) => {
+    // Asked each frame: the player may have moved on to another screen meanwhile.
     const look = () => {
-      if (!waits || doc.querySelector('#app .vd-rec__list') || --left <= 0) {
+      if (!hasFeed || !sameScreen() || doc.querySelector('#app .vd-rec__list') || --left <= 0) {
         host.remove()
         gone()
       } else nextFrame(look)
