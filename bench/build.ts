@@ -1,7 +1,8 @@
 // The app built once per bench run, in a temporary folder, so every figure is of the code as it stands.
 // `forBench` builds hand out the first frame's closed shadow tree (as the journeys' builds do); the
 // audit of the page as `npm start` serves it wants the plain build.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -28,6 +29,27 @@ export function builtApp({ forBench = true }: { forBench?: boolean } = {}): Prom
   let dir = builds.get(forBench)
   if (!dir) builds.set(forBench, (dir = buildInto(forBench)))
   return dir
+}
+
+/** The shipped build (as `npm start` serves it) of an earlier commit, for the figures beside it: its
+ * sources from git, built by its own config with this checkout's packages. Removed when the process ends. */
+export function builtAt(ref: string): string {
+  const src = mkdtempSync(join(tmpdir(), 'vondrel-bench-src-'))
+  const out = mkdtempSync(join(tmpdir(), 'vondrel-bench-prev-'))
+  process.once('exit', () => {
+    rmSync(src, { recursive: true, force: true })
+    rmSync(out, { recursive: true, force: true })
+  })
+  execFileSync('sh', ['-c', `git -C "${ROOT}" archive "${ref}" | tar -x -C "${src}"`])
+  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'))
+  const env = { ...process.env }
+  delete env.VITE_E2E
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error', '--outDir', out], {
+    cwd: src,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  return out
 }
 
 /** Runs `job` with the build (or `distDir`) on a sandbox server and a headless Chromium, and closes both

@@ -1,6 +1,8 @@
-// The entry screen in Chromium: the compressed JavaScript and CSS it loads, and the time from navigation
-// to the home feed's first row showing under 4× CPU throttling, beside a minimal static page that fetches
-// and draws the same first screen with the same pictures.
+// The entry screen in Chromium, as shipped: the compressed JavaScript and CSS it loads, and per network
+// profile (loopback, 4G, slow 3G; 4× CPU, cold cache) the time from navigation to the home feed's first
+// row visible and to the app's own row (the one a tap reaches), beside a minimal static page that
+// fetches and draws the same first screen with the same pictures, and beside an earlier build
+// (BENCH_PREVIOUS, a git ref; by default the last build before the first frame) measured in the same run.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -9,10 +11,22 @@ import type { Browser, Page } from 'playwright-core'
 import type { Route, SandboxServer } from '../sandbox/server'
 
 import { median, round as roundTo, spread, type BenchRow as Row } from './row'
-import { builtApp, withServedApp } from './build'
+import { builtApp, builtAt, withServedApp } from './build'
 
 const ROOT = resolve(import.meta.dirname, '..')
-const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5)
+const PREVIOUS = process.env.BENCH_PREVIOUS ?? 'e5b36ab'
+
+interface Profile {
+  name: string
+  /** DevTools' network emulation; none on loopback. */
+  net?: { latency: number; downloadThroughput: number; uploadThroughput: number }
+}
+export const PROFILES: Profile[] = [
+  { name: 'loopback' },
+  { name: '4G', net: { latency: 150, downloadThroughput: 1_100_000, uploadThroughput: 1_100_000 } },
+  { name: 'slow 3G', net: { latency: 300, downloadThroughput: 200_000, uploadThroughput: 200_000 } },
+]
 export const FEED = '[data-testid="popularity-list"] [data-testid="game-row"]'
 export const MINIMAL_ROW = '[data-list="popularity_list"] li'
 
@@ -20,8 +34,9 @@ export const MINIMAL_ROW = '[data-list="popularity_list"] li'
  * Watches, from the page's start, for a feed row to show: laid out with a box inside the viewport and not
  * hidden, not merely present in the DOM. Call before the navigation; `at` resolves with the page's
  * clock at the animation frame that found it. With `frame`, the first frame's row counts too (the one the
- * player sees first; a build for the bench hands out the frame's closed shadow tree); with `gone`, only
- * once the first frame has left.
+ * player sees first; a build for the bench hands out the frame's closed shadow tree; in a shipped build,
+ * whose tree is closed, the frame counts once it is in the page, which it is only filled); with `gone`,
+ * only once the first frame has left.
  *
  * The watcher is the page's own few lines, reporting through the console: Playwright's waitForFunction
  * would evaluate its injected script in the page (about 70 ms of main thread at 4×) just as the page
@@ -39,8 +54,9 @@ export async function watchRow(
     const [sel, frame, gone, tag] = ${JSON.stringify([selector, frame, gone, tag])}
     const tick = () => {
       const host = document.getElementById('vd-first-frame')
-      const el = (frame && host && host.frameRoot && host.frameRoot.querySelector('.vd-rec__list .vd-row')) ||
-        document.querySelector(sel)
+      const framed = frame && host && host.isConnected &&
+        (host.frameRoot ? host.frameRoot.querySelector('.vd-rec__list .vd-row') : host)
+      const el = framed || document.querySelector(sel)
       if (!(gone && host) && el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const r = el.getBoundingClientRect()
         if (r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0)
@@ -97,86 +113,129 @@ async function entryBytes(
   return { js: sum('script'), css: sum('stylesheet'), files: got.length }
 }
 
-/** Milliseconds from navigation start to the first feed row visible, with the CPU slowed 4× (for the
- * app, the first frame's row counts); when the home screen's own chunk was asked for (the app's start-up
- * before the screen can run); and, for the app, when its own row showed with the first frame gone. */
-async function timeToData(browser: Browser, url: string, app: boolean): Promise<[number, number, number]> {
+/** Milliseconds from navigation start to the first feed row visible, with the CPU slowed 4× and the
+ * network of `profile`, cold cache (for an app, the first frame's row counts), and to the app's own row
+ * with the first frame gone (for the minimal page, the same moment). */
+async function timeToData(
+  browser: Browser,
+  url: string,
+  app: boolean,
+  profile: Profile,
+): Promise<[visible: number, usable: number, shift: number]> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await ctx.newPage()
+  // Every layout shift from the page's start (a string, so that no compiler helper goes into the page).
+  await page.addInitScript(`(() => {
+    window.__shift = 0
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shift += e.value })
+      .observe({ type: 'layout-shift', buffered: true })
+  })()`)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (profile.net) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.net })
+  }
   const shown = await watchRow(page, app ? FEED : MINIMAL_ROW, { frame: app })
-  const takenOver = app ? await watchRow(page, FEED, { gone: true }) : { at: Promise.resolve(0) }
+  const takenOver = app ? await watchRow(page, FEED, { gone: true }) : shown
   await page.goto(url, { waitUntil: 'commit' })
-  const [ms, taken] = await Promise.all([shown.at, takenOver.at])
-  const chunk = await page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').find((e) => /\/assets\/Home-[^/]*\.js$/.test(e.name))
-        ?.startTime ?? 0,
-  )
+  const [visible, usable] = await Promise.all([shown.at, takenOver.at])
+  // What moves while the frame hands over and the first pictures come in.
+  await page.waitForTimeout(1000)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
   await ctx.close()
-  return [ms, chunk, taken]
+  return [visible, usable, shift]
 }
 
 export async function benchHome(): Promise<Row[]> {
-  const dir = await builtApp()
-  return withServedApp({ distDir: dir, extra: [fixture] }, async (server, browser) => {
-    const app = new URL('./', server.url).href
-    const minimal = minimalPage(server)
-    const bytes = await entryBytes(browser, app)
-    // One warm-up each, then alternate so both see the same machine load.
-    await timeToData(browser, app, true)
-    await timeToData(browser, minimal, false)
-    const a: number[] = []
-    const c: number[] = []
-    const t: number[] = []
-    const m: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const [ms, chunk, taken] = await timeToData(browser, app, true)
-      a.push(ms)
-      c.push(chunk)
-      t.push(taken)
-      m.push((await timeToData(browser, minimal, false))[0])
-    }
-    const [appMs, minMs, chunkMs, takenMs] = [median(a), median(m), median(c), median(t)]
-    // The installed app's service worker is code the player's phone loads too.
-    const worker = readdirSync(dir)
-      .filter((f) => /^(sw|sw-channel|workbox-[\w-]+)\.js$/.test(f))
-      .reduce((n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
-    const total = (bytes.js + bytes.css + worker) / 1024
-    return [
-      {
+  // As the player gets it: the plain build, not the journeys' one.
+  const dir = await builtApp({ forBench: false })
+  const previous = builtAt(PREVIOUS)
+  return withServedApp({ distDir: dir, extra: [fixture] }, (server) =>
+    withServedApp({ distDir: previous }, async (before, browser) => {
+      const app = new URL('./', server.url).href
+      const prev = new URL('./', before.url).href
+      const minimal = minimalPage(server)
+      const bytes = await entryBytes(browser, app)
+      const rows: Row[] = []
+      // The installed app's service worker is code the player's phone loads too.
+      const worker = readdirSync(dir)
+        .filter((f) => /^(sw|sw-channel|workbox-[\w-]+)\.js$/.test(f))
+        .reduce((n, f) => n + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
+      const total = (bytes.js + bytes.css + worker) / 1024
+      rows.push({
         name: `entry screen JS + CSS + service worker, gzip (${bytes.files} files; JS ${round(bytes.js / 1024)} KB, CSS ${round(bytes.css / 1024)} KB, worker ${round(worker / 1024)} KB)`,
         value: round(total),
         unit: 'KB',
         goal: '≤ 120 KB',
-      },
-      {
-        name: `navigation → first home feed row visible (the page's first frame), 4× CPU (median of ${RUNS})`,
-        value: round(appMs),
-        unit: 'ms',
-        reference: round(minMs),
-        ratio: appMs / minMs,
-        spread: spread(a, 1),
-        referenceSpread: spread(m, 1),
-        goal: '≤ 1.3× minimal page',
-      },
-      {
-        name: "  and: navigation → the app's own row, the first frame taken over",
-        value: round(takenMs),
-        unit: 'ms',
-        spread: spread(t, 1),
-        goal: 'information',
-      },
-      {
-        name: '  of which: navigation → home screen chunk requested (start-up)',
-        value: round(chunkMs),
-        unit: 'ms',
-        spread: spread(c, 1),
-        goal: 'information',
-      },
-    ]
-  })
+      })
+      for (const profile of PROFILES) {
+        // One warm-up each (the server's and the browser's own), then in turn so all see the same load.
+        for (const [url, isApp] of [
+          [app, true],
+          [prev, true],
+          [minimal, false],
+        ] as const)
+          await timeToData(browser, url, isApp, profile)
+        const runs: Runs = { app: [[], []], prev: [[], []], min: [[], []] }
+        const shifts: number[] = []
+        for (let i = 0; i < RUNS; i++) {
+          for (const [key, url, isApp] of [
+            ['app', app, true],
+            ['prev', prev, true],
+            ['min', minimal, false],
+          ] as const) {
+            const [v, u, shift] = await timeToData(browser, url, isApp, profile)
+            runs[key][0].push(v)
+            runs[key][1].push(u)
+            if (key === 'app') shifts.push(shift)
+          }
+        }
+        rows.push(...profileRows(profile, runs), {
+          name: `${profile.name}, 4× CPU: layout shift, start to 1 s after the app's row (largest of ${RUNS})`,
+          value: roundTo(Math.max(...shifts), 4),
+          unit: 'CLS',
+          goal: '0',
+        })
+      }
+      return rows
+    }),
+  )
+}
+
+const UNTIL_USABLE: Record<string, string> = {
+  loopback: '≤ 2× minimal page',
+}
+
+type Runs = Record<'app' | 'prev' | 'min', [visible: number[], usable: number[]]>
+
+function profileRows(profile: Profile, runs: Runs): Row[] {
+  const tag = `${profile.name}, 4× CPU`
+  /** The app's figure for one moment beside a reference's for the same moment. */
+  const beside = (name: string, moment: 0 | 1, ref: 'prev' | 'min', goal: string): Row => {
+    const [v, r] = [median(runs.app[moment]), median(runs[ref][moment])]
+    return {
+      name: `${tag}: ${name}`,
+      value: round(v),
+      unit: 'ms',
+      reference: round(r),
+      ratio: v / r,
+      spread: spread(runs.app[moment], 1),
+      referenceSpread: spread(runs[ref][moment], 1),
+      goal,
+    }
+  }
+  return [
+    beside(`navigation → feed row visible (median of ${RUNS})`, 0, 'min', '≤ 1.3× minimal page'),
+    beside("navigation → the app's own row (usable)", 1, 'min', UNTIL_USABLE[profile.name] ?? 'information'),
+    beside(`  visible, beside build ${PREVIOUS}`, 0, 'prev', 'information'),
+    beside(
+      `  usable, beside build ${PREVIOUS}`,
+      1,
+      'prev',
+      profile.name === 'loopback' ? 'information' : `≤ build ${PREVIOUS}`,
+    ),
+  ]
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

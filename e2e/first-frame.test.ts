@@ -13,6 +13,7 @@ const PARTS = [
   '.vd-rec__list',
   '.vd-rec__list .vd-row',
   '.vd-tabbar',
+  '.vd-carousel__dots',
 ]
 
 /** Where each part lies in the app or in the first frame, and the names in the feed (the first list). */
@@ -34,6 +35,10 @@ const layout = (page: Page, where: 'app' | 'frame') =>
           (n) => n.textContent,
         ),
         unsized: root.querySelectorAll('img:not([width][height])').length,
+        notices: [...root.querySelectorAll('.vd-rec__notice-item')].map((n) => n.textContent),
+        tabIcons: [...root.querySelectorAll<HTMLImageElement>('.vd-tabbar img')].map((i) => i.src),
+        slides: [...root.querySelectorAll<HTMLImageElement>('.vd-carousel__slide img')].map((i) => i.src),
+        dots: root.querySelectorAll('.vd-carousel__dots i').length,
       }
     },
     [where, PARTS] as const,
@@ -80,8 +85,12 @@ for (const phone of [
     expect(before.boxes.filter((b) => b.endsWith('missing'))).toEqual([])
     // Every picture has its place before it loads.
     expect(before.unsized).toBe(0)
-    // The app's code is asked for only once the frame shows, so its answers do not hold the frame back.
-    expect(await release.shownFirst).toBe(true)
+    // What the first replies say, not what is built in: the notices, the strip with its neighbours.
+    expect(before.notices).not.toContain('白日依山尽，黄河入海流')
+    expect(before.dots).toBeGreaterThan(1)
+    expect(before.tabIcons).toHaveLength(4)
+    // The app's code is asked for from the first moment, beside the first calls, not after the frame.
+    expect(await release.shownFirst).toBe(false)
     release()
     await expect(frame).toHaveCount(0)
     await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
@@ -89,7 +98,7 @@ for (const phone of [
   })
 }
 
-test('before the first frame shows, the page asks for nothing but its script, its icon, the channel marker and the first calls', async ({
+test("before the first frame shows, the page asks for its script, its icon, the app's code and styles, the channel marker and the first calls, and no picture", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -104,20 +113,22 @@ test('before the first frame shows, the page asks for nothing but its script, it
   const asked = await page.evaluate(() => {
     const at = (window as unknown as { frameAt?: number }).frameAt
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const before = entries.filter((e) => at === undefined || e.startTime < at)
     return {
       at,
-      before: entries
-        .filter((e) => at === undefined || e.startTime < at)
+      others: before
         .filter(
-          (e) => e.initiatorType !== 'fetch' && !/\/assets\/index-[^/]*\.js$|\/favicon\.svg$/.test(e.name),
+          (e) => e.initiatorType !== 'fetch' && !/\/assets\/[^/]*\.(js|css)$|\/favicon\.svg$/.test(e.name),
         )
         .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
-      // Pictures, styles and the app's code come after, so none of their answers holds the frame back.
-      after: entries.filter((e) => at !== undefined && e.startTime >= at).length,
+      app: before.some((e) => /\/assets\/main-[^/]*\.js$/.test(e.name)),
+      // Pictures come after, so none of their answers holds the frame back.
+      after: entries.filter((e) => at !== undefined && e.startTime >= at && e.initiatorType === 'img').length,
     }
   })
   expect(asked.at).toBeDefined()
-  expect(asked.before).toEqual([])
+  expect(asked.others).toEqual([])
+  expect(asked.app).toBe(true)
   expect(asked.after).toBeGreaterThan(0)
 })
 
@@ -150,4 +161,103 @@ test('with the feed call failing the frame shows without it and the app then off
   release()
   await expect(frame).toHaveCount(0)
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible()
+})
+
+/** The frame's element matching `selector` (the `index`th): its centre and its text. */
+const frameSpot = (page: Page, selector: string, index = 0) =>
+  page.evaluate(
+    ([selector, index]) => {
+      const frame = document.getElementById('vd-first-frame') as
+        (HTMLElement & { frameRoot?: ShadowRoot }) | null
+      const el = frame?.frameRoot?.querySelectorAll(selector)[index as number]
+      if (!el || !frame?.isConnected) return null
+      const r = el.getBoundingClientRect()
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, text: el.textContent?.trim() ?? '' }
+    },
+    [selector, index] as const,
+  )
+
+const shownScreen = (page: Page) => page.locator('section.vd-screen:not(.vd-screen--hidden)')
+
+for (const tap of [
+  { what: 'a feed row', selector: '.vd-rec__list .vd-row__name', index: 1, opens: 'pages/GameDetails' },
+  { what: 'the 分类 tab', selector: '.vd-tabbar__item', index: 1, opens: 'pages/Classify' },
+]) {
+  test(`a tap on ${tap.what} in the first frame, before the app's code has run, is acted on by the app`, async ({
+    page,
+  }) => {
+    const release = await holdApp(page)
+    await page.goto('/')
+    await expect.poll(() => frameSpot(page, tap.selector, tap.index)).not.toBeNull()
+    const spot = (await frameSpot(page, tap.selector, tap.index))!
+    await page.touchscreen.tap(spot.x, spot.y)
+    release()
+    await expect(shownScreen(page)).toHaveAttribute('data-path', tap.opens)
+    if (tap.opens === 'pages/GameDetails') await expect(shownScreen(page)).toContainText(spot.text)
+    await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+  })
+}
+
+for (const swipe of ['touch', 'wheel'] as const) {
+  test(`a swipe up (${swipe}) on the first frame scrolls the app's home screen once it is up`, async ({
+    page,
+  }) => {
+    const release = await holdApp(page)
+    await page.goto('/')
+    await expect.poll(() => frameSpot(page, '.vd-rec__list .vd-row__name')).not.toBeNull()
+    const spot = (await frameSpot(page, '.vd-rec__list .vd-row__name'))!
+    // How far the player asked to scroll: 300 px of finger, or what the wheel's event says (the
+    // browser scales a wheel turn by the screen's pixel ratio).
+    let want = 300
+    if (swipe === 'wheel') {
+      const turned = page.evaluate(
+        () => new Promise<number>((r) => addEventListener('wheel', (e) => r(e.deltaY), { once: true })),
+      )
+      await page.mouse.move(spot.x, spot.y)
+      await page.mouse.wheel(0, 600)
+      want = await turned
+      expect(want).toBeGreaterThan(100)
+    } else {
+      const cdp = await page.context().newCDPSession(page)
+      const at = (y: number) => [{ x: spot.x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(spot.y) })
+      for (let i = 1; i <= 6; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spot.y - i * 50) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    release()
+    await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+    await expect(shownScreen(page)).toHaveAttribute('data-path', 'pages/Home')
+    const scrolled = () =>
+      shownScreen(page)
+        .locator('.vd-screen__body')
+        .evaluate((el) => el.scrollTop)
+    await expect.poll(async () => Math.abs((await scrolled()) - want)).toBeLessThan(2)
+  })
+}
+
+test('an address change while the frame shows, and a back as the app mounts, leave nothing over the app', async ({
+  page,
+}) => {
+  const release = await holdApp(page)
+  await page.goto('/')
+  await expect.poll(() => frameSpot(page, '.vd-rec__list .vd-row__name')).not.toBeNull()
+  await page.evaluate(() => void (location.hash = '#/pages/GameDetails?id=55855'))
+  // The frame is not what the address shows: the splash is back.
+  await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+  await expect(page.locator('#splash')).toBeVisible()
+  release()
+  // Back before the details screen (whose code is not loaded yet) has drawn.
+  await page.locator('#app .vd-host').waitFor({ state: 'attached' })
+  await page.evaluate(() => history.back())
+  await expect(shownScreen(page)).toHaveAttribute('data-path', 'pages/Home')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+  // What is tapped is what shows.
+  const row = page.getByTestId('popularity-list').getByTestId('game-row').nth(1)
+  const name = (await row.locator('.vd-row__name').textContent())!.trim()
+  await row.locator('.vd-row__name').click()
+  await expect(shownScreen(page)).toHaveAttribute('data-path', 'pages/GameDetails')
+  await expect(shownScreen(page)).toContainText(name)
 })

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path'
 import { expect, test } from './policy'
 import { startSandboxServer } from '../sandbox/server'
 import { writeChannel } from '../scripts/channel'
+import { DEMO_ACCOUNT } from '../sandbox/state'
+import { signInByPassword } from './helpers'
 
 async function inits(baseURL: string): Promise<Record<string, unknown>[]> {
   const r = await fetch(new URL('__sandbox/state', baseURL))
@@ -127,6 +129,13 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
 test('the picture the carousel shows first is asked for from its early reply, and the slide takes that copy', async ({
   page,
 }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('#app .vd-carousel')) return
+      ;(window as unknown as { carouselAt: number }).carouselAt = performance.now()
+      seen.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
   const shown = page.locator('.vd-carousel__slide[data-active="true"] img')
   await expect(shown).toBeVisible()
@@ -134,11 +143,117 @@ test('the picture the carousel shows first is asked for from its early reply, an
   const asked = () =>
     page.evaluate((url) => {
       const entries = performance.getEntriesByType('resource')
-      const app = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name))
-      // Asked once, and before the app's code: by the first frame, or by the page's first script.
-      return entries
-        .filter((e) => e.name === url)
-        .map((e) => app !== undefined && e.startTime < app.startTime)
+      const at = (window as unknown as { carouselAt?: number }).carouselAt
+      // Asked once, and before the app's carousel exists: by the first frame, or by the page's first script.
+      return entries.filter((e) => e.name === url).map((e) => at !== undefined && e.startTime < at)
     }, src)
   await expect.poll(asked).toEqual([true])
+})
+
+test('a protected store whose opening never answers still lets the app start, without the saved login, and says so', async ({
+  page,
+}) => {
+  // Another tab holds an old connection: the open fires only "blocked", or nothing at all.
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (name !== 'vondrel-secure') return open.call(this, name, version)
+      const r = {} as IDBOpenDBRequest
+      setTimeout(() => r.onblocked?.call(r, new Event('blocked') as IDBVersionChangeEvent), 50)
+      return r
+    } as IDBFactory['open']
+  })
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await page.goto('/?e2e=1')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect
+    .poll(() => lines.join('\n'))
+    .toMatch(/did not open within \d+ ms.*starting without a saved login/)
+  expect(await page.evaluate(() => window.__vondrel.store.get('__user_info'))).toBe('')
+})
+
+for (const left of [
+  { what: 'without its object stores', version: 1, stores: false },
+  { what: 'at a higher version', version: 7, stores: true },
+]) {
+  test(`a protected store left ${left.what} is repaired: a new login survives the next start`, async ({
+    page,
+  }) => {
+    await page.goto('/sandbox-pages/frame-probe.html')
+    await page.evaluate(async ({ version, stores }) => {
+      await new Promise((r) => (indexedDB.deleteDatabase('vondrel-secure').onsuccess = r))
+      const open = indexedDB.open('vondrel-secure', version)
+      open.onupgradeneeded = () => {
+        if (!stores) return
+        open.result.createObjectStore('keys')
+        open.result.createObjectStore('values')
+      }
+      const db = await new Promise<IDBDatabase>((r) => (open.onsuccess = () => r(open.result)))
+      db.close()
+    }, left)
+    await page.goto('/?e2e=1')
+    await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+    await signInByPassword(page)
+    await page.evaluate(() => window.__vondrel.platform.secure.flush())
+    await page.goto('/sandbox-pages/frame-probe.html')
+    await page.goto('/?e2e=1')
+    await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__vondrel.store.get('__user_info') as { username?: string }).username),
+      )
+      .toBe(DEMO_ACCOUNT.username)
+  })
+}
+
+test('at 100 kbit/s with 400 ms latency, the start-up call and each of the entry calls are sent once', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(180_000)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 12_500,
+    uploadThroughput: 12_500,
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible({
+    timeout: 150_000,
+  })
+  const first = [
+    'init',
+    'Home/recommend',
+    'home',
+    'Home/carouse',
+    'Home/doubleRecommend',
+    'Home/specialRecommend',
+  ]
+  const r = await fetch(new URL('__sandbox/state', baseURL))
+  const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
+  expect(first.map((p) => paths.filter((x) => x === p).length)).toEqual(first.map(() => 1))
+})
+
+test("another tab may raise the protected store's version: the app's own connection closes, so it is not blocked", async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  const outcome = await page.evaluate(
+    () =>
+      new Promise<string>((r) => {
+        const open = indexedDB.open('vondrel-secure', 50)
+        open.onblocked = () => r('blocked')
+        open.onsuccess = () => {
+          open.result.close()
+          r('opened')
+        }
+      }),
+  )
+  expect(outcome).toBe('opened')
 })

@@ -6,7 +6,13 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
-import { FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from '../src/first-frame/ids.ts'
+import {
+  CAROUSEL_TEMPLATE,
+  FRAME_ID,
+  FRAME_TEMPLATE,
+  HEAVY_TEMPLATE,
+  LIST_TEMPLATE,
+} from '../src/first-frame/ids.ts'
 import { staticFrame } from '../src/first-frame/markup.ts'
 import type { FirstFrame } from '../src/first-frame/render.ts'
 import { frameStyles } from './frame-styles.ts'
@@ -67,6 +73,7 @@ export function firstFrame({ styles }: FirstFrameOptions): Plugin {
           [FRAME_TEMPLATE, staticFrame(drawn.shell, ':host', 'f')],
           [LIST_TEMPLATE, staticFrame(drawn.list, ':host', 'l')],
           [HEAVY_TEMPLATE, staticFrame(drawn.heavy, ':host', 'h')],
+          [CAROUSEL_TEMPLATE, staticFrame(drawn.carousel, ':host', 'c')],
         ] as const
         const used = frameStyles(
           styles(bundle),
@@ -74,10 +81,11 @@ export function firstFrame({ styles }: FirstFrameOptions): Plugin {
         )
         const moved = [used, ROWS_IN_VIEW_ONLY, ...parts.map(([, f]) => f.css).filter(Boolean)]
         return [
-          // Over the app until it has drawn the same screen; taps pass through to it.
+          // Over the app until it has drawn a screen; it takes every touch meanwhile (kept for the app), and no
+          // pan of the app under it.
           {
             tag: 'style',
-            children: `#${FRAME_ID}{position:fixed;inset:0;z-index:9998;pointer-events:none}`,
+            children: `#${FRAME_ID}{position:fixed;inset:0;z-index:9998;touch-action:none}`,
             injectTo: 'head',
           },
           ...parts.map(([id, f], i) => ({

@@ -2,7 +2,18 @@
 // reading its package and its protected store, and as soon as the channel marker is known the start-up
 // call and the entry screen's first calls are sealed and sent. main.ts takes all of it over.
 import { loadConfig, type AppConfig } from './config'
-import { afterPaint, fillFromReplies, fillSlide, showFirstFrame } from './first-frame/fill'
+import {
+  afterPaint,
+  dropFirstFrame,
+  fillFromReplies,
+  landsOnEntry,
+  linkAppCode,
+  showFirstFrame,
+} from './first-frame/fill'
+import type { Gesture } from './first-frame/gesture'
+import { keepInput } from './first-frame/input'
+import type { ClockCapability } from './platform/types'
+import { createBrowserClock } from './platform/web/clock'
 import { createWebHttp } from './platform/web/http'
 import { offlineAware } from './platform/web/network'
 import { preloadPicture } from './platform/web/preload'
@@ -18,22 +29,57 @@ export interface Early {
   web: WebStart
   /** `init` and the entry screen's calls, sent; empty when they could not be sent. */
   calls: Promise<EarlyCall[]>
-  /** Settles once the first frame is shown: with its feed and heavyweight strip, or without what has not
-   * come after `FRAME_WAIT_MS`. */
+  /** Settles once the first frame is shown, filled by its first replies (never, when the app comes
+   * first or the address leaves the entry screen). */
   drawn: Promise<void>
-  /** Settles once the shown frame has been painted (at once without a frame): what the page loads next
-   * waits for it, so its answers do not stand in front of the frame's first layout. */
-  painted: Promise<void>
+  /** Settles when the app may be evaluated: the protected store has opened, its styles are in, and the
+   * frame has been painted or has waited `FRAME_WAIT_MS` for its replies. */
+  appReady: Promise<void>
+  /** The taps and swipes made on the frame, for the app to act on once it has taken over. */
+  input: { stop(): Gesture[] }
 }
 
-/** How long the first frame waits for its feed, once the calls are out, before it shows without it; the
- * app's code waits as long. */
+/** How long the app's code waits, once the calls are out, for the first frame to be painted before it is
+ * evaluated anyway: the frame goes on filling behind it, and is never shown if the app is up first. */
 export const FRAME_WAIT_MS = 600
 
 /** The native shell (Capacitor) announces itself on the page before any script runs. */
 export function insideNativeShell(): boolean {
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   return shell?.isNativePlatform?.() === true
+}
+
+export interface StartSteps {
+  calls: Promise<EarlyCall[]>
+  opened: Promise<void>
+  clock: Pick<ClockCapability, 'setTimeout'>
+  /** The frame's steps; none for an address that opens elsewhere. */
+  frame?: {
+    /** Settles once the replies that lay the frame out are drawn into it. */
+    fill(calls: EarlyCall[]): Promise<void>
+    /** Puts it over the page; false when it may no longer show. */
+    show(): boolean
+    afterPaint(): Promise<void>
+  }
+  /** Links the app's styles; settles once they have loaded or failed. */
+  linkStyles(): Promise<void>
+}
+
+/** The order of the page's first steps: the frame shows once filled; the app follows its paint, or the
+ * wait, whichever is first, and the protected store's opening. */
+export function runStartSteps(s: StartSteps): Pick<Early, 'drawn' | 'appReady'> {
+  const { frame } = s
+  const drawn = frame
+    ? s.calls
+        .then((c) => frame.fill(c))
+        .then(() => (frame.show() ? frame.afterPaint() : new Promise<void>(() => {})))
+    : new Promise<void>(() => {})
+  // The wait counts from the calls going out: it bounds the network's time, not the page's own work.
+  const waited = s.calls.then(
+    () => new Promise<void>((ok) => s.clock.setTimeout(ok, frame ? FRAME_WAIT_MS : 0)),
+  )
+  const styled = Promise.race([drawn, waited]).then(() => s.linkStyles())
+  return { drawn, appReady: Promise.all([s.opened, styled]).then(() => {}) }
 }
 
 let started: Early | undefined
@@ -57,20 +103,40 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
       sendEarly({ host: config.apiBase, sealingKey: config.sealingKey, http, now: Date.now }, channel, urls),
     )
     .catch(() => [])
-  // The frame is filled while apart from the page and shown once the replies that lay it out are in
-  // (laid out once, after the calls are out), or without them once it has waited long enough.
-  const filled = frame ? calls.then((c) => fillFromReplies(frame, c)) : Promise.resolve()
-  // The wait counts from the calls going out: it bounds the network's time, not the page's own work.
-  const waited = calls.then(() => new Promise<void>((ok) => setTimeout(ok, FRAME_WAIT_MS)))
-  const drawn = Promise.race([filled, waited]).then(() => {
-    if (frame) showFirstFrame(frame)
+  let input: Early['input'] = { stop: () => [] }
+  const { drawn, appReady } = runStartSteps({
+    calls,
+    opened: web.opened,
+    clock: createBrowserClock(),
+    // The frame is filled while apart from the page and shown once the replies that lay it out are in
+    // (laid out once), never half filled.
+    frame: frame
+      ? {
+          fill: (c) => fillFromReplies(frame, c),
+          show: () => {
+            if (!showFirstFrame(frame)) return false
+            input = keepInput(frame.host)
+            return true
+          },
+          afterPaint,
+        }
+      : undefined,
+    linkStyles: () => linkAppCode(),
   })
-  const painted = frame ? drawn.then(afterPaint) : drawn
+  if (frame) {
+    // An address change before the app takes over: the frame is not what the address shows.
+    const left = () => {
+      if (landsOnEntry(location.hash)) return
+      input.stop()
+      dropFirstFrame(frame)
+      removeEventListener('hashchange', left)
+    }
+    addEventListener('hashchange', left)
+  }
   const slide = calls.then(firstSlide)
-  if (frame) void slide.then((url) => fillSlide(frame, url))
   // The carousel's own picture element will find it loaded; with a frame, the frame asks for it first.
-  void Promise.all([slide, painted]).then(([url]) => url && preloadPicture(url))
-  started = { config, web, calls, drawn, painted }
+  void Promise.all([slide, Promise.race([drawn, appReady])]).then(([url]) => url && preloadPicture(url))
+  started = { config, web, calls, drawn, appReady, input: { stop: () => input.stop() } }
   return started
 }
 

@@ -3,10 +3,18 @@ import { App } from './App'
 import { loadConfig } from './config'
 import { insideNativeShell, takeEarly } from './early'
 import { removeFirstFrame } from './first-frame/fill'
+import { replayInput } from './first-frame/input'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { createServices } from './services'
-import { createBrowserHistory, ENTRY_PATH, mountScreenHost, type ScreenDef, screens } from '@/runtime'
+import {
+  createBrowserHistory,
+  ENTRY_PATH,
+  mountScreenHost,
+  type ScreenDef,
+  type ScreenNavigator,
+  screens,
+} from '@/runtime'
 import './styles/tones.css'
 import './styles/font.css'
 
@@ -37,7 +45,8 @@ async function boot(): Promise<void> {
   for (const url of entry.ahead ?? []) services.Http.sendAhead(url)
   // Screens may read the login record, which lives in the protected store.
   await opened
-  const host = mountScreenHost(document.getElementById('app')!, services, {
+  const appRoot = document.getElementById('app')!
+  const host = mountScreenHost(appRoot, services, {
     history: createBrowserHistory(window),
   })
   // Test hook for the end-to-end journeys (once screens can be opened): only in a build made for them,
@@ -48,16 +57,34 @@ async function boot(): Promise<void> {
   app.onShow()
   platform.runtime.onForeground(() => app.onShow())
   platform.runtime.onBackground(() => app.onHide())
-  // The splash (or the first frame) stays until the entry screen has been drawn: it goes in the frame that
-  // first shows it.
-  void host.firstScreen.then(() =>
+  // The splash (or the first frame) stays until the app has drawn a screen, whichever it is (the address
+  // may have changed, and back again, while the app started): it goes in the frame that first shows it.
+  void Promise.race([host.firstScreen, anyScreenDrawn(host.navigator, requestAnimationFrame)]).then(() =>
     requestAnimationFrame(() => {
       document.getElementById('splash')?.remove()
-      removeFirstFrame(document, requestAnimationFrame)
+      const nav = host.navigator
+      const sameScreen = () => nav.stack.length === 1 && nav.top?.path === ENTRY_PATH
+      void removeFirstFrame(document, requestAnimationFrame, sameScreen).then(() => {
+        // What the player did on the frame, the app now does, if it shows what the frame showed.
+        const kept = early?.input.stop() ?? []
+        if (sameScreen()) replayInput(document, appRoot, kept)
+      })
       // The worker's install fetches every screen's chunk: not while the first screen is being drawn.
       if (import.meta.env.PROD) afterDrawn(() => registerServiceWorker(workerFailed(services)))
     }),
   )
+}
+
+/** Settles once any screen of the stack has mounted: a screen the address opened may close before it
+ * draws, and the one under it then draws instead. */
+function anyScreenDrawn(nav: ScreenNavigator, nextFrame: (cb: () => void) => unknown): Promise<void> {
+  return new Promise((done) => {
+    const look = () => {
+      if ([...nav.stack, ...nav.tabs].some((p) => p.loaded && !p.closed)) done()
+      else nextFrame(look)
+    }
+    look()
+  })
 }
 
 const workerFailed = (services: ReturnType<typeof createServices>) => (e: unknown) =>

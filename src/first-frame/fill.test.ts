@@ -3,11 +3,12 @@
 // filled from the same replies, it must draw what the app draws.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/harness'
-import { FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import { CAROUSEL_TEMPLATE, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 import {
   afterPaint,
   feedRow,
   fillFeed,
+  fillCarousel,
   fillFromReplies,
   fillHeavy,
   fillRecommend,
@@ -15,6 +16,7 @@ import {
   PAINT_WAIT_MS,
   prepareFirstFrame,
   removeFirstFrame,
+  dropFirstFrame,
   showFirstFrame,
 } from './fill'
 import { readHome } from '@/services/api/home'
@@ -38,6 +40,7 @@ function putTemplates(): void {
     [FRAME_TEMPLATE, drawn.shell],
     [LIST_TEMPLATE, drawn.list],
     [HEAVY_TEMPLATE, drawn.heavy],
+    [CAROUSEL_TEMPLATE, drawn.carousel],
   ] as const) {
     const t = document.createElement('template')
     t.id = id
@@ -59,6 +62,7 @@ function canon(node: Node | null): string {
   return `<${tag} ${attrs.join(' ')}>${[...node.childNodes].map(canon).join('')}</${tag}>`
 }
 const bare = canon
+const unstyled = (node: Node | null) => canon(node).replace(/ style="[^"]*"/g, '')
 
 /** The reply the app was given for `path`, asked again of the same backend. */
 async function replyInfo(t: AppHarness, path: string): Promise<unknown> {
@@ -111,16 +115,24 @@ describe('the first frame', () => {
     )
   })
 
-  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons", async () => {
+  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons, notices, carousel", async () => {
     putTemplates()
     h = await mountApp({ kv: { noReminderToday: '' } })
     const frame = prepareFirstFrame(document)!
     fillFeed(frame, await replyInfo(h, 'home'))
     fillHeavy(frame, await replyInfo(h, 'Home/doubleRecommend'))
     fillRecommend(frame, await replyInfo(h, 'Home/recommend'))
+    fillCarousel(frame, await replyInfo(h, 'Home/carouse'))
     const app = h.screen('pages/Home')
     for (const part of ['.vd-rec__cats', '.vd-heavy', '.vd-rec__list', '.vd-home__recs'])
       expect.soft(bare(frame.querySelector(part)), part).toBe(bare(app.querySelector(part)))
+    // The app's notices and strip stand in style attributes; the frame's in its stylesheet.
+    for (const part of ['.vd-rec__notice .van-notice-bar__content', '.vd-carousel'])
+      expect.soft(unstyled(frame.querySelector(part)), part).toBe(unstyled(app.querySelector(part)))
+    expect(frame.querySelectorAll('.vd-carousel__dots i')).toHaveLength(
+      app.querySelectorAll('.vd-carousel__dots i').length,
+    )
+    expect(frame.querySelectorAll('.vd-carousel__dots i').length).toBeGreaterThan(1)
   })
 })
 
@@ -155,7 +167,9 @@ describe('showing and taking over', () => {
     expect(frame.querySelectorAll('img').length).toBeGreaterThan(0)
     expect(eager).toEqual([])
     expect(document.getElementById('splash')).toBeNull()
-    expect(host.inert && host.getAttribute('aria-hidden')).toBe('true')
+    expect(host.getAttribute('aria-hidden')).toBe('true')
+    // Nothing inside can be focused or hit: a touch lands on the frame itself, which keeps it.
+    expect([...frame.children].filter((c) => c.tagName !== 'STYLE' && !(c as HTMLElement).inert)).toEqual([])
     // Out of the page's own queries: the journeys and the app find only the app's elements.
     expect(document.querySelector('.vd-carousel')).toBeNull()
   })
@@ -195,7 +209,7 @@ describe('showing and taking over', () => {
     showFirstFrame(frame, document)
     const frames: (() => void)[] = []
     const next = (cb: () => void) => frames.push(cb)
-    removeFirstFrame(document, next)
+    removeFirstFrame(document, next, () => true)
     let waited = 0
     while (frame.host.isConnected && frames.length) {
       frames.shift()!()
@@ -212,45 +226,83 @@ describe('showing and taking over', () => {
     const app = Object.assign(document.createElement('div'), { id: 'app' })
     app.innerHTML = '<section class="vd-rec__list"></section>'
     document.body.append(app)
-    removeFirstFrame(document, next)
+    void removeFirstFrame(document, next, () => true)
     expect(again.host.isConnected).toBe(false)
   })
 
-  it('waits for the feed and the heavyweight strip; a strip that comes once the rows show is left to the app', async () => {
+  it('goes at once when the app has drawn another screen than the one it shows', async () => {
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    fillFeed(frame, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(frame, document)
+    const next = vi.fn()
+    await removeFirstFrame(document, next, () => false)
+    expect(frame.host.isConnected).toBe(false)
+    expect(next).not.toHaveBeenCalled()
+
+    // Waiting for the app's feed, the player moves on: the frame goes in the next frame.
+    const again = prepareFirstFrame(document)!
+    fillFeed(again, { popularity_list: [{ id: 1, name: '名' }] })
+    showFirstFrame(again, document)
+    const frames: (() => void)[] = []
+    let onEntry = true
+    const gone = removeFirstFrame(
+      document,
+      (cb) => frames.push(cb),
+      () => onEntry,
+    )
+    frames.shift()!()
+    expect(again.host.isConnected).toBe(true)
+    onEntry = false
+    frames.shift()!()
+    await gone
+    expect(again.host.isConnected).toBe(false)
+    expect(frames).toEqual([])
+  })
+
+  it('is not shown once the address has left the entry screen, and leaving takes it away with the splash back', () => {
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    const splash = Object.assign(document.createElement('div'), { id: 'splash' })
+    document.body.append(splash)
+    expect(showFirstFrame(frame, document)).toBe(true)
+    expect(splash.isConnected).toBe(false)
+    dropFirstFrame(frame, document)
+    expect(frame.host.isConnected).toBe(false)
+    expect(document.getElementById('splash')).toBe(splash)
+    expect(showFirstFrame(frame, document)).toBe(false)
+
+    const other = prepareFirstFrame(document)!
+    location.hash = '#/pages/GameDetails?id=5'
+    expect(showFirstFrame(other, document)).toBe(false)
+    expect(other.host.isConnected).toBe(false)
+    location.hash = ''
+  })
+
+  it('waits for the feed and the heavyweight strip, whichever comes last, and places the strip above the feed', async () => {
     const feed = { popularity_list: [{ id: 1, name: '名' }] }
     const heavy = [{ game_id: 2, title: '强', titlepic: 'p.png', game_icon: 'i.png' }]
     const reply = (info: unknown) => ({ status: 200, body: JSON.stringify({ status: 100, info }) })
-    for (const strip of ['before', 'after'] as const) {
-      document.body.innerHTML = ''
-      putTemplates()
-      const frame = prepareFirstFrame(document)!
-      let heavyCame!: () => void
-      const calls = [
-        { url: 'home', reply: Promise.resolve(reply(feed)) },
-        {
-          url: 'Home/doubleRecommend',
-          reply: new Promise<ReturnType<typeof reply>>((ok) => (heavyCame = () => ok(reply(heavy)))),
-        },
-      ]
-      let settled = false
-      const filling = fillFromReplies(frame, calls).then(() => (settled = true))
-      // Every turn the feed's reply needs to be drawn and its fill to finish.
-      for (let i = 0; i < 20; i++) await Promise.resolve()
-      expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
-      expect(settled).toBe(false)
-      // Shown without the strip: its wait ran out.
-      if (strip === 'after') showFirstFrame(frame, document)
-      const above = frame.querySelector('.vd-rec__list')!.previousElementSibling
-      heavyCame()
-      await filling
-      if (strip === 'before') {
-        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(
-          frame.querySelector('.vd-heavy'),
-        )
-      } else {
-        expect(frame.querySelector('.vd-heavy')).toBeNull()
-        expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(above)
-      }
-    }
+    putTemplates()
+    const frame = prepareFirstFrame(document)!
+    let heavyCame!: () => void
+    const calls = [
+      { url: 'home', reply: Promise.resolve(reply(feed)) },
+      {
+        url: 'Home/doubleRecommend',
+        reply: new Promise<ReturnType<typeof reply>>((ok) => (heavyCame = () => ok(reply(heavy)))),
+      },
+    ]
+    let settled = false
+    const filling = fillFromReplies(frame, calls).then(() => (settled = true))
+    // Every turn the feed's reply needs to be drawn and its fill to finish.
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
+    expect(settled).toBe(false)
+    heavyCame()
+    await filling
+    expect(frame.querySelector('.vd-rec__list')!.previousElementSibling).toBe(
+      frame.querySelector('.vd-heavy'),
+    )
   })
 })

@@ -1,12 +1,21 @@
 // The page's first frame in the browser: shown from the page's own markup before the app's code has run,
 // given the first replies as they arrive, and gone once the app has drawn the entry screen under it.
 import { gameRowView, rowLabel, serverLine } from '@/components/game-row/rules'
+import { rowsFor } from '@/pages/Home/first-rows'
 import { ENTRY } from '@/runtime/entry-calls'
-import { readHeavy, readHome, readRecommendList } from '@/services/api/home'
+import { fillCarouselFrame } from '@/components/carousel/frame'
+import { readHeavy, readHome, readRecommendList, readSlides } from '@/services/api/home'
 import { record } from '@/services/api/read'
 import type { CatalogueGame } from '@/services/api/catalogue'
 import { gameName, gameSuffix } from '@/services/names'
-import { APP_CODE_TEMPLATE, FRAME_ID, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
+import {
+  APP_CODE_TEMPLATE,
+  CAROUSEL_TEMPLATE,
+  FRAME_ID,
+  FRAME_TEMPLATE,
+  HEAVY_TEMPLATE,
+  LIST_TEMPLATE,
+} from './ids'
 
 const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
 
@@ -33,8 +42,9 @@ export function landsOnEntry(hash: string): boolean {
 /**
  * The frame for an address that opens on the entry screen (elsewhere the splash stays), not yet in the
  * page: the first replies fill it while it is apart, so it is laid out once. Its content lies in a closed
- * shadow tree with the styles it uses, which the build put in with it. It takes no input and is hidden
- * from assistive technology: taps go to the app under it, which has the same layout.
+ * shadow tree with the styles it uses, which the build put in with it. Its content is inert and hidden
+ * from assistive technology; the frame itself catches every touch while it shows (the app under it may
+ * not be drawn yet), and they are kept for the app (input.ts).
  *
  * It is built in the templates' inert document, where nothing loads; shown, it asks for the pictures it
  * lays out only after its first layout, as lazy pictures are: their answers, and an SVG's decoding on
@@ -46,7 +56,6 @@ export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
   const host: FrameHost = tpl.content.ownerDocument.createElement('div')
   host.id = FRAME_ID
   host.setAttribute('aria-hidden', 'true')
-  host.inert = true
   const root = host.attachShadow({ mode: 'closed' })
   if (import.meta.env.VITE_E2E === '1') host.frameRoot = root
   const content = tpl.content.cloneNode(true) as DocumentFragment
@@ -54,18 +63,39 @@ export function prepareFirstFrame(doc: Document = document): ShadowRoot | null {
     img.setAttribute('data-ff-src', img.getAttribute('src') ?? '')
     img.removeAttribute('src')
   }
-  root.append(content)
+  // Nothing in it can be focused or hit: a touch lands on the frame itself.
+  const inert = tpl.content.ownerDocument.createElement('div')
+  inert.inert = true
+  inert.style.display = 'contents'
+  inert.append(content)
+  root.append(inert)
   current = root
   return root
 }
 
-/** Puts the frame over the page, in place of the splash (once; not after the app has taken over). */
-export function showFirstFrame(frame: ShadowRoot, doc: Document = document): void {
+let splash: Element | null = null
+
+/** Puts the frame over the page in place of the splash: once, not after the app has taken over, and
+ * only while the address still opens on the entry screen. True when it is shown now. */
+export function showFirstFrame(frame: ShadowRoot, doc: Document = document): boolean {
   const host = frame.host as HTMLElement
-  if (host.isConnected || host.dataset.gone) return
+  if (host.isConnected || host.dataset.gone || !landsOnEntry(doc.location.hash)) return false
   for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
   doc.body.append(host)
-  doc.getElementById('splash')?.remove()
+  splash = doc.getElementById('splash')
+  splash?.remove()
+  return true
+}
+
+/** The address left the entry screen before the app took over: the frame goes for good and the splash
+ * is back until the app draws the screen the address names. */
+export function dropFirstFrame(frame: ShadowRoot, doc: Document = document): void {
+  const host = frame.host as HTMLElement
+  if (host.dataset.gone) return
+  host.dataset.gone = '1'
+  if (!host.isConnected) return
+  host.remove()
+  if (splash && !splash.isConnected) doc.body.append(splash)
 }
 
 /** Settles once the page has had a frame to paint since the call (at most `PAINT_WAIT_MS` when it draws
@@ -82,12 +112,40 @@ export function afterPaint(): Promise<void> {
 }
 export const PAINT_WAIT_MS = 100
 
-/** Links the app's code and styles the build left in a template: the code is fetched now and run when
- * the app is imported. Settles once the styles have loaded (or failed), so the app draws nothing
- * unstyled. */
-export function linkAppCode(doc: Document = document): Promise<void> {
+const appCode = (doc: Document) => {
   const tpl = doc.getElementById(APP_CODE_TEMPLATE)
-  if (!(tpl instanceof HTMLTemplateElement)) return Promise.resolve()
+  return tpl instanceof HTMLTemplateElement ? tpl : null
+}
+
+/** Asks for the app's code and styles the build left in a template, from the page's first moment: the
+ * code is fetched and compiled off the main thread and run when the app is imported; the styles are
+ * fetched, and applied by `linkAppCode`. */
+export function askForAppCode(doc: Document = document): void {
+  const tpl = appCode(doc)
+  if (!tpl) return
+  for (const link of tpl.content.querySelectorAll('link')) {
+    if (link.rel === 'modulepreload') doc.head.append(link)
+    else {
+      // The template's own document has no address: the link's is taken as written.
+      const early = doc.createElement('link')
+      early.rel = 'preload'
+      early.as = 'style'
+      early.setAttribute('crossorigin', link.getAttribute('crossorigin') ?? '')
+      early.setAttribute('href', link.getAttribute('href') ?? '')
+      doc.head.append(early)
+    }
+  }
+}
+
+/** The longest the app waits for its styles: one that never answers must not hold the start for ever. */
+export const STYLE_WAIT_MS = 10_000
+
+/** Links the app's styles (and any code `askForAppCode` has not asked for). Settles once the styles have
+ * loaded or failed (or `STYLE_WAIT_MS` has passed), so the app draws nothing unstyled and a missing
+ * stylesheet does not stop it. */
+export function linkAppCode(doc: Document = document): Promise<void> {
+  const tpl = appCode(doc)
+  if (!tpl) return Promise.resolve()
   const styles = [...tpl.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
     (link) =>
       new Promise<void>((done) => {
@@ -96,7 +154,11 @@ export function linkAppCode(doc: Document = document): Promise<void> {
       }),
   )
   doc.head.append(tpl.content)
-  return Promise.all(styles).then(() => {})
+  tpl.remove()
+  return Promise.race([
+    Promise.all(styles).then(() => {}),
+    new Promise<void>((late) => setTimeout(late, STYLE_WAIT_MS)),
+  ])
 }
 
 /** The built-in pictures under `selector` that no reply has replaced. */
@@ -173,6 +235,7 @@ function placeAfter(anchor: Element, part: Element): void {
 export function fillFeed(frame: ParentNode, info: unknown, doc: Document = document): void {
   const home = readHome(info)
   fillCategories(frame, home.icon_list)
+  fillNotice(frame, home.notice_list)
   const games = home.popularity_list
   const list = sampleOf(doc, LIST_TEMPLATE)
   const anchor = frame.querySelector('.vd-heavy') ?? cats(frame)
@@ -180,8 +243,23 @@ export function fillFeed(frame: ParentNode, info: unknown, doc: Document = docum
   const samples = [...list.querySelectorAll('.vd-row')]
   if (samples.length < 2) return
   for (const s of samples) s.remove()
-  list.append(...games.map((g) => feedRow(samples, g)))
+  // As many as the app draws at first: the rest come with the app, as the player scrolls.
+  list.append(...games.slice(0, rowsFor(games.length, 0, 0)).map((g) => feedRow(samples, g)))
   placeAfter(anchor, list)
+}
+
+/** The notice bar with the reply's notices in place of the built-in line. */
+function fillNotice(frame: ParentNode, notices: ReturnType<typeof readHome>['notice_list']): void {
+  const content = frame.querySelector('.vd-rec__notice .van-notice-bar__content')
+  const sample = content?.querySelector('.vd-rec__notice-item')
+  if (!content || !sample) return
+  content.replaceChildren(
+    ...notices.map((n) => {
+      const item = sample.cloneNode(true)
+      item.textContent = n.title
+      return item
+    }),
+  )
 }
 
 /** The reply's categories in front of the built-in coupon and trade entries, as the app lists them. */
@@ -251,31 +329,37 @@ export interface FrameCall {
   reply: Promise<{ status: number; body: string }>
 }
 
+/** The carousel from its first reply, as the carousel lays it out at its start. */
+export function fillCarousel(frame: ParentNode, info: unknown, doc: Document = document): void {
+  fillCarouselFrame(frame, sampleOf(doc, CAROUSEL_TEMPLATE), readSlides(info))
+}
+
 const FILLS: Record<string, (frame: ParentNode, info: unknown) => void> = {
   home: fillFeed,
+  'Home/carouse': fillCarousel,
   'Home/doubleRecommend': fillHeavy,
   'Home/recommend': fillRecommend,
 }
 /** What a reply that brings nothing leaves built in. */
 const BUILT_IN: Record<string, string> = {
   home: '.vd-rec__cat img',
+  'Home/carouse': '.vd-carousel__slide img',
   'Home/recommend': '.vd-home__recs img',
 }
-/** Replies that lay out the first screen (the heavyweight strip goes above the feed): the frame waits
- * for both before it shows. */
-const LAYS_OUT = new Set(['home', 'Home/doubleRecommend'])
+/** Replies that lay out the first screen (the heavyweight strip goes above the feed) or change what it
+ * shows at the top: the frame waits for them before it shows. */
+const LAYS_OUT = new Set(['home', 'Home/doubleRecommend', 'Home/carouse'])
 
-/** Each early reply the frame draws, as it arrives; a failed one leaves its part as built. A heavyweight
- * strip that comes after the frame shows its rows is left to the app, so no shown row moves. Settles
- * once the replies that lay the screen out have been drawn or have failed. */
+/** Each early reply the frame draws, as it arrives; a failed one leaves its part as built. Settles once
+ * the replies that lay the screen out have been drawn or have failed: the frame is shown only then, so
+ * nothing in it moves once it shows. */
 export async function fillFromReplies(frame: ShadowRoot, calls: readonly FrameCall[]): Promise<void> {
-  const shownWithRows = () => frame.host.isConnected && frame.querySelector('.vd-rec__list') !== null
   const fills = calls.flatMap((c) => {
     const fill = FILLS[c.url]
     if (!fill) return []
     const done = c.reply
       .then((reply) => {
-        if (reply.status !== 200 || (c.url === 'Home/doubleRecommend' && shownWithRows())) return
+        if (reply.status !== 200) return
         fill(frame, record(JSON.parse(reply.body)).info)
       })
       .catch(() => {})
@@ -288,33 +372,34 @@ export async function fillFromReplies(frame: ShadowRoot, calls: readonly FrameCa
   await Promise.all(fills)
 }
 
-/** The carousel's first slide from its first reply; the built-in picture without one. */
-export function fillSlide(frame: ParentNode, url: string): void {
-  if (url) setPicture(frame.querySelector('.vd-carousel__slide img'), url)
-  keepBuiltIn(frame, '.vd-carousel__slide img')
-}
-
 /** How many frames the first frame waits for the app's feed once the entry screen is drawn. */
 export const TAKEOVER_FRAMES = 30
 
 /**
- * Removes the first frame in this frame when the app under it shows what it shows (or it shows no feed);
- * otherwise it looks again each frame, for at most `TAKEOVER_FRAMES` frames, so a reply the app asks
- * anew does not leave the frame over a live screen.
+ * Removes the first frame once the app has drawn a screen: in this frame when the app's screen is not
+ * the one the frame shows (`sameScreen`, asked again each frame), or when the app shows the frame's feed (or the frame shows none); otherwise it
+ * looks again each frame, for at most `TAKEOVER_FRAMES` frames, so a reply the app asks anew does not
+ * leave the frame over a live screen. Settles once the frame has gone (at once without one).
  */
 export function removeFirstFrame(
   doc: Document,
   nextFrame: (cb: () => void) => unknown,
+  sameScreen: () => boolean,
   frame: ShadowRoot | null = current,
-): void {
-  if (!frame) return
+): Promise<void> {
+  if (!frame) return Promise.resolve()
   const host = frame.host as HTMLElement
   host.dataset.gone = '1'
   const hasFeed = frame.querySelector('.vd-rec__list') !== null
   let left = TAKEOVER_FRAMES
-  const look = () => {
-    if (!hasFeed || doc.querySelector('#app .vd-rec__list') || --left <= 0) host.remove()
-    else nextFrame(look)
-  }
-  look()
+  return new Promise((gone) => {
+    // Asked each frame: the player may have moved on to another screen meanwhile.
+    const look = () => {
+      if (!hasFeed || !sameScreen() || doc.querySelector('#app .vd-rec__list') || --left <= 0) {
+        host.remove()
+        gone()
+      } else nextFrame(look)
+    }
+    look()
+  })
 }

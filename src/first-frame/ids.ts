@@ -3,5 +3,6 @@ export const FRAME_ID = 'vd-first-frame'
 export const FRAME_TEMPLATE = 'vd-first-frame-html'
 export const LIST_TEMPLATE = 'vd-first-frame-list'
 export const HEAVY_TEMPLATE = 'vd-first-frame-heavy'
+export const CAROUSEL_TEMPLATE = 'vd-first-frame-carousel'
 /** The app's and the entry screen's chunks and styles, linked once the first frame has been painted. */
 export const APP_CODE_TEMPLATE = 'vd-app-code'

@@ -5,6 +5,7 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { readConfig } from '@/config'
+import CarouselView from '@/components/carousel/CarouselView.vue'
 import HeavyweightView from '@/components/heavyweight/HeavyweightView.vue'
 import { yyyymmdd } from '@/components/tips/date'
 import GameListSection from '@/pages/Home/GameListSection.vue'
@@ -14,7 +15,7 @@ import { createScreenHostApp } from '@/runtime/mount'
 import type { ScreenTable } from '@/runtime/screens'
 import { createServices } from '@/services'
 import { ServicesKey } from '@/services/context'
-import { SAMPLE_HEAVY, SAMPLE_ROWS } from './sample'
+import { SAMPLE_HEAVY, SAMPLE_ROWS, SAMPLE_SLIDES } from './sample'
 
 /** A loader whose `then` runs at once, so the screen is drawn in the same render pass. */
 function loadedAlready(mod: Awaited<ReturnType<ScreenDef['load']>>): ScreenDef['load'] {
@@ -29,6 +30,8 @@ export interface FirstFrame {
   list: string
   /** The heavyweight strip with one sample entry. */
   heavy: string
+  /** The carousel with two sample slides. */
+  carousel: string
 }
 
 function sampleApp(services: ReturnType<typeof createServices>, draw: () => ReturnType<typeof h>) {
@@ -56,5 +59,6 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
       h(GameListSection, { title: '人气推荐', games: SAMPLE_ROWS, chipIcon: 'star' }),
     ),
     heavy: await sampleApp(services, () => h(HeavyweightView, { list: SAMPLE_HEAVY })),
+    carousel: await sampleApp(services, () => h(CarouselView, { slides: SAMPLE_SLIDES })),
   }
 }

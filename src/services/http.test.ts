@@ -447,6 +447,40 @@ describe('calls sent at page start', () => {
     },
   )
 
+  it('taken however late the app arrives: the window counts from the moment they are handed over', async () => {
+    const { http, platform } = setup(async () => ok('x'))
+    let now = 1_000_000
+    platform.clock.now = () => now
+    const calls = early(platform, null, ['init', 'home'])
+    // The app's code took longer than the whole window to arrive on a slow network.
+    now += 3 * AHEAD_REPLY_MS
+    http.adoptAhead(calls)
+    await http.init(null)
+    now += AHEAD_REPLY_MS - 1
+    await http.Get('home', {}, () => {})
+    expect(platform.record.requests.map((r) => r.url.split('?')[0])).toEqual([`${HOST}init`, `${HOST}home`])
+  })
+
+  it('one whose reply is in already is handled without the blocking indicator; one still out holds it until it comes', async () => {
+    let answer!: (r: HttpReply) => void
+    const { http, platform } = setup((req) =>
+      req.url.startsWith(`${HOST}home?`) ? new Promise((r) => (answer = r)) : Promise.resolve(ok('in')),
+    )
+    http.adoptAhead(early(platform, null, ['init', 'home']))
+    await platform.clock.advanceAsync(0)
+    const got: unknown[] = []
+    await http.init(null)
+    expect(platform.record.loading.shown).toBe(0)
+    const home = http.Get('home', {}, (info) => got.push(info))
+    await platform.clock.advanceAsync(0)
+    expect(platform.record.loading).toMatchObject({ shown: 1, visible: true })
+    answer(ok('late'))
+    await home
+    expect(got).toEqual(['late'])
+    expect(platform.record.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
+    expect(http.loading).toBe(0)
+  })
+
   it('a failed one ends in the usual toast when taken; one kept past its window is sent again', async () => {
     const { http, platform } = setup(async (req) =>
       req.url.startsWith(`${HOST}init?`) ? Promise.reject(new NetworkError('offline')) : ok('fresh'),

@@ -199,6 +199,22 @@ export interface HttpOptions {
   log: Logger
 }
 
+/** A reply sent ahead, kept until its taker asks or `until`; `answered` once it has arrived. */
+interface Ahead {
+  reply: Promise<HttpReply>
+  until: number
+  answered: boolean
+}
+
+function kept(reply: Promise<HttpReply>, until: number): Ahead {
+  const a: Ahead = { reply, until, answered: false }
+  reply.then(
+    () => (a.answered = true),
+    () => (a.answered = true),
+  )
+  return a
+}
+
 export class Http {
   host: string
   kestova: ChannelRecord | Record<string, never> = {}
@@ -210,7 +226,7 @@ export class Http {
   private readonly platform: Platform
   private readonly log: Logger
   /** GET calls sent before the screen that makes them exists, by address and envelope; each is used once. */
-  private readonly ahead = new Map<string, { reply: Promise<HttpReply>; until: number }>()
+  private readonly ahead = new Map<string, Ahead>()
   private ownerOf: () => CallOwner | null = () => null
   private readonly calls = new Map<CallOwner, Set<OpenCall>>()
 
@@ -256,7 +272,7 @@ export class Http {
     const reply = this.send('GET', this.host + url, json)
     // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
     reply.catch(() => {})
-    this.ahead.set(key, { reply, until: this.platform.clock.now() + AHEAD_REPLY_MS })
+    this.ahead.set(key, kept(reply, this.platform.clock.now() + AHEAD_REPLY_MS))
     this.log('Http', `sent ahead: ${this.host + url}`)
   }
 
@@ -265,23 +281,24 @@ export class Http {
   }
 
   /** Takes the GET calls sent at page start, before this object existed (`sendEarly`): each then waits for
-   * the screen that makes it as a call sent ahead does. */
+   * the screen that makes it as a call sent ahead does, its window counted from now: however late the
+   * app's code arrived, the call is not sent twice. */
   adoptAhead(calls: readonly EarlyCall[]): void {
     for (const c of calls) {
       const key = aheadKey(c.url, c.json)
       if (this.ahead.has(key)) continue
-      this.ahead.set(key, { reply: c.reply, until: c.sentAt + AHEAD_REPLY_MS })
+      this.ahead.set(key, kept(c.reply, this.platform.clock.now() + AHEAD_REPLY_MS))
       this.log('Http', `sent ahead: ${this.host + c.url}`)
     }
   }
 
-  private takeAhead(method: 'GET' | 'POST', url: string, json: string): Promise<HttpReply> | undefined {
+  private takeAhead(method: 'GET' | 'POST', url: string, json: string): Ahead | undefined {
     if (method !== 'GET') return undefined
     const key = aheadKey(url, json)
     const found = this.ahead.get(key)
     if (!found) return undefined
     this.ahead.delete(key)
-    return found.until >= this.platform.clock.now() ? found.reply : undefined
+    return found.until >= this.platform.clock.now() ? found : undefined
   }
 
   /** Names the screen each call is made for (the screen host: the top screen). */
@@ -380,14 +397,17 @@ export class Http {
     const address = this.host + url
     this.log('Http', `${address}?data=${JSON.stringify(params ?? {})}`)
     const owner = this.ownerOf()
-    const call = this.track(owner)
-    this.showLoading()
+    const json = this.envelopeJson(params)
+    const ahead = this.takeAhead(method, url, json)
+    // A reply sent ahead that has already arrived is handled at once: no call is out, nothing to block.
+    const holds = !ahead?.answered
+    const call = holds ? this.track(owner) : { released: true }
+    if (holds) this.showLoading()
     try {
-      const json = this.envelopeJson(params)
       this.log('Http', json)
       let reply
       try {
-        reply = await (this.takeAhead(method, url, json) ?? this.send(method, address, json))
+        reply = await (ahead?.reply ?? this.send(method, address, json))
       } catch (e) {
         this.log('Http', 'fail:', address, e instanceof NetworkError ? e.kind : '', e)
         toast(this.platform.ui, NETWORK_ERROR_TEXT, 'alert')

@@ -1,12 +1,19 @@
 import type { BundleCapability } from '../types'
 
+/** Start-up waits for the channel marker: a file that never comes counts as absent after this long. */
+export const PACKAGE_FILE_WAIT_MS = 15_000
+
 async function fetchBytes(url: string): Promise<Uint8Array | null> {
+  const stop = new AbortController()
+  const late = setTimeout(() => stop.abort(), PACKAGE_FILE_WAIT_MS)
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    const res = await fetch(url, { cache: 'no-store', signal: stop.signal })
     if (!res.ok) return null
     return new Uint8Array(await res.arrayBuffer())
   } catch {
     return null
+  } finally {
+    clearTimeout(late)
   }
 }
 

@@ -37,7 +37,7 @@ export function createWebPlatform(
   started: WebStart = startWebPlatform(config.devicePlatform),
 ): { platform: Platform; opened: Promise<void> } {
   const { platform, bundle, log, secure, opened, network } = started
-  const kv = createWebKv()
+  const kv = createWebKv(localStorage, 'vondrel:', (line) => log.debug(`[kv] ${line}`))
   const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   keepPicturesWhole(document, PICTURE_PLACEHOLDER)

@@ -14,13 +14,70 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   })
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const r = indexedDB.open(DB, 1)
+/** How long start-up waits for IndexedDB to open (another tab may hold an old connection and block a
+ * version change; some browsers never answer at all) before it goes on without the saved login. */
+export const OPEN_WAIT_MS = 2000
+
+/** Opens the store at `version` (creating what is missing), closing on a version change asked by another
+ * tab so that tab is never blocked by this one. */
+function openAt(version: number | undefined, log: (line: string) => void): Promise<IDBDatabase> {
+  const r = version === undefined ? indexedDB.open(DB) : indexedDB.open(DB, version)
   r.onupgradeneeded = () => {
-    r.result.createObjectStore(KEYS)
-    r.result.createObjectStore(VALUES)
+    for (const name of [KEYS, VALUES])
+      if (!r.result.objectStoreNames.contains(name)) r.result.createObjectStore(name)
   }
-  return req(r)
+  r.onblocked = () => log('protected store: opening is blocked by another tab')
+  return req(r).then((db) => {
+    db.onversionchange = () => {
+      log('protected store: another tab changes its version; closing this connection')
+      db.close()
+    }
+    return db
+  })
+}
+
+/**
+ * The store's database with both object stores. One left at a higher version (an older or newer copy of
+ * the app) is opened at that version; one without its stores is raised a version and given them, so a
+ * login kept now survives the next start.
+ */
+async function openDb(log: (line: string) => void): Promise<IDBDatabase> {
+  let db: IDBDatabase
+  try {
+    db = await openAt(1, log)
+  } catch (e) {
+    if (!(e instanceof DOMException) || e.name !== 'VersionError') throw e
+    log('protected store: its database is at a newer version; opening that one')
+    db = await openAt(undefined, log)
+  }
+  if (db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(VALUES)) return db
+  const next = db.version + 1
+  db.close()
+  log('protected store: its database lacks its stores; repairing it')
+  return openAt(next, log)
+}
+
+/** The database, or a rejection once `ms` have passed without it; one that opens later is closed, as
+ * the app has gone on without it. */
+function openWithin(ms: number, log: (line: string) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      reject(new Error(`IndexedDB did not open within ${ms} ms`))
+    }, ms)
+    openDb(log).then(
+      (db) => {
+        clearTimeout(timer)
+        if (late) db.close()
+        else resolve(db)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
 }
 
 function usableKey(k: unknown): k is CryptoKey {
@@ -121,7 +178,8 @@ export function openWebSecure(log: (line: string) => void = () => {}): {
 export async function createWebSecure(log: (line: string) => void = () => {}): Promise<SecureCapability> {
   // Without WebCrypto no key can ever be made: the store is unavailable from the start.
   if (!globalThis.crypto?.subtle) throw new Error('WebCrypto is not available')
-  const db = await openDb()
+  // Bounded: a store that never opens must not hold the app's start for ever.
+  const db = await openWithin(OPEN_WAIT_MS, log)
   // One read for the key and every value: each step of the opening waits for a turn of the busy page.
   const tx = db.transaction([KEYS, VALUES])
   const values = tx.objectStore(VALUES)

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+// Toasts as the player sees them: the services' forms drawn by the browser's own UI.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createWebUi } from '@/platform/web/ui'
-import { guarded, toast, whileBusy, whileBusyFor, type ToastForm } from './ui-acts'
+import { guarded, toast, whileBusy, whileBusyFor, type ToastForm } from '@/services/ui-acts'
 
 // Vitest leaves node_modules to Node, which cannot load Vant's CSS; the styles change no behaviour here.
 vi.mock('vant/es/toast/style', () => ({}))
