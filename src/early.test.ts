@@ -2,7 +2,7 @@
 // The page's first steps on a fake clock: when the frame shows, when the app's code may run.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeClock } from '@/platform/memory/clock'
-import type { EarlyCall } from '@/services/http'
+import type { EarlyCall } from '@/services/ahead'
 import { FRAME_WAIT_MS, runStartSteps, startEarly, type StartSteps } from './early'
 import { linkAppCode } from './first-frame/fill'
 import { APP_CODE_TEMPLATE } from './first-frame/ids'

@@ -1,33 +1,28 @@
 // The only road from the app to the platform's API: sealed envelopes, one loading indicator, and
-// every reply turned into a handler call or a toast.
-import {
-  NetworkError,
-  type HttpCapability,
-  type HttpReply,
-  type HttpRequest,
-  type Platform,
-  type UploadFile,
-} from '@/platform/types'
+// every reply turned into a handler call or a toast. The envelope and the calls sent ahead live beside it.
+import { NetworkError, type HttpReply, type Platform, type UploadFile } from '@/platform/types'
 import { readServiceUrl } from './api/init'
+import { AHEAD_REPLY_MS, AheadReplies, type Ahead, type EarlyCall } from './ahead'
+import {
+  channelFrom,
+  envelopeJson,
+  hostOf,
+  isSuccess,
+  msgOf,
+  parseEnvelope,
+  seal,
+  sealedRequest,
+  type ChannelRecord,
+  type Params,
+} from './envelope'
 import { AuthcodeCipher } from './sealing'
 import type { Logger } from './log'
 import { toast } from './ui-acts'
 
-/** The channel record stamped into every request. */
-export interface ChannelRecord {
-  qu_user?: string
-  q_id?: string | number
-  model: string
-  [k: string]: unknown
-}
+export type { ChannelRecord, Params } from './envelope'
+export { DEFAULT_CHANNEL, channelFrom, envelopeJson, uriEncode } from './envelope'
+export { AHEAD_REPLY_MS, sendEarly, type EarlyCall, type EarlyOptions } from './ahead'
 
-export const DEFAULT_CHANNEL: Readonly<ChannelRecord> = Object.freeze({
-  qu_user: 'tavren',
-  q_id: 1000001,
-  model: 'android',
-})
-
-export type Params = Record<string, unknown>
 // `info` is unread platform data: handlers read it through services/api/*, so the compiler holds the boundary.
 export type SuccessHandler = (info: unknown, msg: string) => void
 export type FailureHandler = (msg: string) => void
@@ -37,13 +32,6 @@ export interface UploadEntry {
   /** The form part's name, e.g. "file0". */
   name: string
   file: UploadFile
-}
-
-/** What a reply envelope holds; `status` 100 (number or text) is success. */
-interface ReplyEnvelope {
-  status?: unknown
-  info?: unknown
-  msg?: unknown
 }
 
 export const NETWORK_ERROR_TEXT = '网络异常'
@@ -69,119 +57,6 @@ const failed = (kind: FailKind, reason: string): CallEnd => ({ ok: false, reason
 /** Whether asking the same again may answer differently: everything but the platform's own refusal. */
 export const retryable = (end: CallEnd | undefined): boolean => end?.ok !== true && end?.kind !== 'refused'
 
-function parseEnvelope(body: string): ReplyEnvelope | null {
-  try {
-    const v: unknown = JSON.parse(body)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyEnvelope) : null
-  } catch {
-    return null
-  }
-}
-
-function isSuccess(env: ReplyEnvelope | null): env is ReplyEnvelope {
-  return env !== null && Number(env.status) === 100 && env.status !== '' && env.status !== null
-}
-
-function msgOf(env: ReplyEnvelope | null): string {
-  return env && typeof env.msg === 'string' ? env.msg : env && env.msg != null ? String(env.msg) : ''
-}
-
-/** encodeURI, but a lone surrogate becomes U+FFFD instead of throwing. */
-export function uriEncode(text: string): string {
-  const t = text as string & { toWellFormed?: () => string }
-  const wellFormed =
-    typeof t.toWellFormed === 'function'
-      ? t.toWellFormed()
-      : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-  return encodeURI(wellFormed)
-}
-
-/** How long a reply sent ahead waits for the screen that will ask for it; later, that screen sends anew. */
-export const AHEAD_REPLY_MS = 10_000
-
-const aheadKey = (url: string, envelopeJson: string) => `${url}\n${envelopeJson}`
-
-/** The channel record of a channel marker (JSON text; the default channel unless it holds a record), on
- * the platform named `model`. */
-export function channelFrom(marker: string | null | undefined, model: string, log: Logger): ChannelRecord {
-  let rec: ChannelRecord = { ...DEFAULT_CHANNEL }
-  if (marker) {
-    try {
-      const parsed: unknown = JSON.parse(marker)
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        rec = { ...(parsed as ChannelRecord) }
-      } else {
-        log('Http', 'channel marker is not a record; using the default channel')
-      }
-    } catch {
-      log('Http', 'channel marker is not JSON; using the default channel')
-    }
-  }
-  rec.model = model
-  return rec
-}
-
-/** The JSON text sealed for a parameter record: the channel's terminal and id always replace the caller's. */
-export function envelopeJson(params: Params | null | undefined, channel: Partial<ChannelRecord>): string {
-  const rec: Params = { ...(params ?? {}) }
-  delete rec.terminal
-  delete rec.channel_id
-  rec.terminal = channel.model
-  rec.channel_id = channel.q_id
-  return JSON.stringify(rec)
-}
-
-function seal(cipher: AuthcodeCipher, key: string, json: string): string {
-  return cipher.uc_authcode(uriEncode(json), 'ENCODE', key, 0)
-}
-
-function sealedRequest(method: 'GET' | 'POST', address: string, authcode: string): HttpRequest {
-  return method === 'GET'
-    ? { method, url: `${address}?authcode=${encodeURIComponent(authcode)}`, timeoutMs: 60000 }
-    : {
-        method,
-        url: address,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ authcode }),
-        timeoutMs: 60000,
-      }
-}
-
-/** The API base as every call's address starts. */
-const hostOf = (host: string) => (host.endsWith('/') ? host : `${host}/`)
-
-/** A GET call without parameters sent before the services exist, with the envelope it was sealed from. */
-export interface EarlyCall {
-  url: string
-  json: string
-  reply: Promise<HttpReply>
-  sentAt: number
-}
-
-export interface EarlyOptions {
-  host: string
-  sealingKey: string
-  http: HttpCapability
-  now: () => number
-}
-
-/**
- * Sends GET calls without parameters at page start, sealed and addressed exactly as `Http` would, so that
- * their replies travel while the rest of the app loads; `Http.adoptAhead` then hands each to the call
- * that asks for it.
- */
-export function sendEarly(opts: EarlyOptions, channel: ChannelRecord, urls: readonly string[]): EarlyCall[] {
-  const cipher = new AuthcodeCipher()
-  const host = hostOf(opts.host)
-  return urls.map((url) => {
-    const json = envelopeJson({}, channel)
-    const reply = opts.http.request(sealedRequest('GET', host + url, seal(cipher, opts.sealingKey, json)))
-    // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
-    reply.catch(() => {})
-    return { url, json, reply, sentAt: opts.now() }
-  })
-}
-
 /** The screen a call is made for: once it is closed, the call no longer holds the loading indicator. */
 export interface CallOwner {
   readonly closed: boolean
@@ -199,22 +74,6 @@ export interface HttpOptions {
   log: Logger
 }
 
-/** A reply sent ahead, kept until its taker asks or `until`; `answered` once it has arrived. */
-interface Ahead {
-  reply: Promise<HttpReply>
-  until: number
-  answered: boolean
-}
-
-function kept(reply: Promise<HttpReply>, until: number): Ahead {
-  const a: Ahead = { reply, until, answered: false }
-  reply.then(
-    () => (a.answered = true),
-    () => (a.answered = true),
-  )
-  return a
-}
-
 export class Http {
   host: string
   kestova: ChannelRecord | Record<string, never> = {}
@@ -226,7 +85,7 @@ export class Http {
   private readonly platform: Platform
   private readonly log: Logger
   /** GET calls sent before the screen that makes them exists, by address and envelope; each is used once. */
-  private readonly ahead = new Map<string, Ahead>()
+  private readonly ahead = new AheadReplies()
   private ownerOf: () => CallOwner | null = () => null
   private readonly calls = new Map<CallOwner, Set<OpenCall>>()
 
@@ -267,12 +126,11 @@ export class Http {
    */
   sendAhead(url: string, params?: Params | null): void {
     const json = this.envelopeJson(params)
-    const key = aheadKey(url, json)
-    if (this.ahead.has(key)) return
+    if (this.ahead.has(url, json)) return
     const reply = this.send('GET', this.host + url, json)
     // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
     reply.catch(() => {})
-    this.ahead.set(key, kept(reply, this.platform.clock.now() + AHEAD_REPLY_MS))
+    this.ahead.keep(url, json, reply, this.platform.clock.now() + AHEAD_REPLY_MS)
     this.log('Http', `sent ahead: ${this.host + url}`)
   }
 
@@ -285,20 +143,13 @@ export class Http {
    * app's code arrived, the call is not sent twice. */
   adoptAhead(calls: readonly EarlyCall[]): void {
     for (const c of calls) {
-      const key = aheadKey(c.url, c.json)
-      if (this.ahead.has(key)) continue
-      this.ahead.set(key, kept(c.reply, this.platform.clock.now() + AHEAD_REPLY_MS))
+      if (!this.ahead.keep(c.url, c.json, c.reply, this.platform.clock.now() + AHEAD_REPLY_MS)) continue
       this.log('Http', `sent ahead: ${this.host + c.url}`)
     }
   }
 
   private takeAhead(method: 'GET' | 'POST', url: string, json: string): Ahead | undefined {
-    if (method !== 'GET') return undefined
-    const key = aheadKey(url, json)
-    const found = this.ahead.get(key)
-    if (!found) return undefined
-    this.ahead.delete(key)
-    return found.until >= this.platform.clock.now() ? found : undefined
+    return method === 'GET' ? this.ahead.take(url, json, this.platform.clock.now()) : undefined
   }
 
   /** Names the screen each call is made for (the screen host: the top screen). */
