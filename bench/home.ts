@@ -12,6 +12,7 @@ import type { Route, SandboxServer } from '../sandbox/server'
 
 import { median, round as roundTo, spread, type BenchRow as Row } from './row'
 import { builtApp, builtAt, withServedApp } from './build'
+import { watchRequests } from './requests'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5)
@@ -104,9 +105,10 @@ async function entryBytes(
     if (type === 'script' || type === 'stylesheet')
       bodies.push(r.body().then((b) => ({ type, size: gzipSync(b, { level: 9 }).length })))
   })
+  const allEnded = watchRequests(page)
   await page.goto(url)
   await page.waitForSelector(FEED)
-  await page.waitForLoadState('networkidle')
+  await allEnded()
   const got = await Promise.all(bodies)
   await ctx.close()
   const sum = (t: string) => got.filter((g) => g.type === t).reduce((s, g) => s + g.size, 0)

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { withServedApp } from './build'
 import { FEED, MINIMAL_ROW, fixture, minimalPage, rowShown, watchRow } from './home'
+import { watchRequests } from './requests'
 
 interface TraceEvent {
   name: string
@@ -47,9 +48,10 @@ const KINDS: Record<string, string> = {
 async function warm(browser: Browser, url: string, selector: string): Promise<void> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await ctx.newPage()
+  const allEnded = watchRequests(page)
   await page.goto(url, { waitUntil: 'commit' })
   await rowShown(page, selector)
-  await page.waitForLoadState('networkidle')
+  await allEnded()
   await ctx.close()
 }
 

@@ -76,19 +76,25 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   page,
 }) => {
   const seen: { path: string; headers: Record<string, string> }[] = []
-  // Files received in full: what the browser's cache can hold.
+  // Requests not ended yet; files received in full are what the browser's cache can hold.
+  const open = new Set<object>()
+  page.on('request', (q) => void open.add(q))
+  page.on('requestfailed', (q) => void open.delete(q))
   page.on('requestfinished', async (q) => {
     const path = new URL(q.url()).pathname
     const r = await q.response()
     if (r && /\.(js|css|html)$|\/$/.test(path)) seen.push({ path, headers: await r.allHeaders() })
+    open.delete(q)
   })
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  // Every request the start made has ended, so the browser's cache holds what it was given.
+  const isHashed = (s: { path: string }) => /^\/assets\/.+-[\w-]{8}\.(js|css)$/.test(s.path)
+  await expect.poll(() => open.size).toBe(0)
   const shell = seen.find((s) => s.path === '/')!
   expect(shell.headers['cache-control']).toBe('no-cache')
   expect(shell.headers['content-encoding']).toBe('br')
-  const hashed = seen.filter((s) => /^\/assets\/.+-[\w-]{8}\.(js|css)$/.test(s.path))
+  const hashed = seen.filter(isHashed)
   expect(hashed.length).toBeGreaterThan(5)
   expect(
     hashed.filter(

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The page's first steps on a fake clock: when the frame shows, when the app's code may run.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createFakeClock } from '@/platform/memory/clock'
 import type { EarlyCall } from '@/services/ahead'
 import { FRAME_WAIT_MS, runStartSteps, startEarly, type StartSteps } from './early'
@@ -13,10 +14,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** Lets every promise chained on what just settled run (the steps are a chain of several). */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
+/** Lets every promise chained on what just settled run: the queue of them is empty at the next task. */
+const flush = async (): Promise<void> => void (await flushPromises())
 
 /** A step that settles when the test says. */
 function later<T = void>() {

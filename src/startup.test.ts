@@ -112,6 +112,8 @@ describe('channel marker', () => {
 })
 
 describe('launch token', () => {
+  // The platform's own rule: split at every "uuid=" and keep the second piece, "&" and all, as the
+  // app that hands the token over writes it.
   it.each([
     ['', ''],
     ['a=1', ''],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The first frame against the app it stands in for: built from the same components at build time and
 // filled from the same replies, it must draw what the app draws.
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '../../tests/harness'
 import { CAROUSEL_TEMPLATE, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
@@ -295,8 +296,8 @@ describe('showing and taking over', () => {
     ]
     let settled = false
     const filling = fillFromReplies(frame, calls).then(() => (settled = true))
-    // Every turn the feed's reply needs to be drawn and its fill to finish.
-    for (let i = 0; i < 20; i++) await Promise.resolve()
+    // Every turn the feed's reply needs to be drawn and its fill to finish: all done by the next task.
+    await flushPromises()
     expect(frame.querySelector('.vd-rec__list')).not.toBeNull()
     expect(settled).toBe(false)
     heavyCame()

@@ -64,6 +64,8 @@ export interface MemoryHistory extends HistoryLike {
   /** A page in a frame navigates: a new entry whose address and state are the app's current ones, so
    * moving between the two is reported to no one. */
   frameNavigated(): void
+  /** Settles once every move asked for has been made and reported. */
+  idle(): Promise<void>
 }
 
 /** A history for tests; like a browser, moves are reported asynchronously (a microtask later). */
@@ -76,8 +78,17 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
     const e = entries[index]
     for (const cb of [...listeners]) cb(e.route, e.state)
   }
-  const move = (delta: number) => {
+  // Moves queued and not yet reported, so a test can wait for them rather than for a number of turns.
+  let pending = 0
+  const later = (fn: () => void) => {
+    pending++
     queueMicrotask(() => {
+      pending--
+      fn()
+    })
+  }
+  const move = (delta: number) => {
+    later(() => {
       const to = index + delta
       if (delta === 0 || to < 0 || to >= entries.length) return
       const same = entries[to].doc === entries[index].doc
@@ -111,11 +122,14 @@ export function createMemoryHistory(initialRoute = ''): MemoryHistory {
     edit(route) {
       entries.splice(index + 1, entries.length, { route, state: null, doc: docs++ })
       index++
-      queueMicrotask(report)
+      later(report)
     },
     frameNavigated() {
       entries.splice(index + 1, entries.length, { ...entries[index] })
       index++
+    },
+    async idle() {
+      while (pending > 0) await new Promise<void>((r) => queueMicrotask(r))
     },
   }
 }

@@ -45,7 +45,7 @@ function setup(opts: { history?: MemoryHistory; entry?: string } = {}) {
   journal.length = 0
   // Lets the memory history report its moves and the navigator answer them.
   const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve()
+    await history.idle()
     mountNew()
   }
   const paths = () => nav.stack.map((p) => p.path)
