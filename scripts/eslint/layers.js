@@ -126,12 +126,6 @@ const imports = {
   },
 }
 
-/**
- * Composables that still take the services as an argument. The Home screen's lists are built by its
- * own composables, which are being reworked apart from this rule.
- */
-const TAKES_SERVICES = new Set(['pages/Home/useRecommend.ts'])
-
 /** A composable (`useX`) takes the services from `useServices()`, so the app and a test provide them alike. */
 const servicesFromContext = {
   meta: {
@@ -140,7 +134,6 @@ const servicesFromContext = {
     messages: { argument: '{{name}} takes the services as an argument; call useServices() inside it.' },
   },
   create(context) {
-    if (TAKES_SERVICES.has(relFile(context))) return {}
     const names = (type) => {
       const found = []
       const walk = (node) => {

@@ -107,7 +107,6 @@ describe('composables take the services from useServices()', { timeout: 60_000 }
     ['src/pages/X/useX.ts', 'export function useX(id: Ref<string>, open: () => void) {}', 0],
     ['src/pages/X/useX.ts', 'export function makeX(s: Services) {}', 0],
     ['src/pages/X/useX.ts', 'export function useX() { const s: Services = useServices() }', 0],
-    ['src/pages/Home/useRecommend.ts', 'export function useRecommend(s: Services) {}', 0],
   ])('%s: %s → %i error(s)', async (file, code, count) => {
     const source = `import type { Ref } from 'vue'\nimport type { Services } from '@/services'\n${code}\n`
     expect(await layerErrors(file, source, 'layers/services-from-context')).toHaveLength(count)

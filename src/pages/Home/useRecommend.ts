@@ -2,7 +2,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { encodeComponent } from '@/platform/address'
 import { onShow } from '@/runtime'
-import type { Services } from '@/services'
+import { useServices } from '@/services/context'
 import { ask } from '@/services/api/call'
 import { homeRecord, readHome, type HomeRecord } from '@/services/api/home'
 import { useData } from '@/composables/data'
@@ -22,7 +22,8 @@ export type { HomeRecord }
 /** How long after the first rows the lists below the first screen are drawn: a frame or more later. */
 export const LATER_MS = 100
 
-export function useRecommend(s: Pick<Services, 'Http' | 'Global' | 'data' | 'nav' | 'platform'>) {
+export function useRecommend() {
+  const s = useServices()
   const record = shallowRef<HomeRecord>(readHome({}))
   const notices = ref<Notice[]>([PLACEHOLDER_NOTICE])
   const categories = ref<CategoryEntry[]>(builtInCategories())
