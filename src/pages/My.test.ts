@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, vi } from 'vitest'
+import { afterEach, describe, expect, vi } from 'vitest'
 import { it, type Mount } from '../../tests/fixture'
 import { payOrder } from '../../sandbox/api/account'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
@@ -9,6 +9,8 @@ import { App } from '@/App'
 
 let h: AccountHarness | undefined
 it.override({ clearBody: true })
+// One test fakes the timers itself, not through the harness.
+afterEach(() => vi.useRealTimers())
 
 const demoLogin = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 
