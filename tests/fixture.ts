@@ -11,10 +11,19 @@ export type Mount = <A extends unknown[], H extends Closes>(
   ...args: A
 ) => Promise<H>
 
-export const test = base.extend<{ mount: Mount; clearBody: boolean }>({
-  /** Empty the document after closing, for screens whose popups stay in the body. */
+export const test = base.extend<{ mount: Mount; clearBody: boolean; body: void }>({
+  /** Empty the document after every test of the file, for screens whose popups stay in the body. */
   clearBody: false,
-  mount: async ({ clearBody }, use) => {
+  // Set up before `mount`, so it ends after the harness has closed.
+  body: [
+    async ({ clearBody }, use) => {
+      await use()
+      if (clearBody) document.body.innerHTML = ''
+    },
+    { auto: true },
+  ],
+  mount: async ({ body }, use) => {
+    void body
     const opened: Closes[] = []
     await use(async (open, ...args) => {
       const h = await open(...args)
@@ -22,7 +31,6 @@ export const test = base.extend<{ mount: Mount; clearBody: boolean }>({
       return h
     })
     for (const h of opened) h.close()
-    if (clearBody) document.body.innerHTML = ''
   },
 })
 
