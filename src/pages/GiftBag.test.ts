@@ -2,7 +2,7 @@
 import { describe, expect, vi } from 'vitest'
 import { it } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 import { remainShare } from './GiftBag/rules'
 
 it.override({ clearBody: true })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect } from 'vitest'
 import { it, type Mount } from '../../tests/fixture'
-import { mountApp, type AppHarness } from '../../tests/harness'
+import { mountApp } from '../../tests/harness'
 import { LATER_MS } from './Home/useRecommend'
 
 it.override({ clearBody: true })

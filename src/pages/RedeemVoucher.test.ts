@@ -2,7 +2,7 @@
 import { describe, expect } from 'vitest'
 import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 import { wholePart } from './RedeemVoucher/rules'
 
 it.override({ clearBody: true })

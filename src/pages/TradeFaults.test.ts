@@ -4,7 +4,7 @@
 import { describe, expect } from 'vitest'
 import { it } from '../../tests/fixture'
 import type { HttpReply } from '@/platform/types'
-import { mountTrade, type TradeHarness } from '../../tests/trade'
+import { mountTrade } from '../../tests/trade'
 
 type Fault = '500' | 'malformed' | 'drop'
 const REPLIES: Record<Exclude<Fault, 'drop'>, HttpReply> = {

@@ -2,7 +2,7 @@
 import { describe, expect } from 'vitest'
 import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { mountSupport, type SupportHarness } from '../../tests/support'
+import { mountSupport } from '../../tests/support'
 
 it.override({ clearBody: true })
 

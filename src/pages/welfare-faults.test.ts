@@ -4,7 +4,7 @@
 import { describe, expect } from 'vitest'
 import { it } from '../../tests/fixture'
 import type { Query } from '@/services/nav'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 
 it.override({ clearBody: true })
 

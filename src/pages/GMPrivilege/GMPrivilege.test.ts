@@ -2,16 +2,7 @@
 import { beforeAll, describe, expect } from 'vitest'
 import { it } from '../../../tests/fixture'
 import { permissionArea, SENT_TEXT } from '../../../sandbox/api/permission'
-import {
-  GM_GAME,
-  gmValue,
-  mountGM,
-  OPENED_S1,
-  pickServer,
-  S1,
-  type GmHarness,
-  loadGMScreens,
-} from '../../../tests/gm'
+import { GM_GAME, gmValue, mountGM, OPENED_S1, pickServer, S1, loadGMScreens } from '../../../tests/gm'
 
 beforeAll(loadGMScreens)
 

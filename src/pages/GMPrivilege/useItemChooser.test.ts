@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect } from 'vitest'
 import { it } from '../../../tests/fixture'
 import { useItemChooser } from './useItemChooser'
-import { gmValue, listedItems, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
+import { gmValue, listedItems, mountGM, loadGMScreens } from '../../../tests/gm'
 import { itemsOf } from '../../../sandbox/api/permission'
 
 beforeAll(loadGMScreens)

@@ -3,7 +3,7 @@
 import { describe, expect } from 'vitest'
 import { it } from '../../../../tests/fixture'
 import type { DownloaderCapability } from '@/platform/types'
-import { mountApp, type AppHarness } from '../../../../tests/harness'
+import { mountApp } from '../../../../tests/harness'
 import { storedDownload } from '../../../../tests/downloads'
 import { tempNameFor } from '@/services/game'
 
