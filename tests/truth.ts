@@ -1,7 +1,8 @@
 // One table for every screen that loads: its calls fail, and the screen must say so instead of drawing
 // its empty defaults as facts; "重试" asks exactly the calls that failed and fills the screen.
 // Each area lists its screens in tests/truth/<area>.test.ts and hands the rows to `truthTable`.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from './fixture'
 import { mountApp, type AppHarness, type AppOptions } from './harness'
 import { retryTarget, type FaultKind } from './faults'
 
@@ -40,12 +41,6 @@ export const TRUTH_REASON: Partial<Record<FaultKind, string>> = {
 
 const TAB = /^pages\/(Home|Classify|Server|My)$/
 
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
-
 async function open(row: TruthRow, kind: FaultKind): Promise<AppHarness> {
   const tab = TAB.test(row.screen)
   const app = await mountApp({
@@ -70,8 +65,8 @@ const button = (el: HTMLElement, text: string) =>
 
 export function truthTable(area: string, rows: TruthRow[]): void {
   describe.each(Object.keys(TRUTH_REASON) as FaultKind[])(`${area}, a load meeting %s`, (k) => {
-    it.each(rows.map((r) => [r.name, r] as const))('%s', async (_n, row) => {
-      h = await open(row, k)
+    it.for(rows.map((r) => [r.name, r] as const))('%s', async ([_n, row], { mount }) => {
+      const h = await mount(open, row, k)
       const el = h.screen(row.screen)
       for (const text of row.never) expect(visible(el), `"${text}" drawn as a fact`).not.toContain(text)
       expect(visible(el)).toContain(TRUTH_REASON[k])

@@ -2,7 +2,8 @@
 // The first frame against the app it stands in for: built from the same components at build time and
 // filled from the same replies, it must draw what the app draws.
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, vi } from 'vitest'
+import { it } from '../../tests/fixture'
 import { mountApp, type AppHarness } from '../../tests/harness'
 import { CAROUSEL_TEMPLATE, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 import {
@@ -25,14 +26,9 @@ import { staticFrame } from './markup'
 import { renderFirstFrame, type FirstFrame } from './render'
 
 let drawn: FirstFrame
-let h: AppHarness | undefined
+it.override({ clearBody: true })
 beforeAll(async () => {
   drawn = await renderFirstFrame()
-})
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
 })
 
 /** The page's templates, as the build puts them in. */
@@ -73,11 +69,11 @@ async function replyInfo(t: AppHarness, path: string): Promise<unknown> {
 }
 
 describe('the first frame', () => {
-  it("draws each feed row as the app's row component does", async () => {
+  it("draws each feed row as the app's row component does", async ({ mount }) => {
     putTemplates()
     const list = document.getElementById(LIST_TEMPLATE) as HTMLTemplateElement
     const samples = [...list.content.querySelectorAll('.vd-row')]
-    h = await mountApp({ kv: { noReminderToday: '' } })
+    const h = await mount(mountApp, { kv: { noReminderToday: '' } })
     const appRows = [...h.screen('pages/Home').querySelectorAll('[data-testid="popularity-list"] .vd-row')]
     const games = ((await replyInfo(h, 'home')) as Record<string, unknown[]>).popularity_list!
     expect(appRows).toHaveLength(games.length)
@@ -85,19 +81,19 @@ describe('the first frame', () => {
     games.forEach((g, i) => expect.soft(bare(feedRow(samples, g as never))).toBe(bare(appRows[i]!)))
   })
 
-  it.each([
+  it.for([
     ['no icon, no discount, no tags', { id: 9, name: '名' }],
     [
       'an ASCII suffix, a discount given as text',
       { id: 9, name: '名(BT版)', icon: 'x', discount: '3', tags: [] },
     ],
     ['empty tag names dropped', { id: 9, name: '名', icon: 'x', tags: [{ name: '' }, { name: '动作' }] }],
-  ])('draws a row with %s as the app would', async (_what, game) => {
+  ] as const)('draws a row with %s as the app would', async ([_what, game], { mount }) => {
     putTemplates()
     const samples = [
       ...(document.getElementById(LIST_TEMPLATE) as HTMLTemplateElement).content.querySelectorAll('.vd-row'),
     ]
-    h = await mountApp({
+    const h = await mount(mountApp, {
       kv: { noReminderToday: '' },
       route: (_req, url) =>
         url.pathname.endsWith('/v2/home')
@@ -116,9 +112,11 @@ describe('the first frame', () => {
     )
   })
 
-  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons, notices, carousel", async () => {
+  it("lays out the sandbox's first replies as the app does: categories, heavyweight, feed, tab-row icons, notices, carousel", async ({
+    mount,
+  }) => {
     putTemplates()
-    h = await mountApp({ kv: { noReminderToday: '' } })
+    const h = await mount(mountApp, { kv: { noReminderToday: '' } })
     const frame = prepareFirstFrame(document)!
     fillFeed(frame, await replyInfo(h, 'home'))
     fillHeavy(frame, await replyInfo(h, 'Home/doubleRecommend'))

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { bills } from '../../sandbox/api/bills'
 import { catalogue } from '../../sandbox/api/catalogue'
 import { refuse } from '../../sandbox/types'
@@ -7,16 +8,12 @@ import { mountTrade, type TradeHarness, type TradeOptions } from '../../tests/tr
 import { COPIED } from './Bill/useBill'
 
 let h: TradeHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const TODAY = '2026-12-24T15:30:00'
 const billsHandler = bills['user/consume_list_new']!
 const searchHandler = catalogue['home/search/do']!
-const open = (path = '/pages/Bill', query = {}, opts: TradeOptions = {}) =>
-  mountTrade(path, query, { fakeTime: TODAY, ...opts }).then((x) => (h = x))
+const open = (mount: Mount, path = '/pages/Bill', query = {}, opts: TradeOptions = {}) =>
+  mount(mountTrade, path, query, { fakeTime: TODAY, ...opts }).then((x) => (h = x))
 
 const items = () => [...h!.screen().querySelectorAll<HTMLElement>('.bill__item')]
 const queries = () => h!.calls('user/consume_list_new')
@@ -51,8 +48,10 @@ async function chooseDays(from: number, to: number) {
 const none = { gameId: 0, start_time: '', end_time: '', pay_type: '', page: 0, limit: 50 }
 
 describe('bills', () => {
-  it('asks once for every game and no dates, and shows yesterday’s payments with their total', async () => {
-    await open()
+  it('asks once for every game and no dates, and shows yesterday’s payments with their total', async ({
+    mount,
+  }) => {
+    await open(mount)
     expect(queries()).toEqual([{ username: 'demo2026', password: 'demo123456', ...none }])
     expect(items()).toHaveLength(6)
     const times = items().map((i) => i.querySelector('.bill__time')!.textContent)
@@ -69,8 +68,8 @@ describe('bills', () => {
     ).toEqual(['查询订单', '支付方式', '支付日期'])
   })
 
-  it('a pay type waits for 查询订单; 不限 then sends an empty pay type', async () => {
-    await open()
+  it('a pay type waits for 查询订单; 不限 then sends an empty pay type', async ({ mount }) => {
+    await open(mount)
     await choosePay('平台币消费')
     expect(queries()).toHaveLength(1)
     expect(menuItem('支付方式').querySelector('.bill-bar--active')).not.toBeNull()
@@ -85,8 +84,10 @@ describe('bills', () => {
     expect(queries().at(-1)).toMatchObject(none)
   })
 
-  it('the chosen pay option carries the check mark, 不限 too once chosen; nothing before a choice', async () => {
-    await open()
+  it('the chosen pay option carries the check mark, 不限 too once chosen; nothing before a choice', async ({
+    mount,
+  }) => {
+    await open(mount)
     const marked = () =>
       [...h!.screen().querySelectorAll('.van-dropdown-item__option--active')].map((e) =>
         e.textContent?.trim(),
@@ -101,8 +102,8 @@ describe('bills', () => {
     expect(marked()).toEqual(['不限'])
   })
 
-  it('a date range from the calendar is sent as whole days at 查询订单', async () => {
-    await open()
+  it('a date range from the calendar is sent as whole days at 查询订单', async ({ mount }) => {
+    await open(mount)
     await chooseDays(20, 22)
     expect(queries()).toHaveLength(1)
     await runQuery()
@@ -121,8 +122,8 @@ describe('bills', () => {
     })
   })
 
-  it('"查询订单" reacts on its whole item, not only on its text', async () => {
-    await open()
+  it('"查询订单" reacts on its whole item, not only on its text', async ({ mount }) => {
+    await open(mount)
     await choosePay('支付宝消费')
     await h!.click(menuItem('查询订单'))
     expect(queries()).toHaveLength(2)
@@ -134,8 +135,8 @@ describe('bills', () => {
     expect(queries()).toHaveLength(3)
   })
 
-  it('the payment dates reach back as far as the player goes, years before', async () => {
-    await open()
+  it('the payment dates reach back as far as the player goes, years before', async ({ mount }) => {
+    await open(mount)
     await h!.click(menuItem('支付日期'))
     const actions = () => [...h!.screen().querySelectorAll<HTMLElement>('.van-calendar__header-action')]
     // Previous year twice, then six months more: June 2024, long past any five-month window.
@@ -158,8 +159,10 @@ describe('bills', () => {
     })
   })
 
-  it('a searched name opens the bill search with the chosen filters; an empty search does nothing', async () => {
-    await open()
+  it('a searched name opens the bill search with the chosen filters; an empty search does nothing', async ({
+    mount,
+  }) => {
+    await open(mount)
     await h!.click(byText('button', '搜索游戏'))
     expect(h!.top()).toBe('pages/Bill')
     await choosePay('微信消费')
@@ -176,8 +179,8 @@ describe('bills', () => {
     expect(queries()).toHaveLength(1)
   })
 
-  it('copies the name, the order number and the support message', async () => {
-    await open()
+  it('copies the name, the order number and the support message', async ({ mount }) => {
+    await open(mount)
     const first = items()[0]!
     const name = first.querySelector('.bill__name')!.textContent!
     await h!.click(first.querySelector('.bill__name'))
@@ -200,17 +203,18 @@ describe('bills', () => {
     ])
   })
 
-  it('without a login the support message is not copied and the login screen opens', async () => {
-    await open()
+  it('without a login the support message is not copied and the login screen opens', async ({ mount }) => {
+    await open(mount)
     h!.services.store.remove('__user_info')
     await h!.click(items()[0]!.querySelector('.bill__copy'))
     expect(h!.top()).toBe('pages/Login')
     expect(h!.platform.record.clipboard).toBe('')
   })
 
-  it('a refused query keeps the list; ✕ returns to the user centre', async () => {
+  it('a refused query keeps the list; ✕ returns to the user centre', async ({ mount }) => {
     let refusing = false
     await open(
+      mount,
       '/pages/Bill',
       {},
       {
@@ -231,8 +235,11 @@ describe('bills', () => {
 describe('bill game search', () => {
   const rows = () => [...h!.screen().querySelectorAll<HTMLElement>('.bill-search__row')]
 
-  it('searches the handed keyword at once, records it, and opens a bill screen that filters at 查询订单', async () => {
+  it('searches the handed keyword at once, records it, and opens a bill screen that filters at 查询订单', async ({
+    mount,
+  }) => {
     await open(
+      mount,
       '/pages/BillSearch',
       { keyword: '龙城', pay_type: '2', start: '2026-12-20', end: '2026-12-22' },
       {
@@ -268,9 +275,12 @@ describe('bill game search', () => {
     expect(queries().at(-1)).toMatchObject({ gameId: 0, pay_type: '2' })
   })
 
-  it('a typed search fills the rows; clear empties them; a refused search keeps rows and history', async () => {
+  it('a typed search fills the rows; clear empties them; a refused search keeps rows and history', async ({
+    mount,
+  }) => {
     let refusing = false
     await open(
+      mount,
       '/pages/BillSearch',
       {},
       {
@@ -298,8 +308,8 @@ describe('bill game search', () => {
 })
 
 describe('plain bill list', () => {
-  it('shows every payment with its original price and reductions', async () => {
-    await open('/pages/MyBill')
+  it('shows every payment with its original price and reductions', async ({ mount }) => {
+    await open(mount, '/pages/MyBill')
     expect(h!.calls('user/consume_list')).toEqual([
       { username: 'demo2026', password: 'demo123456', page: 0, limit: 100 },
     ])

@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
-
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const names = (t: AppHarness) =>
   [...t.screen('pages/Classify').querySelectorAll('.vd-row__name')].map((e) => e.textContent)
@@ -18,8 +13,8 @@ const cat = (t: AppHarness, name: string) =>
   )
 
 describe('categories tab', () => {
-  it("shows the categories and the first one's games: suffix as text, types and heat", async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it("shows the categories and the first one's games: suffix as text, types and heat", async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     const s = h.screen('pages/Classify')
     const cats = [...s.querySelectorAll('[aria-label="游戏分类"] button')]
     expect(cats.map((c) => c.textContent?.trim()).slice(0, 3)).toEqual(['全部', '角色', '传奇'])
@@ -42,8 +37,8 @@ describe('categories tab', () => {
     expect(s.querySelector('.vd-tabbar__item--on')?.textContent).toContain('分类')
   })
 
-  it('keeps asking for further pages after the last one; empty pages add nothing', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('keeps asking for further pages after the last one; empty pages add nothing', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     for (let i = 0; i < 5; i++) await h.reachBottom()
     expect(pages(h)).toEqual([1, 2, 3, 4, 5, 6].map((p) => [10, p]))
     const shown = names(h)
@@ -51,8 +46,8 @@ describe('categories tab', () => {
     expect(new Set(shown).size).toBe(39)
   })
 
-  it('asks a failed page again at the next bottom reach, so every row arrives', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('asks a failed page again at the next bottom reach, so every row arrives', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     const real = h.api.handlers['game/category_game_list']
     let fails = 2
     h.api.handlers['game/category_game_list'] = (p, ctx) =>
@@ -65,8 +60,8 @@ describe('categories tab', () => {
     expect(new Set(names(h)).size).toBe(39)
   })
 
-  it('choosing a category starts it over at page 1; the active one does not react', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('choosing a category starts it over at page 1; the active one does not react', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     await h.reachBottom()
     await h.click(cat(h, '全部'))
     expect(pages(h)).toEqual([
@@ -84,8 +79,8 @@ describe('categories tab', () => {
     expect(names(h)).toEqual(xianxia)
   })
 
-  it('drops a page that answers after another category was chosen', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('drops a page that answers after another category was chosen', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     h.hold('game/category_game_list')
     await h.reachBottom()
     await h.click(cat(h, '卡牌'))
@@ -99,8 +94,8 @@ describe('categories tab', () => {
     expect(shown).toContain('卡牌三国志')
   })
 
-  it('keeps the chosen category and loaded pages while other tabs are visited', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('keeps the chosen category and loaded pages while other tabs are visited', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     await h.click(cat(h, '仙侠'))
     const before = names(h)
     const asked = h.calls('game/category_game_list').length
@@ -114,15 +109,15 @@ describe('categories tab', () => {
     expect(h.calls('game/category')).toHaveLength(1)
   })
 
-  it('opens the game details from a row', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('opens the game details from a row', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Classify' })
     await h.click(h.screen('pages/Classify').querySelector('[data-testid="game-row"]'))
     expect(h.host.navigator.top!.path).toBe('pages/GameDetails')
     expect(h.host.navigator.top!.query).toEqual({ id: '55855' })
   })
 
-  it('loads nothing further when there are no categories', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('loads nothing further when there are no categories', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Home' })
     h.api.handlers['game/category'] = () => ({ status: 100, info: [] })
     h.services.nav.switchTab('/pages/Classify')
     await h.settle()

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { answerReport } from '../../sandbox/api/support'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { mountSupport, type SupportHarness } from '../../tests/support'
 
 let h: SupportHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const creds = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 const form = { game_name: '龙城霸业', server_name: 'S2区', role_name: '9527', describe: '登录后闪退\n第二行' }
@@ -24,8 +21,10 @@ async function fill() {
 }
 
 describe('problem report form', () => {
-  it('sends the four fields as typed, keeps them, and a second tap sends a second report', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+  it('sends the four fields as typed, keeps them, and a second tap sends a second report', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Feedback' })
     expect(h.text()).toContain('最新发布')
     expect(h.screen().querySelectorAll('.vd-fb__label i')).toHaveLength(4)
     expect(h.screen().querySelector('textarea')!.maxLength).toBe(1000)
@@ -43,11 +42,11 @@ describe('problem report form', () => {
     expect(h.text()).not.toContain('截图')
   })
 
-  it.each([
+  it.for([
     ['a refusal', 'refusal' as const, '请输入游戏名称'],
     ['a dropped connection', 'network' as const, '网络异常'],
-  ])('%s shows the described text and keeps the form', async (_what, how, text) => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+  ] as const)('%s shows the described text and keeps the form', async ([_what, how, text], { mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Feedback' })
     await fill()
     if (how === 'network') h.failNext('user/feedback/post', 'network')
     else await h.type('请输入游戏名称', '')
@@ -56,8 +55,10 @@ describe('problem report form', () => {
     expect(h.screen().querySelector<HTMLInputElement>('[name="server_name"]')!.value).toBe(form.server_name)
   })
 
-  it('does not check the fields itself: an empty form is sent and the platform refuses it', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback' })
+  it('does not check the fields itself: an empty form is sent and the platform refuses it', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Feedback' })
     await h.press('提交问题')
     expect(h.calls('user/feedback/post')).toEqual([
       { ...creds, game_name: '', server_name: '', role_name: '', describe: '' },
@@ -65,8 +66,8 @@ describe('problem report form', () => {
     expect(h.toasts()).toEqual(['请输入游戏名称'])
   })
 
-  it('without a login record opens the login screen and says "请登录"', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Feedback', login: false })
+  it('without a login record opens the login screen and says "请登录"', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Feedback', login: false })
     await fill()
     await h.press('提交问题')
     expect(h.top()).toBe('pages/Login')
@@ -80,8 +81,10 @@ describe('report list and details', () => {
     ...h!.screen('pages/FeedbackList').querySelectorAll<HTMLElement>('[data-testid="report"]'),
   ]
 
-  it('lists the reports in reply order, the answered one badged with its relative time', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
+  it('lists the reports in reply order, the answered one badged with its relative time', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
     expect(h.calls('user/feedback/list')).toEqual([{ ...creds, page: 0, limit: 100 }])
     expect(rows().map((r) => r.querySelector('.vd-fbl__title')!.textContent)).toEqual([
       '星辰变（GM版）-S3区-120034',
@@ -97,8 +100,10 @@ describe('report list and details', () => {
     ])
   })
 
-  it('opens a report with its answer, copies the answer, and shows an unanswered one without a time', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
+  it('opens a report with its answer, copies the answer, and shows an unanswered one without a time', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/FeedbackList', now: NOON })
     await h.click(rows()[1]!)
     expect(h.navigator.top).toMatchObject({ path: 'pages/FeedbackDetails', query: { id: '1' } })
     expect(h.calls('user/feedback/get')).toEqual([{ ...creds, feed_id: '1' }])
@@ -124,8 +129,8 @@ describe('report list and details', () => {
     expect(h.text()).not.toContain('回复时间：昨天')
   })
 
-  it('a report answered after it was sent shows the answer on the next opening', async () => {
-    h = await mountSupport({
+  it('a report answered after it was sent shows the answer on the next opening', async ({ mount }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/FeedbackDetails',
       query: { id: 2 },
@@ -140,8 +145,8 @@ describe('report list and details', () => {
     expect(h.text()).toContain('回复时间：12:00')
   })
 
-  it('shows its headings while the report is asked, and fills them from the reply', async () => {
-    h = await mountSupport({
+  it('shows its headings while the report is asked, and fills them from the reply', async ({ mount }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/FeedbackDetails',
       query: { id: 1 },
@@ -154,8 +159,10 @@ describe('report list and details', () => {
     expect(h.text()).toContain('游戏名称龙城霸业')
   })
 
-  it('after a refusal the headings stay with the platform\'s own message and no "重试"', async () => {
-    h = await mountSupport({
+  it('after a refusal the headings stay with the platform\'s own message and no "重试"', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/FeedbackDetails',
       query: { id: 1 },
@@ -168,28 +175,31 @@ describe('report list and details', () => {
     expect(failed.querySelector('button')).toBeNull()
   })
 
-  it.each([
+  it.for([
     ['a dropped connection', 'dropped' as const, '网络异常'],
     ['an HTTP 500', '500' as const, '服务器繁忙，请稍后再试'],
-  ])('after %s the headings stay with the reason and "重试", which asks again', async (_what, how, why) => {
-    h = await mountSupport({
-      entry: 'pages/Classify',
-      open: '/pages/FeedbackDetails',
-      query: { id: 1 },
-      prepare: (b) => b.fault('user/feedback/get', how, 1),
-    })
-    const failed = () => h!.screen().querySelector('[data-testid="failed"]')
-    expect(h.text()).toContain('最新发布')
-    expect(h.text()).toContain('解决方案')
-    expect(failed()!.textContent).toBe(`加载失败：${why}重试`)
-    await h.press('重试')
-    expect(failed()).toBeNull()
-    expect(h.text()).toContain('游戏名称龙城霸业')
-    expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toMatch(/^您好/)
-  })
+  ] as const)(
+    'after %s the headings stay with the reason and "重试", which asks again',
+    async ([_what, how, why], { mount }) => {
+      h = await mount(mountSupport, {
+        entry: 'pages/Classify',
+        open: '/pages/FeedbackDetails',
+        query: { id: 1 },
+        prepare: (b) => b.fault('user/feedback/get', how, 1),
+      })
+      const failed = () => h!.screen().querySelector('[data-testid="failed"]')
+      expect(h.text()).toContain('最新发布')
+      expect(h.text()).toContain('解决方案')
+      expect(failed()!.textContent).toBe(`加载失败：${why}重试`)
+      await h.press('重试')
+      expect(failed()).toBeNull()
+      expect(h.text()).toContain('游戏名称龙城霸业')
+      expect(h.screen().querySelector('[data-testid="reply"]')!.textContent).toMatch(/^您好/)
+    },
+  )
 
-  it('a failed report is asked again when its screen is shown again', async () => {
-    h = await mountSupport({
+  it('a failed report is asked again when its screen is shown again', async ({ mount }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/FeedbackDetails',
       query: { id: 1 },
@@ -202,11 +212,11 @@ describe('report list and details', () => {
     expect(h.text()).toContain('游戏名称龙城霸业')
   })
 
-  it.each([
+  it.for([
     ['no report', null],
     ['a list', [{ id: 1 }]],
-  ])('an accepted answer with %s says there is nothing to show', async (_n, info) => {
-    h = await mountSupport({
+  ] as const)('an accepted answer with %s says there is nothing to show', async ([_n, info], { mount }) => {
+    h = await mount(mountSupport, {
       open: '/pages/FeedbackDetails',
       query: { id: 1 },
       handlers: { 'user/feedback/get': async () => ({ status: 100, msg: 'success', info }) },

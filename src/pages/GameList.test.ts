@@ -1,13 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
-
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const rows = (t: AppHarness) => [...t.screen().querySelectorAll('[data-testid="game-row"]')]
 const sort = (t: AppHarness, label: string) =>
@@ -15,8 +10,8 @@ const sort = (t: AppHarness, label: string) =>
 const asked = (t: AppHarness) => t.calls('game/list').map((p) => [p.type_id, p.page, p.order])
 
 describe('game list', () => {
-  it('titles itself from the query and lists the type newest first', async () => {
-    h = await mountApp({ open: '/pages/GameList?tid=4&title=BT版' })
+  it('titles itself from the query and lists the type newest first', async ({ mount }) => {
+    const h = await mount(mountApp, { open: '/pages/GameList?tid=4&title=BT版' })
     expect(h.screen().querySelector('.vd-bar__title')?.textContent).toBe('BT版')
     expect(h.calls('game/list')).toEqual([
       expect.objectContaining({ type_id: '4', page: 1, limit: 10, order: 2 }),
@@ -32,8 +27,10 @@ describe('game list', () => {
     }
   })
 
-  it('shows the server line for a game without a suffix, and nothing for one without a server', async () => {
-    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
+  it('shows the server line for a game without a suffix, and nothing for one without a server', async ({
+    mount,
+  }) => {
+    const h = await mount(mountApp, { open: '/pages/GameList?tid=8&title=其他' })
     const byName = (n: string) => rows(h!).find((r) => r.querySelector('.vd-row__name')?.textContent === n)
     await h.reachBottom()
     expect(byName('剑影江湖')!.querySelector('[data-testid="second-line"]')?.textContent).toMatch(
@@ -44,8 +41,8 @@ describe('game list', () => {
     expect(byName('剑影江湖')!.querySelector('[data-testid="discount-badge"]')?.textContent).toBe('9.9折')
   })
 
-  it('choosing the other sort starts over at page 1; the current one does not react', async () => {
-    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
+  it('choosing the other sort starts over at page 1; the current one does not react', async ({ mount }) => {
+    const h = await mount(mountApp, { open: '/pages/GameList?tid=8&title=其他' })
     await h.reachBottom()
     await h.click(sort(h, '最新'))
     await h.click(sort(h, '最热'))
@@ -60,16 +57,16 @@ describe('game list', () => {
     expect(asked(h).at(-1)).toEqual(['8', 2, 1])
   })
 
-  it('says so when the type has no games', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('says so when the type has no games', async ({ mount }) => {
+    const h = await mount(mountApp, { entry: 'pages/Home' })
     h.api.handlers['game/list'] = () => ({ status: 100, info: [] })
     h.services.nav.open('/pages/GameList', { tid: 99, title: '空' })
     await h.settle()
     expect(h.screen().querySelector('.game-list__empty')?.textContent).toBe('暂无游戏')
   })
 
-  it('asks a failed page again at the next bottom reach', async () => {
-    h = await mountApp({ open: '/pages/GameList?tid=8&title=其他' })
+  it('asks a failed page again at the next bottom reach', async ({ mount }) => {
+    const h = await mount(mountApp, { open: '/pages/GameList?tid=8&title=其他' })
     const real = h.api.handlers['game/list']
     let failing = true
     h.api.handlers['game/list'] = (p, ctx) => (p.page === 2 && failing ? refuse('稍后再试') : real(p, ctx))

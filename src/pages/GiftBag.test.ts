@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
+import { it } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 import { remainShare } from './GiftBag/rules'
 
-let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 // 56002 has three bags: 40, 3 and 0 codes left of 50.
 const open = (opts: Parameters<typeof openWelfare>[1] = {}) =>
@@ -29,8 +25,8 @@ describe('remaining share', () => {
 })
 
 describe('gift bags', () => {
-  it('shows each bag with its bar, remainder and content', async () => {
-    h = await open()
+  it('shows each bag with its bar, remainder and content', async ({ mount }) => {
+    const h = await mount(open)
     const rows = h.all('[data-testid="gift"]')
     expect(rows.map((r) => r.querySelector<HTMLElement>('[data-testid="fill"]')!.style.width)).toEqual([
       '80%',
@@ -42,8 +38,8 @@ describe('gift bags', () => {
     expect(rows[0]!.textContent).toContain('元宝×888')
   })
 
-  it('a claim copies the code, says so, and leaves the list as it was', async () => {
-    h = await open()
+  it('a claim copies the code, says so, and leaves the list as it was', async ({ mount }) => {
+    const h = await mount(open)
     const marked = vi.spyOn(h.services.data, 'changed')
     await h.press('领取', 0)
     expect(marked.mock.calls).toEqual([['gifts']])
@@ -60,39 +56,47 @@ describe('gift bags', () => {
     expect(h.platform.record.clipboard).toBe(code)
   })
 
-  it.each([
+  it.for([
     ['an empty code', { code: '' }],
     ['no code at all', {}],
     ['no record', null],
-  ])('a successful claim with %s is copied and told as a success', async (_what, info) => {
-    h = await open({ handlers: { 'gift/receive': () => ok(info) } })
-    await h.platform.clipboard.set('before')
-    await h.press('领取')
-    expect(h.toasts()).toEqual(['领取成功并复制'])
-    expect(h.platform.record.clipboard).toBe('')
-  })
+  ] as const)(
+    'a successful claim with %s is copied and told as a success',
+    async ([_what, info], { mount }) => {
+      const h = await mount(open, { handlers: { 'gift/receive': () => ok(info) } })
+      await h.platform.clipboard.set('before')
+      await h.press('领取')
+      expect(h.toasts()).toEqual(['领取成功并复制'])
+      expect(h.platform.record.clipboard).toBe('')
+    },
+  )
 
-  it('a bag that has run out still sends the claim; the refusal leaves the clipboard alone', async () => {
-    h = await open()
+  it('a bag that has run out still sends the claim; the refusal leaves the clipboard alone', async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     await h.press('领取', 2)
     expect(h.calls('gift/receive')).toEqual([expect.objectContaining({ gift_id: 560022 })])
     expect(h.toasts()).toEqual(['礼包已领完'])
     expect(h.platform.record.clipboard).toBe('')
   })
 
-  it('without a clipboard the code is shown instead', async () => {
-    h = await open({
+  it('without a clipboard the code is shown instead', async ({ mount }) => {
+    const h = await mount(open, {
       prepare: (b) => void (b.platform.clipboard.set = () => Promise.reject(new Error('denied'))),
     })
     await h.press('领取', 0)
     expect(h.toasts()).toEqual([expect.stringMatching(/^领取成功：VD/)])
   })
 
-  it.each([
+  it.for([
     ['no login record', undefined],
     ['a record without a user name', { username: '', password: 'x' }],
-  ])('with %s the login screen opens and nothing is sent', async (_what, rec) => {
-    h = await open({ login: false, prepare: (b) => rec && b.services.store.set('__user_info', rec) })
+  ] as const)('with %s the login screen opens and nothing is sent', async ([_what, rec], { mount }) => {
+    const h = await mount(open, {
+      login: false,
+      prepare: (b) => rec && b.services.store.set('__user_info', rec),
+    })
     await h.press('领取', 0)
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('gift/receive')).toEqual([])

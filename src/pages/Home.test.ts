@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type AppHarness } from '../../tests/harness'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
+import { mountApp } from '../../tests/harness'
 import { LATER_MS } from './Home/useRecommend'
 
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const NOW = new Date(2026, 11, 23, 10, 30).getTime()
 
-async function openHome() {
-  h = await mountApp({ now: NOW })
+async function openHome(mount: Mount) {
+  const h = await mount(mountApp, { now: NOW })
   const s = h
   const q = <T extends Element = HTMLElement>(sel: string) =>
     s.screen('pages/Home').querySelector<T & HTMLElement>(sel)
@@ -33,9 +29,10 @@ async function openHome() {
 }
 
 describe('home screen', () => {
-  it('shows the built-in recommend entry until Home/recommend answers, and the fixed message badge', async () => {
-    const t = await mountApp({ now: NOW, entry: 'pages/Classify' })
-    h = t
+  it('shows the built-in recommend entry until Home/recommend answers, and the fixed message badge', async ({
+    mount,
+  }) => {
+    const t = await mount(mountApp, { now: NOW, entry: 'pages/Classify' })
     t.hold('Home/recommend')
     t.services.nav.switchTab('/pages/Home')
     await t.settle()
@@ -52,8 +49,10 @@ describe('home screen', () => {
     expect(t.screen('pages/Home').querySelector('.van-badge')?.textContent).toBe('99+')
   })
 
-  it('draws the feed from the sandbox: suffix chip over the server line, badges by discount', async () => {
-    const { all } = await openHome()
+  it('draws the feed from the sandbox: suffix chip over the server line, badges by discount', async ({
+    mount,
+  }) => {
+    const { all } = await openHome(mount)
     const rows = all('[data-testid="popularity-list"] [data-testid="game-row"]')
     const view = (r: HTMLElement) => [
       r.querySelector('.vd-row__name')?.textContent,
@@ -78,8 +77,8 @@ describe('home screen', () => {
     ])
   })
 
-  it('opens a notice in the web page screen titled "公告"', async () => {
-    const { h, q } = await openHome()
+  it('opens a notice in the web page screen titled "公告"', async ({ mount }) => {
+    const { h, q } = await openHome(mount)
     await h.click(q('.vd-rec__notice-item'))
     expect(h.host.navigator.top!.path).toBe('pages/WebView')
     expect(decodeURIComponent(h.host.navigator.top!.query.url)).toBe(
@@ -88,8 +87,10 @@ describe('home screen', () => {
     expect(h.host.navigator.top!.query.title).toBe('公告')
   })
 
-  it('reloads each tab afresh when it is made active again; ranks count over all loaded pages', async () => {
-    const { h, tab, all, q } = await openHome()
+  it('reloads each tab afresh when it is made active again; ranks count over all loaded pages', async ({
+    mount,
+  }) => {
+    const { h, tab, all, q } = await openHome(mount)
     expect(h.calls('home')).toHaveLength(1)
     await tab('排行榜')
     await h.click(all('.vd-rank__board')[1])
@@ -114,8 +115,10 @@ describe('home screen', () => {
     expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0, 0])
   })
 
-  it('refreshes only on the new-games tab: groups go in front; elsewhere the indicator just stops', async () => {
-    const { h, tab, all, page, pull } = await openHome()
+  it('refreshes only on the new-games tab: groups go in front; elsewhere the indicator just stops', async ({
+    mount,
+  }) => {
+    const { h, tab, all, page, pull } = await openHome(mount)
     await pull()
     expect(page().refreshing.value).toBe(false)
     await tab('排行榜')
@@ -140,8 +143,10 @@ describe('home screen', () => {
     ])
   })
 
-  it('asks a failed page again at the next refresh, and stops the indicator either way', async () => {
-    const { h, tab, page, all } = await openHome()
+  it('asks a failed page again at the next refresh, and stops the indicator either way', async ({
+    mount,
+  }) => {
+    const { h, tab, page, all } = await openHome(mount)
     await tab('新游')
     h.hold('game/new_list')
     page().startPullDown()
@@ -159,8 +164,10 @@ describe('home screen', () => {
     expect(page().refreshing.value).toBe(false)
   })
 
-  it('a pull while a new-games page is on its way asks nothing more and shows that page once', async () => {
-    const { h, tab, page, all } = await openHome()
+  it('a pull while a new-games page is on its way asks nothing more and shows that page once', async ({
+    mount,
+  }) => {
+    const { h, tab, page, all } = await openHome(mount)
     await tab('新游')
     h.hold('game/new_list')
     page().startPullDown()
@@ -174,8 +181,10 @@ describe('home screen', () => {
     expect(page().refreshing.value).toBe(false)
   })
 
-  it('reserves only games that have not opened: a past one gives the toast, a future one the dialog', async () => {
-    const { h, tab, all } = await openHome()
+  it('reserves only games that have not opened: a past one gives the toast, a future one the dialog', async ({
+    mount,
+  }) => {
+    const { h, tab, all } = await openHome(mount)
     await tab('新游')
     const row = (name: string) => all('[data-testid="game-row"]').find((r) => r.textContent?.includes(name))!
     // 荒古遗尘 opened two hours ago, 剑舞九天 opens in three.
@@ -193,8 +202,10 @@ describe('home screen', () => {
     expect(h.host.navigator.top!.query.id).toBe('56103')
   })
 
-  it('gives every picture of the first screen its size, and asks for the carousel’s first slides at once', async () => {
-    const { all } = await openHome()
+  it('gives every picture of the first screen its size, and asks for the carousel’s first slides at once', async ({
+    mount,
+  }) => {
+    const { all } = await openHome(mount)
     const pics = all('img')
     expect(pics.length).toBeGreaterThan(20)
     const unsized = pics.filter(
@@ -208,8 +219,10 @@ describe('home screen', () => {
     expect(slides.flatMap((i, k) => (i.getAttribute('fetchpriority') === 'high' ? [k] : []))).toEqual([2])
   })
 
-  it('draws the first rows on their own, and the lists below the first screen a moment later', async () => {
-    const { h: t, all } = await openHome()
+  it('draws the first rows on their own, and the lists below the first screen a moment later', async ({
+    mount,
+  }) => {
+    const { h: t, all } = await openHome(mount)
     const drawn = () => ({
       popular: all('[data-testid="popularity-list"] [data-testid="game-row"]').length,
       quality: all('[data-testid="quality-strip"] .vd-rec__q').length,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import fc from 'fast-check'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { refuse } from '../../sandbox/types'
@@ -7,14 +8,10 @@ import { mountAccount, type AccountHarness } from '../../tests/account'
 import { generatedAccount } from './Register/account'
 
 let h: AccountHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
-async function open(path: string) {
-  h = await mountAccount({ open: path })
+async function open(mount: Mount, path: string) {
+  h = await mount(mountAccount, { open: path })
   return h
 }
 
@@ -31,19 +28,22 @@ function expectLoggedIn(username: string) {
 }
 
 describe('password login', () => {
-  it.each([0, 2])('refuses with the agreement box ticked %i times, sending nothing', async (ticks) => {
-    await open('/pages/Login')
-    await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
-    await h!.type('input[name="password"]', DEMO_ACCOUNT.password)
-    for (let i = 0; i < ticks; i++) await h!.click('[data-testid="agree"]')
-    await h!.clickText('立即登录')
-    expect(h!.toasts()).toEqual(['请同意用户协议和隐私政策'])
-    expect(h!.calls()).not.toContain('public/login')
-    expect(input('username')).toBe(DEMO_ACCOUNT.username)
-  })
+  it.for([0, 2])(
+    'refuses with the agreement box ticked %i times, sending nothing',
+    async (ticks, { mount }) => {
+      await open(mount, '/pages/Login')
+      await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
+      await h!.type('input[name="password"]', DEMO_ACCOUNT.password)
+      for (let i = 0; i < ticks; i++) await h!.click('[data-testid="agree"]')
+      await h!.clickText('立即登录')
+      expect(h!.toasts()).toEqual(['请同意用户协议和隐私政策'])
+      expect(h!.calls()).not.toContain('public/login')
+      expect(input('username')).toBe(DEMO_ACCOUNT.username)
+    },
+  )
 
-  it('keeps the screen and its inputs when the platform refuses', async () => {
-    await open('/pages/Login')
+  it('keeps the screen and its inputs when the platform refuses', async ({ mount }) => {
+    await open(mount, '/pages/Login')
     await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
     await h!.type('input[name="password"]', 'wrong-one')
     await h!.click('[data-testid="agree"]')
@@ -54,8 +54,8 @@ describe('password login', () => {
     expect(h!.services.store.get('__user_info')).toBe('')
   })
 
-  it('stores the reply, says so and lands on the user centre with nothing above it', async () => {
-    await open('/pages/Login')
+  it('stores the reply, says so and lands on the user centre with nothing above it', async ({ mount }) => {
+    await open(mount, '/pages/Login')
     h!.services.nav.open('/pages/PhoneLogin')
     h!.services.nav.open('/pages/Login')
     await h!.settle()
@@ -72,8 +72,8 @@ describe('password login', () => {
     expect(h!.calls()).toContain('user/get')
   })
 
-  it('sends one call however often the button is tapped while it is in flight', async () => {
-    await open('/pages/Login')
+  it('sends one call however often the button is tapped while it is in flight', async ({ mount }) => {
+    await open(mount, '/pages/Login')
     await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
     await h!.type('input[name="password"]', DEMO_ACCOUNT.password)
     await h!.click('[data-testid="agree"]')
@@ -88,20 +88,20 @@ describe('password login', () => {
     expect(h!.stack()).toEqual(['pages/My'])
   })
 
-  it.each([
+  it.for([
     ['验证码登录', ['pages/Home', 'pages/Login', 'pages/PhoneLogin']],
     ['账号注册', ['pages/Home', 'pages/Login', 'pages/Register']],
-  ])('"%s" opens its screen', async (text, stack) => {
-    await open('/pages/Login')
+  ] as const)('"%s" opens its screen', async ([text, stack], { mount }) => {
+    await open(mount, '/pages/Login')
     await h!.clickText(text)
     expect(h!.stack()).toEqual(stack)
   })
 
-  it.each([
+  it.for([
     ['《用户协议》', 'agreement/BoxProtocol.html', '服务协议'],
     ['《隐私政策》', 'agreement/privacy.html', '隐私政策'],
-  ])('%s opens its page in the web view', async (text, page, title) => {
-    await open('/pages/Login')
+  ] as const)('%s opens its page in the web view', async ([text, page, title], { mount }) => {
+    await open(mount, '/pages/Login')
     await h!.clickText(text)
     const top = h!.navigator.top!
     expect(top.path).toBe('pages/WebView')
@@ -121,8 +121,8 @@ describe('registration', () => {
     expect(generatedAccount(() => 1 - Number.EPSILON)).toBe('su99999999')
   })
 
-  it('fills the field with a suggestion; what the player types instead is sent', async () => {
-    await open('/pages/Register')
+  it('fills the field with a suggestion; what the player types instead is sent', async ({ mount }) => {
+    await open(mount, '/pages/Register')
     expect(input('username')).toMatch(/^su[1-9]\d{7}$/)
     await h!.type('input[name="username"]', 'player2027')
     await h!.type('input[name="password"]', 'secret77')
@@ -136,11 +136,11 @@ describe('registration', () => {
     expectLoggedIn('player2027')
   })
 
-  it.each([
+  it.for([
     ['agreement off', false, 'abc12345', '请同意用户协议和隐私政策'],
     ['repeat differs', true, 'abc12346', '两次输入的密码不一至'],
-  ])('refuses before sending anything: %s', async (_, agree, repeat, text) => {
-    await open('/pages/Register')
+  ] as const)('refuses before sending anything: %s', async ([_, agree, repeat, text], { mount }) => {
+    await open(mount, '/pages/Register')
     await h!.type('input[name="password"]', 'abc12345')
     await h!.type('input[name="password2"]', repeat)
     if (agree) await h!.click('[data-testid="agree"]')
@@ -149,8 +149,8 @@ describe('registration', () => {
     expect(h!.calls()).not.toContain('public/register')
   })
 
-  it('keeps the inputs when the account is taken', async () => {
-    await open('/pages/Register')
+  it('keeps the inputs when the account is taken', async ({ mount }) => {
+    await open(mount, '/pages/Register')
     await h!.type('input[name="username"]', DEMO_ACCOUNT.username)
     await h!.type('input[name="password"]', 'abc12345')
     await h!.type('input[name="password2"]', 'abc12345')
@@ -165,8 +165,8 @@ describe('registration', () => {
     expect(h!.stack()).toEqual(['pages/Home', 'pages/Register'])
   })
 
-  it.each(['pages/Login', 'pages/PhoneLogin'])('"立即登录" returns to %s', async (from) => {
-    await open(`/${from}`)
+  it.for(['pages/Login', 'pages/PhoneLogin'])('"立即登录" returns to %s', async (from, { mount }) => {
+    await open(mount, `/${from}`)
     await h!.clickText('账号注册')
     await h!.clickText('立即登录')
     expect(h!.stack()).toEqual(['pages/Home', from])
@@ -177,15 +177,15 @@ describe('SMS-code login', () => {
   const tel = '13912345678'
   const code = () => h!.screen().querySelector<HTMLElement>('[data-testid="phone-code"]')!
 
-  it('asks for a phone number before sending anything', async () => {
-    await open('/pages/PhoneLogin')
+  it('asks for a phone number before sending anything', async ({ mount }) => {
+    await open(mount, '/pages/PhoneLogin')
     await h!.clickText('获取验证码')
     expect(h!.toasts()).toEqual(['请输入手机号'])
     expect(h!.calls()).not.toContain('tool/sms')
   })
 
-  it('sends the code without the agreement, then counts down and ignores taps', async () => {
-    await open('/pages/PhoneLogin')
+  it('sends the code without the agreement, then counts down and ignores taps', async ({ mount }) => {
+    await open(mount, '/pages/PhoneLogin')
     await h!.type('input[name="tel"]', tel)
     await h!.clickText('获取验证码')
     expect(h!.api.state.requests.at(-1)).toMatchObject({
@@ -199,8 +199,8 @@ describe('SMS-code login', () => {
     expect(h!.calls().filter((c) => c === 'tool/sms')).toHaveLength(1)
   })
 
-  it('a refused code request can be repeated at once', async () => {
-    await open('/pages/PhoneLogin')
+  it('a refused code request can be repeated at once', async ({ mount }) => {
+    await open(mount, '/pages/PhoneLogin')
     h!.api.handlers['tool/sms'] = () => refuse('短信通道繁忙')
     await h!.type('input[name="tel"]', tel)
     await h!.clickText('获取验证码')
@@ -208,8 +208,10 @@ describe('SMS-code login', () => {
     expect(h!.toasts()).toEqual(['短信通道繁忙', '短信通道繁忙'])
   })
 
-  it('refuses a wrong code, keeping the inputs, and registers an unknown number with the right one', async () => {
-    await open('/pages/PhoneLogin')
+  it('refuses a wrong code, keeping the inputs, and registers an unknown number with the right one', async ({
+    mount,
+  }) => {
+    await open(mount, '/pages/PhoneLogin')
     await h!.type('input[name="tel"]', tel)
     await h!.clickText('获取验证码')
     await h!.click('[data-testid="agree"]')
@@ -226,8 +228,8 @@ describe('SMS-code login', () => {
     expect(h!.api.state.accounts.find((a) => a.mobile === tel)).toBeTruthy()
   })
 
-  it('refuses to log in with the agreement off', async () => {
-    await open('/pages/PhoneLogin')
+  it('refuses to log in with the agreement off', async ({ mount }) => {
+    await open(mount, '/pages/PhoneLogin')
     await h!.type('input[name="tel"]', tel)
     await h!.type('input[name="sms_code"]', '123456')
     await h!.clickText('登录/注册')
@@ -235,8 +237,8 @@ describe('SMS-code login', () => {
     expect(h!.calls()).not.toContain('public/phone_login')
   })
 
-  it('"密码登录" opens a new login screen', async () => {
-    await open('/pages/Login')
+  it('"密码登录" opens a new login screen', async ({ mount }) => {
+    await open(mount, '/pages/Login')
     await h!.clickText('验证码登录')
     await h!.clickText('密码登录')
     expect(h!.stack()).toEqual(['pages/Home', 'pages/Login', 'pages/PhoneLogin', 'pages/Login'])

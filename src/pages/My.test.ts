@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, vi } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { payOrder } from '../../sandbox/api/account'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { refuse } from '../../sandbox/types'
@@ -7,17 +8,17 @@ import { mountAccount, type AccountHarness } from '../../tests/account'
 import { App } from '@/App'
 
 let h: AccountHarness | undefined
-afterEach(() => {
-  vi.useRealTimers()
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
+// One test fakes the timers itself, not through the harness.
+afterEach(() => vi.useRealTimers())
 
 const demoLogin = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 
-async function showMy(opts: { login?: boolean; patch?: Record<string, unknown>; uuid?: string } = {}) {
-  h = await mountAccount()
+async function showMy(
+  mount: Mount,
+  opts: { login?: boolean; patch?: Record<string, unknown>; uuid?: string } = {},
+) {
+  h = await mount(mountAccount)
   if (opts.patch) Object.assign(h.api.state.accounts[0]!, opts.patch)
   if (opts.login !== false) h.services.store.set('__user_info', demoLogin)
   if (opts.uuid) h.services.store.set('uuid', opts.uuid)
@@ -38,19 +39,19 @@ async function logInThroughScreen() {
 }
 
 describe('user centre', () => {
-  it.each([
+  it.for([
     [1, true, '到期时间:2027-06-30 23:59:59', '续费会员'],
     [0, false, '未开通会员', '开通会员'],
-  ])('is_vip %s: mark %s, "%s", button "%s"', async (is_vip, mark, line, action) => {
-    await showMy({ patch: { is_vip } })
+  ] as const)('is_vip %s: mark %s, "%s", button "%s"', async ([is_vip, mark, line, action], { mount }) => {
+    await showMy(mount, { patch: { is_vip } })
     expect(my().querySelector('[data-testid="vip-mark"]') !== null).toBe(mark)
     expect(my().querySelector('[data-testid="vip-line"]')!.textContent!.trim()).toBe(line)
     expect(text()).toContain(action)
     expect(h!.services.store.get('__user_data')).toMatchObject({ user: { is_vip } })
   })
 
-  it('shows the account, the balances and the games being played, from the sandbox', async () => {
-    await showMy()
+  it('shows the account, the balances and the games being played, from the sandbox', async ({ mount }) => {
+    await showMy(mount)
     expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
     expect(text()).toContain(`账号：${DEMO_ACCOUNT.username}`)
     expect(my().querySelector('[data-testid="gold"]')!.textContent).toContain(`${DEMO_ACCOUNT.gold}金币`)
@@ -67,13 +68,13 @@ describe('user centre', () => {
     expect(h!.platform.kv.getItem('__user_data')).not.toContain(DEMO_ACCOUNT.password)
   })
 
-  it('an empty list shows the heading with no rows', async () => {
-    await showMy({ patch: { playing: [] } })
+  it('an empty list shows the heading with no rows', async ({ mount }) => {
+    await showMy(mount, { patch: { playing: [] } })
     expect(text()).toContain('正在玩')
     expect(my().querySelectorAll('[data-testid="playing"]')).toHaveLength(0)
   })
 
-  it.each([
+  it.for([
     ['我的账单', 'pages/Bill'],
     ['消息中心', 'pages/MessageList'],
     ['问题反馈', 'pages/Feedback'],
@@ -82,14 +83,14 @@ describe('user centre', () => {
     ['常见问题', 'pages/AFQ'],
     ['签到', 'pages/SignIn'],
     ['开通会员', 'pages/activeVip/activeVip'],
-  ])('"%s" opens %s', async (label, path) => {
-    await showMy({ patch: { is_vip: 0 } })
+  ] as const)('"%s" opens %s', async ([label, path], { mount }) => {
+    await showMy(mount, { patch: { is_vip: 0 } })
     await h!.clickText(label, 'pages/My')
     expect(h!.navigator.top!.path).toBe(path)
   })
 
-  it('an empty nickname shows the logged-out view although a login record exists', async () => {
-    await showMy({ patch: { nickname: '' } })
+  it('an empty nickname shows the logged-out view although a login record exists', async ({ mount }) => {
+    await showMy(mount, { patch: { nickname: '' } })
     expect(h!.stack()).toEqual(['pages/My'])
     expect(my().querySelector('.vd-my__login')!.textContent).toBe('点击登录 ')
     expect(text()).not.toContain('个人中心')
@@ -97,15 +98,17 @@ describe('user centre', () => {
     expect(h!.navigator.top!.path).toBe('pages/Login')
   })
 
-  it('without a login opens the login screen over the logged-out view and asks nothing', async () => {
-    await showMy({ login: false })
+  it('without a login opens the login screen over the logged-out view and asks nothing', async ({
+    mount,
+  }) => {
+    await showMy(mount, { login: false })
     expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
     expect(my().querySelector('.vd-my__login')).not.toBeNull()
     expect(h!.calls()).not.toContain('user/get')
   })
 
-  it('keeps what it showed when user/get fails', async () => {
-    await showMy()
+  it('keeps what it showed when user/get fails', async ({ mount }) => {
+    await showMy(mount)
     h!.api.handlers['user/get'] = () => refuse('服务维护中')
     h!.services.nav.open('/pages/Bill')
     await h!.settle()
@@ -115,8 +118,10 @@ describe('user centre', () => {
     expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
   })
 
-  it('signed in, a failing user/get shows loading, then the reason and "重试", never the logged-out view', async () => {
-    h = await mountAccount({ hold: ['user/get'] })
+  it('signed in, a failing user/get shows loading, then the reason and "重试", never the logged-out view', async ({
+    mount,
+  }) => {
+    h = await mount(mountAccount, { hold: ['user/get'] })
     h.services.store.set('__user_info', demoLogin)
     h.services.nav.switchTab('/pages/My')
     await h.settle()
@@ -133,8 +138,8 @@ describe('user centre', () => {
     expect(my().querySelector('[data-testid="nickname"]')!.textContent).toBe(DEMO_ACCOUNT.nickname)
   })
 
-  it('a sign-in claim answered after the player came back shows its gold here at once', async () => {
-    await showMy()
+  it('a sign-in claim answered after the player came back shows its gold here at once', async ({ mount }) => {
+    await showMy(mount)
     await h!.clickText('签到', 'pages/My')
     const release = h!.holdNext('task/receive')
     const claim = [...h!.screen('pages/SignIn').querySelectorAll<HTMLElement>('[data-testid="task"]')]
@@ -154,8 +159,8 @@ describe('user centre', () => {
     expect(h!.services.store.get('__user_data')).toMatchObject({ user: { gold: DEMO_ACCOUNT.gold! + 10 } })
   })
 
-  it('"平台币" opens the payment page with the record\'s tran_id', async () => {
-    await showMy()
+  it('"平台币" opens the payment page with the record\'s tran_id', async ({ mount }) => {
+    await showMy(mount)
     await h!.click('[data-testid="money"]', 'pages/My')
     expect(h!.api.state.requests.at(-1)).toMatchObject({
       path: 'user/pay_plat_coin',
@@ -173,8 +178,10 @@ describe('user centre', () => {
     )
   })
 
-  it('back from the coin payment page the user data is asked once again and shows the coins bought', async () => {
-    await showMy()
+  it('back from the coin payment page the user data is asked once again and shows the coins bought', async ({
+    mount,
+  }) => {
+    await showMy(mount)
     const gets = () => h!.api.state.requests.filter((r) => r.path === 'user/get').length
     const before = gets()
     await h!.click('[data-testid="money"]', 'pages/My')
@@ -191,8 +198,8 @@ describe('user centre', () => {
     })
   })
 
-  it('a refused payment shows its message and opens nothing', async () => {
-    await showMy()
+  it('a refused payment shows its message and opens nothing', async ({ mount }) => {
+    await showMy(mount)
     h!.api.handlers['user/pay_plat_coin'] = () => refuse('充值通道维护中')
     await h!.click('[data-testid="money"]', 'pages/My')
     expect(h!.toasts()).toEqual(['充值通道维护中'])
@@ -201,8 +208,10 @@ describe('user centre', () => {
 })
 
 describe('launch token hand-over', () => {
-  it('waits for a login, then pushes the token and quits 3 s after the platform accepts it', async () => {
-    await showMy({ login: false, uuid: 'TOKEN&x=1' })
+  it('waits for a login, then pushes the token and quits 3 s after the platform accepts it', async ({
+    mount,
+  }) => {
+    await showMy(mount, { login: false, uuid: 'TOKEN&x=1' })
     expect(h!.stack()).toEqual(['pages/My', 'pages/Login'])
     expect(pushes()).toEqual([])
     h!.platform.answers.modal.push({ confirm: true, cancel: false })
@@ -232,8 +241,8 @@ describe('launch token hand-over', () => {
     expect(h!.services.store.get('lastuuid')).toBe('TOKEN&x=1')
   })
 
-  it('a refused push leaves the token waiting and is tried again on the next show', async () => {
-    h = await mountAccount()
+  it('a refused push leaves the token waiting and is tried again on the next show', async ({ mount }) => {
+    h = await mount(mountAccount)
     h.api.handlers['user/push_user_data'] = () => refuse('令牌已失效')
     h.services.store.set('__user_info', demoLogin)
     h.services.store.set('uuid', 'T1')
@@ -251,9 +260,11 @@ describe('launch token hand-over', () => {
     expect(pushes()).toHaveLength(2)
   })
 
-  it('asks the player first; cancelling sends nothing and answers the token, so only a new token asks again', async () => {
+  it('asks the player first; cancelling sends nothing and answers the token, so only a new token asks again', async ({
+    mount,
+  }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await showMy({ uuid: 'ATTACKER-TOKEN' })
+    await showMy(mount, { uuid: 'ATTACKER-TOKEN' })
     expect(h!.platform.record.modals).toEqual([
       expect.objectContaining({ title: '授权登录', content: expect.stringContaining(DEMO_ACCOUNT.username) }),
     ])
@@ -284,8 +295,8 @@ describe('launch token hand-over', () => {
     expect(pushes()).toEqual([])
   })
 
-  it('a token equal to the last one handed over is not pushed', async () => {
-    h = await mountAccount()
+  it('a token equal to the last one handed over is not pushed', async ({ mount }) => {
+    h = await mount(mountAccount)
     h.services.store.set('lastuuid', 'T1')
     h.services.store.set('__user_info', demoLogin)
     h.services.store.set('uuid', 'T1')

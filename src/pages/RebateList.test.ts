@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { asksList, reviewBadge } from './RebateList/rules'
 
 let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const tab = (name: string) =>
   h!.click([...h!.screen().querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === name))
@@ -43,8 +40,8 @@ describe('a tab load asks its list', () => {
 })
 
 describe('rebate list', () => {
-  it('shows the qualifying roles; switching tabs back and forth asks each list once', async () => {
-    h = await openWelfare('/pages/RebateList', { query: { id: '55855' } })
+  it('shows the qualifying roles; switching tabs back and forth asks each list once', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/RebateList', { query: { id: '55855' } })
     const roles = h.all('[data-testid="role"]')
     expect(roles).toHaveLength(1)
     expect(roles[0]!.textContent!.replace(/\s+/g, '')).toContain('逍遥子满V648')
@@ -56,8 +53,8 @@ describe('rebate list', () => {
     expect(h.calls('rebate/record_list')).toEqual([expect.objectContaining({ page: 1, limit: 100 })])
   })
 
-  it('shows each record with its badge, and copies the remark', async () => {
-    h = await openWelfare('/pages/RebateList', { query: { id: '56004' } })
+  it('shows each record with its badge, and copies the remark', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/RebateList', { query: { id: '56004' } })
     expect(h.text()).toContain('暂无可申请返利的角色')
     await tab('返利记录')
     const cards = h.all('[data-testid="record"]')
@@ -76,9 +73,9 @@ describe('rebate list', () => {
     expect(h.toasts()).toEqual(['复制客服描述'])
   })
 
-  it('a list that failed is asked again the next time its tab is loaded', async () => {
+  it('a list that failed is asked again the next time its tab is loaded', async ({ mount }) => {
     let n = 0
-    h = await openWelfare('/pages/RebateList', {
+    h = await mount(openWelfare, '/pages/RebateList', {
       query: { id: '55855' },
       handlers: {
         'rebate/game_list': () =>
@@ -95,28 +92,35 @@ describe('rebate list', () => {
     expect(n).toBe(2)
   })
 
-  it.each([
+  it.for([
     ['rebate/game_list', '申请返利', '返利记录'],
     ['rebate/record_list', '返利记录', '申请返利'],
-  ])('%s that answered empty is asked again at the next load of its tab', async (path, mine, other) => {
-    let n = 0
-    h = await openWelfare('/pages/RebateList', {
-      query: { id: '55855' },
-      handlers: { [path]: () => ok(n++ === 0 ? [] : [{ game_id: 1, role_id: 2, role_name: '后来的角色' }]) },
-    })
-    if (mine === '返利记录') await tab(mine)
-    expect(h.text()).toMatch(/暂无可申请返利的角色|暂无返利记录/)
-    await tab(other)
-    await tab(mine)
-    expect(n).toBe(2)
-    // Filled now: switching again asks nothing more.
-    await tab(other)
-    await tab(mine)
-    expect(n).toBe(2)
-  })
+  ] as const)(
+    '%s that answered empty is asked again at the next load of its tab',
+    async ([path, mine, other], { mount }) => {
+      let n = 0
+      h = await mount(openWelfare, '/pages/RebateList', {
+        query: { id: '55855' },
+        handlers: {
+          [path]: () => ok(n++ === 0 ? [] : [{ game_id: 1, role_id: 2, role_name: '后来的角色' }]),
+        },
+      })
+      if (mine === '返利记录') await tab(mine)
+      expect(h.text()).toMatch(/暂无可申请返利的角色|暂无返利记录/)
+      await tab(other)
+      await tab(mine)
+      expect(n).toBe(2)
+      // Filled now: switching again asks nothing more.
+      await tab(other)
+      await tab(mine)
+      expect(n).toBe(2)
+    },
+  )
 
-  it('an application sent from a role shows underneath: the role is gone and the records count it', async () => {
-    h = await openWelfare('/pages/RebateList', { query: { id: '55855' } })
+  it('an application sent from a role shows underneath: the role is gone and the records count it', async ({
+    mount,
+  }) => {
+    h = await mount(openWelfare, '/pages/RebateList', { query: { id: '55855' } })
     await tab('返利记录')
     expect(h.all('[data-testid="record"]')).toHaveLength(5)
     await tab('申请返利')
@@ -133,8 +137,8 @@ describe('rebate list', () => {
     expect([h.calls('rebate/game_list').length, h.calls('rebate/record_list').length]).toEqual([2, 2])
   })
 
-  it('"申请返利" opens the application of that role', async () => {
-    h = await openWelfare('/pages/RebateList', { query: { id: '55855' } })
+  it('"申请返利" opens the application of that role', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/RebateList', { query: { id: '55855' } })
     // The first "申请返利" is the tab.
     await h.press('申请返利', 1)
     expect(h.navigator.top).toMatchObject({
@@ -143,8 +147,8 @@ describe('rebate list', () => {
     })
   })
 
-  it('logged out, the login screen opens and nothing is asked', async () => {
-    h = await openWelfare('/pages/RebateList', { login: false, query: { id: '55855' } })
+  it('logged out, the login screen opens and nothing is asked', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/RebateList', { login: false, query: { id: '55855' } })
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('rebate/game_list')).toEqual([])
   })
@@ -160,8 +164,8 @@ describe('rebate application', () => {
     await h!.settle()
   }
 
-  it('prefills the form and sends the corrected server under server_name', async () => {
-    h = await apply()
+  it('prefills the form and sends the corrected server under server_name', async ({ mount }) => {
+    h = await mount(apply)
     expect(h.text()).toContain('星河战纪（0.01折版）')
     expect(field('server').value).toBe('S2区 龙腾')
     expect(field('role').value).toBe('逍遥子')
@@ -187,8 +191,10 @@ describe('rebate application', () => {
     expect(h.top()).toBe('pages/RebateApply')
   })
 
-  it('empty fields are sent empty and the platform refuses them; the form stays live after a refusal', async () => {
-    h = await apply()
+  it('empty fields are sent empty and the platform refuses them; the form stays live after a refusal', async ({
+    mount,
+  }) => {
+    h = await mount(apply)
     await type('server', '')
     await h.press('提交返利申请')
     expect(h.calls('rebate/apply')).toEqual([expect.objectContaining({ server_name: '' })])
@@ -198,14 +204,14 @@ describe('rebate application', () => {
     expect(h.toasts()).toEqual(['请输入游戏区服', '申请成功'])
   })
 
-  it('a role below the line is refused and the form cannot be sent', async () => {
-    h = await apply({ query: { game_id: '55855', role_id: '5585502' } })
+  it('a role below the line is refused and the form cannot be sent', async ({ mount }) => {
+    h = await mount(apply, { query: { game_id: '55855', role_id: '5585502' } })
     expect(h.toasts()).toEqual(['该角色暂未达到返利条件'])
     expect(h.buttons('提交返利申请')[0]!.disabled).toBe(true)
   })
 
-  it('logged out, the login screen opens and nothing is asked', async () => {
-    h = await apply({ login: false })
+  it('logged out, the login screen opens and nothing is asked', async ({ mount }) => {
+    h = await mount(apply, { login: false })
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('rebate/get')).toEqual([])
   })

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 import { wholePart } from './RedeemVoucher/rules'
 
-let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 describe('cash coupon rules', () => {
   it.each([
@@ -35,8 +31,8 @@ describe('cash coupons', () => {
       ...opts,
     })
 
-  it('shows each coupon with the half-width ¥ and the whole yuan', async () => {
-    h = await open()
+  it('shows each coupon with the half-width ¥ and the whole yuan', async ({ mount }) => {
+    const h = await mount(open)
     const rows = h.all('[data-testid="cash-coupon"]')
     expect(rows.map((r) => r.querySelector('.rv__badge')!.textContent)).toEqual(['¥5', '¥10', '¥30', '¥100'])
     expect(rows[1]!.textContent).toContain('仅可用于充值GM游戏')
@@ -48,8 +44,10 @@ describe('cash coupons', () => {
     ])
   })
 
-  it('an exchange takes the gold; the same coupon again goes to the platform, which refuses it short of gold', async () => {
-    h = await open()
+  it('an exchange takes the gold; the same coupon again goes to the platform, which refuses it short of gold', async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     await h.press('去兑换', 2)
     expect(h.toasts()).toEqual(['兑换成功'])
     expect(h.calls('user/receive_cash_coupon')).toEqual([expect.objectContaining({ cash_coupon_id: 3 })])
@@ -61,8 +59,10 @@ describe('cash coupons', () => {
     expect(h.calls('user/cash_coupon_list')).toHaveLength(1)
   })
 
-  it("each coupon's tap sends while another coupon's exchange is out; only its own row waits", async () => {
-    h = await open()
+  it("each coupon's tap sends while another coupon's exchange is out; only its own row waits", async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     h.hold('user/receive_cash_coupon')
     await h.press('去兑换', 0)
     await h.press('去兑换', 1)
@@ -77,8 +77,8 @@ describe('cash coupons', () => {
     expect(rows.map((b) => b.disabled)).toEqual([false, false, false, false])
   })
 
-  it('logged out, the login screen opens and nothing is asked', async () => {
-    h = await open({ login: false })
+  it('logged out, the login screen opens and nothing is asked', async ({ mount }) => {
+    const h = await mount(open, { login: false })
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('user/cash_coupon_list')).toEqual([])
   })

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const screen = () => h!.screen('pages/Search')
 const input = () => screen().querySelector<HTMLInputElement>('input')!
@@ -24,16 +21,16 @@ async function confirm(text: string): Promise<void> {
   await h!.settle()
 }
 
-async function open(stored?: unknown): Promise<void> {
-  h = await mountApp({ entry: 'pages/Home' })
+async function open(mount: Mount, stored?: unknown): Promise<void> {
+  h = await mount(mountApp, { entry: 'pages/Home' })
   if (stored !== undefined) h.platform.kv.setItem('__search_history', JSON.stringify(stored))
   h.services.nav.open('/pages/Search')
   await h.settle()
 }
 
 describe('game search', () => {
-  it('shows hot games and the stored history until a search finds something', async () => {
-    await open(['传奇', '三国'])
+  it('shows hot games and the stored history until a search finds something', async ({ mount }) => {
+    await open(mount, ['传奇', '三国'])
     expect(hotShown()).toBe(true)
     expect(screen().querySelectorAll('.search__hot-item').length).toBeGreaterThan(0)
     expect(history()).toEqual(['传奇', '三国'])
@@ -45,8 +42,8 @@ describe('game search', () => {
     expect(JSON.parse(h!.platform.kv.getItem('__search_history'))).toEqual(['仙', '传奇', '三国'])
   })
 
-  it('clearing brings back the hot games and the history with the new keyword first', async () => {
-    await open()
+  it('clearing brings back the hot games and the history with the new keyword first', async ({ mount }) => {
+    await open(mount)
     await confirm('三国')
     expect(results().length).toBeGreaterThan(0)
     await h!.click(screen().querySelector('[aria-label="清除"]'))
@@ -56,30 +53,30 @@ describe('game search', () => {
     expect(history()).toEqual(['三国'])
   })
 
-  it('a history keyword searches again and moves to the front without a duplicate', async () => {
-    await open(['a', '龙城', 'b'])
+  it('a history keyword searches again and moves to the front without a duplicate', async ({ mount }) => {
+    await open(mount, ['a', '龙城', 'b'])
     await h!.click(screen().querySelectorAll('.search__keyword-text')[1])
     expect(input().value).toBe('龙城')
     expect(results()).toEqual(['龙城霸业（0.05折版）'])
     expect(JSON.parse(h!.platform.kv.getItem('__search_history'))).toEqual(['龙城', 'a', 'b'])
   })
 
-  it('a search that finds nothing shows the hot games and the history again', async () => {
-    await open(['x'])
+  it('a search that finds nothing shows the hot games and the history again', async ({ mount }) => {
+    await open(mount, ['x'])
     await confirm('没有这款')
     expect(hotShown()).toBe(true)
     expect(history()).toEqual(['没有这款', 'x'])
   })
 
-  it('the empty keyword is searched as it stands and recorded', async () => {
-    await open(['x'])
+  it('the empty keyword is searched as it stands and recorded', async ({ mount }) => {
+    await open(mount, ['x'])
     await confirm('')
     expect(h!.calls('home/search/do').at(-1)).toMatchObject({ keyword: '' })
     expect(JSON.parse(h!.platform.kv.getItem('__search_history'))).toEqual(['', 'x'])
   })
 
-  it('a failed search leaves the results and the history as they were', async () => {
-    await open(['x'])
+  it('a failed search leaves the results and the history as they were', async ({ mount }) => {
+    await open(mount, ['x'])
     await confirm('仙')
     const before = results()
     h!.api.handlers['home/search/do'] = () => refuse('搜索太频繁')
@@ -89,8 +86,8 @@ describe('game search', () => {
     expect(JSON.parse(h!.platform.kv.getItem('__search_history'))).toEqual(['仙', 'x'])
   })
 
-  it('removing a keyword stores the rest; "取消" goes back', async () => {
-    await open(['a', 'b', 'c'])
+  it('removing a keyword stores the rest; "取消" goes back', async ({ mount }) => {
+    await open(mount, ['a', 'b', 'c'])
     await h!.click(screen().querySelector('[aria-label="删除 b"]'))
     expect(history()).toEqual(['a', 'c'])
     expect(JSON.parse(h!.platform.kv.getItem('__search_history'))).toEqual(['a', 'c'])
@@ -100,8 +97,8 @@ describe('game search', () => {
     expect(h!.host.navigator.top!.path).toBe('pages/Home')
   })
 
-  it('opens the game details from a hot game and from a result', async () => {
-    await open()
+  it('opens the game details from a hot game and from a result', async ({ mount }) => {
+    await open(mount)
     await h!.click(screen().querySelector('.search__hot-item'))
     expect(h!.host.navigator.top!.path).toBe('pages/GameDetails')
   })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { peekSms } from '../../sandbox/auth'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { ok, refuse, type UploadedFile } from '../../sandbox/types'
@@ -7,10 +8,6 @@ import { mountTrade, type TradeHarness } from '../../tests/trade'
 import { SELL_DONE, TOO_MANY_SHOTS } from './Sell/useSell'
 
 let h: TradeHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const png = (n: number) => new File([new Uint8Array([n])], `shot${n}.png`, { type: 'image/png' })
 const thumbs = () => h!.screen().querySelectorAll('.sell__shot').length
@@ -22,9 +19,10 @@ async function pick(...files: File[]) {
 }
 
 /** The sell form of the demo player's first sub-account, with the upload's files kept. */
-async function openForm(reply?: (p: Record<string, unknown>) => ReturnType<typeof ok>) {
+async function openForm(mount: Mount, reply?: (p: Record<string, unknown>) => ReturnType<typeof ok>) {
   const sent: { params: Record<string, unknown>; files: UploadedFile[] }[] = []
-  h = await mountTrade(
+  h = await mount(
+    mountTrade,
     '/pages/Sell',
     { id: '80001' },
     {
@@ -42,8 +40,8 @@ async function openForm(reply?: (p: Record<string, unknown>) => ReturnType<typeo
 }
 
 describe('choosing a sub-account to sell', () => {
-  it('lists the sub-accounts by game with their position; 出售 opens the form for one', async () => {
-    h = await mountTrade('/pages/SelectTrumpetSell')
+  it('lists the sub-accounts by game with their position; 出售 opens the form for one', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/SelectTrumpetSell')
     expect(h.calls('transact/sub_user_list')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456', page: 1, limit: 100 }),
     ])
@@ -58,16 +56,16 @@ describe('choosing a sub-account to sell', () => {
     expect([h.top(), h.navigator.top!.query.id]).toEqual(['pages/Sell', '80002'])
   })
 
-  it('without a login the login screen opens and nothing is asked', async () => {
-    h = await mountTrade('/pages/SelectTrumpetSell', {}, { login: false })
+  it('without a login the login screen opens and nothing is asked', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/SelectTrumpetSell', {}, { login: false })
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('transact/sub_user_list')).toHaveLength(0)
   })
 })
 
 describe('the sell form', () => {
-  it('shows the sub-account and recomputes the proceeds as the price is typed', async () => {
-    await openForm()
+  it('shows the sub-account and recomputes the proceeds as the price is typed', async ({ mount }) => {
+    await openForm(mount)
     expect(h!.calls('transact/get_sub_user')).toEqual([expect.objectContaining({ sub_uid: '80001' })])
     const details = h!.screen().querySelector('.sell__details')!.textContent
     expect(details).toContain('星河战纪（0.01折版）')
@@ -84,8 +82,10 @@ describe('the sell form', () => {
     }
   })
 
-  it('"二级密码" is a text field with autocomplete off, so no saved password is filled in', async () => {
-    await openForm()
+  it('"二级密码" is a text field with autocomplete off, so no saved password is filled in', async ({
+    mount,
+  }) => {
+    await openForm(mount)
     const input = h!.screen().querySelector<HTMLInputElement>('input[name="security_pass"]')!
     expect(input.type).toBe('text')
     expect(input.getAttribute('autocomplete')).toBe('off')
@@ -94,8 +94,10 @@ describe('the sell form', () => {
     expect(h!.screen().querySelectorAll('input[type="password"]')).toHaveLength(0)
   })
 
-  it('submits the offer as typed with three screenshots in picking order and an SMS code', async () => {
-    await openForm()
+  it('submits the offer as typed with three screenshots in picking order and an SMS code', async ({
+    mount,
+  }) => {
+    await openForm(mount)
     await h!.type('input[name="title"]', '满级号 全套神装')
     await h!.type('input[name="server_name"]', '双线1区')
     await h!.type('input[name="security_pass"]', '8866')
@@ -135,8 +137,8 @@ describe('the sell form', () => {
     expect(thumbs()).toBe(3)
   })
 
-  it.each([0, 1, 5])('sends %i screenshots as that many file parts', async (n) => {
-    const sent = await openForm(() => ok(null))
+  it.for([0, 1, 5])('sends %i screenshots as that many file parts', async (n, { mount }) => {
+    const sent = await openForm(mount, () => ok(null))
     if (n > 0) await pick(...Array.from({ length: n }, (_, i) => png(i)))
     await h!.click(h!.button('提交审核'))
     expect(sent).toHaveLength(1)
@@ -144,8 +146,10 @@ describe('the sell form', () => {
     expect(sent[0]!.files.map((f) => f.name)).toEqual(Array.from({ length: n }, (_, i) => `shot${i}.png`))
   })
 
-  it('asks the picker for what room is left, keeps no more than five and refuses a sixth', async () => {
-    await openForm()
+  it('asks the picker for what room is left, keeps no more than five and refuses a sixth', async ({
+    mount,
+  }) => {
+    await openForm(mount)
     const choose = vi.spyOn(h!.platform.ui, 'chooseImage')
     await pick(png(0), png(1), png(2))
     await pick(png(3), png(4), png(5))
@@ -157,8 +161,8 @@ describe('the sell form', () => {
     expect(thumbs()).toBe(5)
   })
 
-  it('a refused upload shows its message and keeps the form', async () => {
-    await openForm(() => refuse('标题须为5-30字'))
+  it('a refused upload shows its message and keeps the form', async ({ mount }) => {
+    await openForm(mount, () => refuse('标题须为5-30字'))
     await h!.type('input[name="title"]', '短')
     await h!.click(h!.button('提交审核'))
     expect(h!.toasts()).toContain('标题须为5-30字')
@@ -166,8 +170,8 @@ describe('the sell form', () => {
     expect(h!.screen().querySelector<HTMLInputElement>('input[name="title"]')!.value).toBe('短')
   })
 
-  it('the sandbox refuses fewer than three screenshots', async () => {
-    await openForm()
+  it('the sandbox refuses fewer than three screenshots', async ({ mount }) => {
+    await openForm(mount)
     await h!.type('input[name="title"]', '满级号 全套神装')
     await h!.type('input[name="server_name"]', '1区')
     await h!.type('input[name="money"]', '20')

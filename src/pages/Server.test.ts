@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
 
@@ -9,10 +10,6 @@ const TOMORROW = new Date(2026, 11, 24).getTime()
 const TODAY = new Date(2026, 11, 23).getTime()
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/Server')
 const day = (label: string) =>
@@ -28,13 +25,13 @@ async function expected(type: number, edition_type: number): Promise<string[]> {
   return (r.info as any[]).map((l) => `${l.server_name}  ${l.open_time_date}开区`)
 }
 
-async function mount(): Promise<void> {
-  h = await mountApp({ entry: 'pages/Server', now: NOW })
+async function open(mount: Mount): Promise<void> {
+  h = await mount(mountApp, { entry: 'pages/Server', now: NOW })
 }
 
 describe('open-server table', () => {
-  it('asks for today and GM版, and draws each line with its chip and server text', async () => {
-    await mount()
+  it('asks for today and GM版, and draws each line with its chip and server text', async ({ mount }) => {
+    await open(mount)
     expect(h!.calls('server/list')).toEqual([
       expect.objectContaining({ page: 0, type: 1, edition_type: 1, limit: 1 }),
     ])
@@ -48,8 +45,8 @@ describe('open-server table', () => {
     expect(s().querySelector('.vd-tabbar__item--on')?.textContent).toContain('开服表')
   })
 
-  it('a game without a suffix has no chip; every line has its server text', async () => {
-    await mount()
+  it('a game without a suffix has no chip; every line has its server text', async ({ mount }) => {
+    await open(mount)
     await h!.click(edition('买断版'))
     expect(lines().length).toBeGreaterThan(0)
     for (const l of lines()) {
@@ -58,8 +55,8 @@ describe('open-server table', () => {
     }
   })
 
-  it('each menu keeps its choice while the other changes', async () => {
-    await mount()
+  it('each menu keeps its choice while the other changes', async ({ mount }) => {
+    await open(mount)
     await h!.click(edition('0.01折'))
     await h!.click(day('即将开服'))
     await h!.click(edition('买断版'))
@@ -75,21 +72,26 @@ describe('open-server table', () => {
     expect(times()).toEqual(await expected(2, 8))
   })
 
-  it.each([
+  it.for([
     ['the older reply last', [1, 0]],
     ['the replies in order', [0, 1]],
-  ])('after quick menu changes the list answers the choice on screen (%s)', async (_, order) => {
-    await mount()
-    h!.hold('server/list')
-    await h!.click(day('昨日'))
-    await h!.click(day('即将开服'))
-    for (const i of order) await h!.held[i].release()
-    expect(day('即将开服')!.getAttribute('aria-selected')).toBe('true')
-    expect(times()).toEqual(await expected(3, 1))
-  })
+  ] as const)(
+    'after quick menu changes the list answers the choice on screen (%s)',
+    async ([_, order], { mount }) => {
+      await open(mount)
+      h!.hold('server/list')
+      await h!.click(day('昨日'))
+      await h!.click(day('即将开服'))
+      for (const i of order) await h!.held[i].release()
+      expect(day('即将开服')!.getAttribute('aria-selected')).toBe('true')
+      expect(times()).toEqual(await expected(3, 1))
+    },
+  )
 
-  it('going back to the first choice before its reply shows that choice, not the one between', async () => {
-    await mount()
+  it('going back to the first choice before its reply shows that choice, not the one between', async ({
+    mount,
+  }) => {
+    await open(mount)
     h!.hold('server/list')
     await h!.click(edition('BT折'))
     await h!.click(edition('GM版'))
@@ -98,8 +100,8 @@ describe('open-server table', () => {
     expect(times()).toEqual(await expected(1, 1))
   })
 
-  it('a failed call keeps the list and puts the menu back on the choice it belongs to', async () => {
-    await mount()
+  it('a failed call keeps the list and puts the menu back on the choice it belongs to', async ({ mount }) => {
+    await open(mount)
     const before = times()
     h!.api.handlers['server/list'] = () => refuse('服务器维护中')
     await h!.click(day('昨日'))
@@ -113,8 +115,8 @@ describe('open-server table', () => {
     expect(edition('GM版')!.getAttribute('aria-selected')).toBe('true')
   })
 
-  it('reserving a server that has opened shows the toast and asks nothing', async () => {
-    await mount()
+  it('reserving a server that has opened shows the toast and asks nothing', async ({ mount }) => {
+    await open(mount)
     await h!.click(day('昨日'))
     await h!.click(s().querySelector('.server__reserve'))
     expect(h!.toasts()).toEqual(['新游已上线,不能添加提醒。'])
@@ -122,8 +124,8 @@ describe('open-server table', () => {
     expect(h!.platform.record.calendar).toEqual([])
   })
 
-  it('reserving a server yet to open asks for the calendar, then adds the reminder', async () => {
-    await mount()
+  it('reserving a server yet to open asks for the calendar, then adds the reminder', async ({ mount }) => {
+    await open(mount)
     await h!.click(day('即将开服'))
     const r = await h!.api.call('server/list', { page: 0, type: 3, edition_type: 1, limit: 1 })
     const line = (r.info as any[])[0]
@@ -148,8 +150,8 @@ describe('open-server table', () => {
     expect(h!.toasts()).toContain('预约成功')
   })
 
-  it('a server later today can still be reserved; one earlier today cannot', async () => {
-    await mount()
+  it('a server later today can still be reserved; one earlier today cannot', async ({ mount }) => {
+    await open(mount)
     const r = await h!.api.call('server/list', { page: 0, type: 1, edition_type: 1, limit: 1 })
     const all = r.info as any[]
     const past = all.findIndex((l) => l.open_time * 1000 < NOW)
@@ -163,8 +165,8 @@ describe('open-server table', () => {
     expect(h!.platform.record.modals).toHaveLength(1)
   })
 
-  it('opens the game from a line', async () => {
-    await mount()
+  it('opens the game from a line', async ({ mount }) => {
+    await open(mount)
     const r = await h!.api.call('server/list', { page: 0, type: 1, edition_type: 1, limit: 1 })
     await h!.click(s().querySelector('.server__open'))
     expect(h!.host.navigator.top!.path).toBe('pages/GameDetails')

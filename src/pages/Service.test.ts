@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { readConfig } from '@/config'
 import { ok, refuse } from '../../sandbox/types'
 import { mountSupport, type SupportHarness } from '../../tests/support'
 
 let h: SupportHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const lines = (card: string) =>
   [...h!.screen().querySelectorAll(`[data-testid="${card}"] .vd-svc__line`)].map((l) => l.textContent!.trim())
@@ -17,8 +14,10 @@ const button = (text: string, n = 0) =>
   [...h!.screen().querySelectorAll('button')].filter((b) => b.textContent!.trim() === text)[n]!
 
 describe('customer service', () => {
-  it('shows the hours and the contacts, without credentials; the marker is the enterprise line', async () => {
-    h = await mountSupport({
+  it('shows the hours and the contacts, without credentials; the marker is the enterprise line', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/Service',
       login: false,
@@ -54,15 +53,15 @@ describe('customer service', () => {
     ])
   })
 
-  it('an address the opener refuses says so', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Service' })
+  it('an address the opener refuses says so', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Service' })
     h.platform.opener.open = async () => false
     await h.click(button('联系客服'))
     expect(h.toasts()).toEqual(['无法打开该链接'])
   })
 
-  it('a failed contact list leaves the cards empty and hides the WeChat card', async () => {
-    h = await mountSupport({
+  it('a failed contact list leaves the cards empty and hides the WeChat card', async ({ mount }) => {
+    h = await mount(mountSupport, {
       entry: 'pages/Classify',
       open: '/pages/Service',
       handlers: { 'tool/service': () => refuse('维护中') },
@@ -78,8 +77,10 @@ describe('customer service', () => {
 describe('FAQ', () => {
   const cards = () => [...h!.screen().querySelectorAll<HTMLElement>('[data-testid="faq"]')]
 
-  it('seven folded questions; a tap unfolds one, another tap folds it, several may be open', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/AFQ', login: false })
+  it('seven folded questions; a tap unfolds one, another tap folds it, several may be open', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/AFQ', login: false })
     expect(cards().map((c) => c.querySelector('.vd-faq__no')!.textContent)).toEqual([
       'Q1',
       'Q2',
@@ -112,8 +113,8 @@ describe('FAQ', () => {
     expect(cards()[6]!.querySelector('.vd-faq__a')).not.toBeNull()
   })
 
-  it('the customer-service centre shows its one text', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/CustomerService', login: false })
+  it('the customer-service centre shows its one text', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/CustomerService', login: false })
     expect(h.screen().querySelector('.vd-cs')!.textContent).toBe('客服中心')
   })
 })

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { ok, refuse } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 import { awardView } from './SignIn/rules'
 
 let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const USER_DATA = { user: { nickname: '试玩玩家', gold: 2680 }, list: [] }
 
@@ -35,8 +32,8 @@ describe('award', () => {
 })
 
 describe('sign-in screen', () => {
-  it('shows the stored gold and the tasks; a text award has no coin icon', async () => {
-    h = await open()
+  it('shows the stored gold and the tasks; a text award has no coin icon', async ({ mount }) => {
+    h = await mount(open)
     expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe('2680')
     expect(h.calls('task/list')).toHaveLength(1)
     expect(task('每日登录').querySelector('[data-testid="coin"]')).not.toBeNull()
@@ -47,26 +44,31 @@ describe('sign-in screen', () => {
     expect(h.top()).toBe('pages/RedeemVoucher')
   })
 
-  it.each([
+  it.for([
     ['no user data', undefined],
     ['user data without a user', { list: [] }],
     ["another account's user data", { user: { username: 'someone', gold: 99999 }, list: [] }],
-  ])('signed in with %s, the gold is asked and shown, no login screen', async (_what, data) => {
-    h = await openWelfare('/pages/SignIn', {
-      prepare: (b) => data && b.services.store.set('__user_data', data),
-      hold: ['user/get'],
-    })
-    expect(h.stack()).toEqual(['pages/Home', 'pages/SignIn'])
-    expect(h.screen().querySelector('[data-testid="gold"]')).toBeNull()
-    expect(h.text()).not.toContain('99999')
-    expect(h.text()).toContain('加载中')
-    await h.releaseAll()
-    expect(h.calls('user/get')).toHaveLength(1)
-    expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe(String(DEMO_ACCOUNT.gold))
-  })
+  ] as const)(
+    'signed in with %s, the gold is asked and shown, no login screen',
+    async ([_what, data], { mount }) => {
+      h = await mount(openWelfare, '/pages/SignIn', {
+        prepare: (b) => data && b.services.store.set('__user_data', data),
+        hold: ['user/get'],
+      })
+      expect(h.stack()).toEqual(['pages/Home', 'pages/SignIn'])
+      expect(h.screen().querySelector('[data-testid="gold"]')).toBeNull()
+      expect(h.text()).not.toContain('99999')
+      expect(h.text()).toContain('加载中')
+      await h.releaseAll()
+      expect(h.calls('user/get')).toHaveLength(1)
+      expect(h.screen().querySelector('[data-testid="gold"]')!.textContent).toBe(String(DEMO_ACCOUNT.gold))
+    },
+  )
 
-  it('signs in once; the platform refuses a second sign-in after reopening, and the button greys again', async () => {
-    h = await open()
+  it('signs in once; the platform refuses a second sign-in after reopening, and the button greys again', async ({
+    mount,
+  }) => {
+    h = await mount(open)
     await h.click(signButton())
     expect(h.calls('task/receive')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456', task_type: 'sign_in' }),
@@ -90,8 +92,10 @@ describe('sign-in screen', () => {
     expect(h.calls('user/get')).toHaveLength(1)
   })
 
-  it('a task claim shows the new gold; so does coming back from a cash coupon exchange', async () => {
-    h = await open()
+  it('a task claim shows the new gold; so does coming back from a cash coupon exchange', async ({
+    mount,
+  }) => {
+    h = await mount(open)
     const gold = () => h!.screen().querySelector('[data-testid="gold"]')!.textContent
     const before = h.api.state.accounts[0]!.gold!
     await h.click(taskButton('每日登录'))
@@ -109,24 +113,26 @@ describe('sign-in screen', () => {
     expect(h.calls('user/get')).toHaveLength(2)
   })
 
-  it('a reward sent as a text of digits shows "+" and the text without a coin icon', async () => {
-    h = await open({
+  it('a reward sent as a text of digits shows "+" and the text without a coin icon', async ({ mount }) => {
+    h = await mount(open, {
       handlers: { 'task/list': () => ok([{ type: 'login', name: '每日登录', icon: '', award: '20' }]) },
     })
     expect(task('每日登录').textContent).toContain('+20')
     expect(task('每日登录').querySelector('[data-testid="coin"]')).toBeNull()
   })
 
-  it('a refused task claim turns its button grey as well', async () => {
-    h = await open({ handlers: { 'task/receive': () => refuse('任务未完成') } })
+  it('a refused task claim turns its button grey as well', async ({ mount }) => {
+    h = await mount(open, { handlers: { 'task/receive': () => refuse('任务未完成') } })
     await h.click(taskButton('发表一条游戏评论'))
     expect(h.toasts()).toEqual(['任务未完成'])
     expect(taskButton('发表一条游戏评论').textContent!.trim()).toBe('已领取')
     expect(taskButton('每日登录').textContent!.trim()).toBe('领取')
   })
 
-  it('a share task is claimed only after the share went through, not after a cancelled one', async () => {
-    h = await open()
+  it('a share task is claimed only after the share went through, not after a cancelled one', async ({
+    mount,
+  }) => {
+    h = await mount(open)
     h.platform.answers.share.push(false)
     await h.click(taskButton('分享游戏给好友'))
     expect(h.platform.record.shares).toEqual([
@@ -145,8 +151,10 @@ describe('sign-in screen', () => {
     expect(taskButton('分享游戏给好友').textContent!.trim()).toBe('已领取')
   })
 
-  it('without a login record the login screen opens; back on the screen a claim opens it again and sends nothing', async () => {
-    h = await open({ login: false })
+  it('without a login record the login screen opens; back on the screen a claim opens it again and sends nothing', async ({
+    mount,
+  }) => {
+    h = await mount(open, { login: false })
     expect(h.top()).toBe('pages/Login')
     h.services.nav.back()
     await h.settle()
@@ -156,8 +164,10 @@ describe('sign-in screen', () => {
     expect(h.calls('user/get')).toEqual([])
   })
 
-  it('reopened, a task claimed before reads "已领取" from the platform; the sign-in button never does', async () => {
-    h = await open()
+  it('reopened, a task claimed before reads "已领取" from the platform; the sign-in button never does', async ({
+    mount,
+  }) => {
+    h = await mount(open)
     await h.click(taskButton('每日登录'))
     await h.click(signButton())
     h.services.nav.back()

@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
+import { it } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
 import { openWelfare, type WelfareHarness } from '../../tests/welfare'
 
 let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const barTitle = () => h!.screen().querySelector('.vd-bar__title')?.textContent?.trim()
 
 describe('coupon game list', () => {
-  it('asks once and shows each game with its badge, types, heat, count and sum', async () => {
-    h = await openWelfare('/pages/Ticket')
+  it('asks once and shows each game with its badge, types, heat, count and sum', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/Ticket')
     expect(h.calls('coupon/game_list')).toEqual([expect.objectContaining({ page: 0, limit: 100 })])
     const rows = h.all('[data-testid="ticket-row"]')
     expect(rows.length).toBeGreaterThan(3)
@@ -27,20 +24,25 @@ describe('coupon game list', () => {
       expect(text).toContain(part)
   })
 
-  it.each([
+  it.for([
     ['the row', '[data-testid="ticket-row"]'],
     ['its button', '.ticket__btn'],
-  ])('a tap on %s opens that game coupons once, with id and name', async (_what, selector) => {
-    h = await openWelfare('/pages/Ticket')
-    await h.click(h.screen().querySelector(selector))
-    expect(h.stack()).toEqual(['pages/Home', 'pages/Ticket', 'pages/TicketGame'])
-    expect(h.navigator.top!.query).toMatchObject({ id: '55855', title: '星河战纪（0.01折版）' })
-  })
+  ] as const)(
+    'a tap on %s opens that game coupons once, with id and name',
+    async ([_what, selector], { mount }) => {
+      h = await mount(openWelfare, '/pages/Ticket')
+      await h.click(h.screen().querySelector(selector))
+      expect(h.stack()).toEqual(['pages/Home', 'pages/Ticket', 'pages/TicketGame'])
+      expect(h.navigator.top!.query).toMatchObject({ id: '55855', title: '星河战纪（0.01折版）' })
+    },
+  )
 })
 
 describe('a game coupons', () => {
-  it('shows the caller title, kept when the list names the game otherwise, and one card per coupon', async () => {
-    h = await openWelfare('/pages/TicketGame', {
+  it('shows the caller title, kept when the list names the game otherwise, and one card per coupon', async ({
+    mount,
+  }) => {
+    h = await mount(openWelfare, '/pages/TicketGame', {
       query: { id: '56002', title: '剑影江湖 & 朋友' },
       hold: ['coupon/list'],
     })
@@ -56,8 +58,8 @@ describe('a game coupons', () => {
     ])
   })
 
-  it('keeps the caller title when the list names no game', async () => {
-    h = await openWelfare('/pages/TicketGame', {
+  it('keeps the caller title when the list names no game', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/TicketGame', {
       query: { id: '1', title: '某游戏' },
       handlers: { 'coupon/list': () => ok({ list: [{ coupon_id: 1, deduction_amount: 5 }, 'odd'] }) },
     })
@@ -65,8 +67,10 @@ describe('a game coupons', () => {
     expect(h.all('[data-testid="coupon"]')).toHaveLength(1)
   })
 
-  it('claims with the credentials; each tap asks the platform, which answers the second with a refusal', async () => {
-    h = await openWelfare('/pages/TicketGame', { query: { id: '56002', title: '剑影江湖' } })
+  it('claims with the credentials; each tap asks the platform, which answers the second with a refusal', async ({
+    mount,
+  }) => {
+    h = await mount(openWelfare, '/pages/TicketGame', { query: { id: '56002', title: '剑影江湖' } })
     const marked = vi.spyOn(h.services.data, 'changed')
     await h.press('立即领取', 1)
     await h.press('立即领取', 1)
@@ -81,8 +85,11 @@ describe('a game coupons', () => {
     expect(h.all('[data-testid="coupon"]')).toHaveLength(3)
   })
 
-  it('logged out, a claim shows "请登录", opens the login screen and sends nothing', async () => {
-    h = await openWelfare('/pages/TicketGame', { login: false, query: { id: '56002', title: '剑影江湖' } })
+  it('logged out, a claim shows "请登录", opens the login screen and sends nothing', async ({ mount }) => {
+    h = await mount(openWelfare, '/pages/TicketGame', {
+      login: false,
+      query: { id: '56002', title: '剑影江湖' },
+    })
     await h.press('立即领取')
     expect(h.top()).toBe('pages/Login')
     expect(h.platform.record.toasts).toEqual([expect.objectContaining({ title: '请登录', duration: 2000 })])

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { ok, refuse } from '../../sandbox/types'
 import { mountApp, type AppHarness } from '../../tests/harness'
 import { payTradeOrder, tradeArea } from '../../sandbox/api/trade'
 import { mountTrade } from '../../tests/trade'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const texts = (els: Iterable<Element>) => [...els].map((e) => e.textContent?.trim())
 const rows = () => [...h!.screen().querySelectorAll<HTMLElement>('.trade-row')]
@@ -28,15 +25,20 @@ const offer = (over: Record<string, unknown>) => ({
   ...over,
 })
 
-async function open(path: string, query?: Record<string, string>, handlers?: AppHarness['api']['handlers']) {
-  h = await mountApp({ handlers })
+async function open(
+  mount: Mount,
+  path: string,
+  query?: Record<string, string>,
+  handlers?: AppHarness['api']['handlers'],
+) {
+  h = await mount(mountApp, { handlers })
   h.services.nav.open(path, query)
   await h.settle()
 }
 
 describe('trade centre and a game’s listings', () => {
-  it('shows the first ten offers with their lines, and a row opens its details', async () => {
-    await open('/pages/Trade')
+  it('shows the first ten offers with their lines, and a row opens its details', async ({ mount }) => {
+    await open(mount, '/pages/Trade')
     expect(h!.calls('transact/sell_list')).toEqual([expect.objectContaining({ page: 1, limit: 10 })])
     expect(h!.calls('transact/sell_list')[0]).not.toHaveProperty('game_id')
     expect(rows()).toHaveLength(10)
@@ -47,29 +49,31 @@ describe('trade centre and a game’s listings', () => {
     expect(h!.navigator.top!.query.id).toMatch(/^\d+$/)
   })
 
-  it.each([
+  it.for([
     [9.5, '9.5折'],
     [10, undefined],
     [12, undefined],
     ['0.1', '0.1折'],
-  ])('discount %s gives the badge %s', async (discount, badge) => {
-    await open('/pages/Trade', undefined, { 'transact/sell_list': () => ok([offer({ discount })]) })
+  ] as const)('discount %s gives the badge %s', async ([discount, badge], { mount }) => {
+    await open(mount, '/pages/Trade', undefined, { 'transact/sell_list': () => ok([offer({ discount })]) })
     expect(rows()[0]!.querySelector('.trade-row__badge')?.textContent).toBe(badge)
     expect(rows()[0]!.textContent).toContain('该小号创建12天，累积消费300.50元')
   })
 
-  it.each([
+  it.for([
     ['出售账号', 'pages/SelectTrumpetSell'],
     ['交易说明', 'pages/TradeDesc'],
     ['交易记录', 'pages/TradeRecord'],
-  ])('the entry %s opens %s', async (label, path) => {
-    h = await mountTrade('/pages/Trade')
+  ] as const)('the entry %s opens %s', async ([label, path], { mount }) => {
+    h = await mount(mountTrade, '/pages/Trade')
     await h.click(byText(label))
     expect(h!.top()).toBe(path)
   })
 
-  it('the search icon opens the trade search; a refused list shows the toast and no rows', async () => {
-    await open('/pages/Trade', undefined, { 'transact/sell_list': () => refuse('维护中') })
+  it('the search icon opens the trade search; a refused list shows the toast and no rows', async ({
+    mount,
+  }) => {
+    await open(mount, '/pages/Trade', undefined, { 'transact/sell_list': () => refuse('维护中') })
     expect(h!.toasts()).toContain('维护中')
     expect(rows()).toHaveLength(0)
     expect(h!.screen().textContent).not.toContain('暂无在售小号')
@@ -77,8 +81,8 @@ describe('trade centre and a game’s listings', () => {
     expect(h!.top()).toBe('pages/TradeSearch')
   })
 
-  it('a game’s listings ask for that game only', async () => {
-    await open('/pages/TradeList', { id: '56001' })
+  it('a game’s listings ask for that game only', async ({ mount }) => {
+    await open(mount, '/pages/TradeList', { id: '56001' })
     expect(h!.calls('transact/sell_list')).toEqual([
       expect.objectContaining({ page: 1, limit: 10, game_id: '56001' }),
     ])
@@ -90,8 +94,10 @@ describe('trade centre and a game’s listings', () => {
 })
 
 describe('the lists after a purchase', () => {
-  it('back down the stack, the bought offer is gone from both lists, each asked once on return', async () => {
-    h = await mountTrade('/pages/Trade')
+  it('back down the stack, the bought offer is gone from both lists, each asked once on return', async ({
+    mount,
+  }) => {
+    h = await mount(mountTrade, '/pages/Trade')
     const rowTexts = () => rows().map((r) => r.textContent)
     const before = rowTexts()
     await h.click(rows()[0]!)
@@ -135,8 +141,8 @@ describe('trade search', () => {
   const results = () => texts(screen().querySelectorAll('.search__results .search__name'))
   const popShown = () => screen().querySelector('#search-hot') !== null
 
-  async function start(saved?: unknown, handlers?: AppHarness['api']['handlers']) {
-    h = await mountApp({ handlers })
+  async function start(mount: Mount, saved?: unknown, handlers?: AppHarness['api']['handlers']) {
+    h = await mount(mountApp, { handlers })
     if (saved !== undefined) h.platform.kv.setItem('__trade_search_history', JSON.stringify(saved))
     h.services.nav.open('/pages/TradeSearch')
     await h.settle()
@@ -150,8 +156,10 @@ describe('trade search', () => {
     await h!.settle()
   }
 
-  it('shows popular games and history, searches, records the keyword and opens a game’s listings', async () => {
-    await start(['传奇'])
+  it('shows popular games and history, searches, records the keyword and opens a game’s listings', async ({
+    mount,
+  }) => {
+    await start(mount, ['传奇'])
     expect(popShown()).toBe(true)
     expect(screen().querySelectorAll('.search__hot-item').length).toBeGreaterThan(0)
     expect(input().placeholder).toBe('请输入游戏名称')
@@ -173,9 +181,9 @@ describe('trade search', () => {
     expect(h!.navigator.top!.query.id).toMatch(/^\d+$/)
   })
 
-  it('an eleventh keyword drops the oldest; a known one moves to the front', async () => {
+  it('an eleventh keyword drops the oldest; a known one moves to the front', async ({ mount }) => {
     const ten = Array.from({ length: 10 }, (_, i) => `k${i}`)
-    await start(ten)
+    await start(mount, ten)
     await confirm('新')
     expect(stored()).toEqual(['新', ...ten.slice(0, 9)])
     await h!.click(screen().querySelectorAll('.search__keyword-text')[4])
@@ -183,8 +191,10 @@ describe('trade search', () => {
     expect(stored()).toEqual(['k3', '新', 'k0', 'k1', 'k2', 'k4', 'k5', 'k6', 'k7', 'k8'])
   })
 
-  it('the empty keyword is searched and recorded; an empty result shows popular games and history', async () => {
-    await start(['x'])
+  it('the empty keyword is searched and recorded; an empty result shows popular games and history', async ({
+    mount,
+  }) => {
+    await start(mount, ['x'])
     await confirm('')
     expect(h!.calls('transact/search/do').at(-1)).toMatchObject({ keyword: '' })
     expect(stored()).toEqual(['', 'x'])
@@ -192,9 +202,9 @@ describe('trade search', () => {
     expect(history()).toEqual(['', 'x'])
   })
 
-  it('a refused search records nothing; remove and clear work on what is shown', async () => {
+  it('a refused search records nothing; remove and clear work on what is shown', async ({ mount }) => {
     let refusing = true
-    await start(['a', 'b'], {
+    await start(mount, ['a', 'b'], {
       'transact/search/do': (p) =>
         refusing ? refuse('搜索太频繁') : ok([{ id: 9, icon: '', name: String(p.keyword) }]),
     })
@@ -211,8 +221,8 @@ describe('trade search', () => {
     expect(history()).toEqual(['龙', 'b'])
   })
 
-  it('取消 goes back', async () => {
-    h = await mountApp()
+  it('取消 goes back', async ({ mount }) => {
+    h = await mount(mountApp)
     h.services.nav.open('/pages/Trade')
     await h.settle()
     h.services.nav.open('/pages/TradeSearch')

@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { payTradeOrder, trade } from '../../sandbox/api/trade'
 import { ok, refuse } from '../../sandbox/types'
 import { mountTrade, type TradeHarness } from '../../tests/trade'
 import { TRADE_DESC_PARAGRAPHS } from './TradeDesc/paragraphs'
 
 let h: TradeHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 // An offer of the seed with three screenshots (see sandbox/api/trade.ts).
 const OFFER = '560020'
 const shots = () => [...h!.screen().querySelectorAll<HTMLElement>('.td__shot')]
 
 describe('trade details', () => {
-  it('shows the offer with its facts and pictures', async () => {
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+  it('shows the offer with its facts and pictures', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER })
     expect(h.calls('transact/sell_info')).toEqual([expect.objectContaining({ trans_id: OFFER })])
     const text = h.screen().textContent!
     expect(h.screen().querySelector('.td__name')?.textContent).toBe('剑影江湖')
@@ -31,9 +28,10 @@ describe('trade details', () => {
     expect(shots()).toHaveLength(2)
   })
 
-  it('tapping the third picture previews all of them from the third', async () => {
+  it('tapping the third picture previews all of them from the third', async ({ mount }) => {
     const images = ['a.png', 'b.png', 'c.png', 'd.png']
-    h = await mountTrade(
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: '7' },
       {
@@ -44,8 +42,11 @@ describe('trade details', () => {
     expect(h.platform.record.previews).toEqual([{ urls: images, current: 2 }])
   })
 
-  it('an offer without pictures shows an empty strip; 下载 opens the game, not the offer', async () => {
-    h = await mountTrade(
+  it('an offer without pictures shows an empty strip; 下载 opens the game, not the offer', async ({
+    mount,
+  }) => {
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: '7' },
       {
@@ -57,8 +58,11 @@ describe('trade details', () => {
     expect([h.top(), h.navigator.top!.query.id]).toEqual(['pages/GameDetails', '56001'])
   })
 
-  it('a refused offer shows its message, draws no empty fields, and 立即购买 stays live', async () => {
-    h = await mountTrade(
+  it('a refused offer shows its message, draws no empty fields, and 立即购买 stays live', async ({
+    mount,
+  }) => {
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: '1' },
       {
@@ -76,8 +80,8 @@ describe('trade details', () => {
     expect(h.screen().querySelector('.td__refused')?.textContent).toBe('该商品不存在')
   })
 
-  it("立即购买 is live before the offer has arrived and carries the query's id", async () => {
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER }, { hold: ['transact/sell_info'] })
+  it("立即购买 is live before the offer has arrived and carries the query's id", async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER }, { hold: ['transact/sell_info'] })
     expect(h.screen().textContent).not.toContain('小号：')
     const buy = h.button('立即购买') as HTMLButtonElement
     expect(buy.disabled).toBe(false)
@@ -86,8 +90,8 @@ describe('trade details', () => {
     expect(h.top()).toBe('pages/WebView')
   })
 
-  it('立即购买 posts the offer with the login and opens its payment page', async () => {
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+  it('立即购买 posts the offer with the login and opens its payment page', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER })
     await h.click(h.button('立即购买'))
     expect(h.calls('transact/do_buy')).toEqual([
       expect.objectContaining({ username: 'demo2026', password: 'demo123456', trans_id: OFFER }),
@@ -101,8 +105,10 @@ describe('trade details', () => {
     expect(h.navigator.top!.query.title).toBe('支付')
   })
 
-  it('back from paying, the offer is asked once again and the buyer is told of their purchase', async () => {
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+  it('back from paying, the offer is asked once again and the buyer is told of their purchase', async ({
+    mount,
+  }) => {
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER })
     await h.click(h.button('立即购买'))
     const order = new URL(decodeURIComponent(h.navigator.top!.query.url!)).searchParams.get('order')!
     expect(h.calls('transact/sell_info')).toHaveLength(1)
@@ -118,9 +124,12 @@ describe('trade details', () => {
     expect(h.toasts()).toEqual(['您已购买该小号'])
   })
 
-  it('an offer refused when asked again keeps what was known of it, with no toast over it', async () => {
+  it('an offer refused when asked again keeps what was known of it, with no toast over it', async ({
+    mount,
+  }) => {
     let asked = 0
-    h = await mountTrade(
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: OFFER },
       {
@@ -139,8 +148,10 @@ describe('trade details', () => {
     expect(h.screen().querySelector('[data-load-state]')).toBeNull()
   })
 
-  it('back from the payment page unpaid, 立即购买 reopens the same order rather than "已被他人下单"', async () => {
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER })
+  it('back from the payment page unpaid, 立即购买 reopens the same order rather than "已被他人下单"', async ({
+    mount,
+  }) => {
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER })
     await h.click(h.button('立即购买'))
     const first = h.navigator.top!.query.url
     h.services.nav.back()
@@ -153,8 +164,9 @@ describe('trade details', () => {
     expect(h.navigator.top!.query.url).toBe(first)
   })
 
-  it('a payment address with a broken character still opens the payment page', async () => {
-    h = await mountTrade(
+  it('a payment address with a broken character still opens the payment page', async ({ mount }) => {
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: OFFER },
       {
@@ -172,8 +184,11 @@ describe('trade details', () => {
     expect(decodeURIComponent(h.navigator.top!.query.url!)).toBe('http://p.test/\uFFFD')
   })
 
-  it('a refused purchase opens nothing and may be tried again; without a login the login screen opens', async () => {
-    h = await mountTrade(
+  it('a refused purchase opens nothing and may be tried again; without a login the login screen opens', async ({
+    mount,
+  }) => {
+    h = await mount(
+      mountTrade,
       '/pages/TradeDetails',
       { id: OFFER },
       {
@@ -185,7 +200,7 @@ describe('trade details', () => {
     expect(h.toasts().filter((t) => t === '该小号已被他人下单')).toHaveLength(2)
     expect(h.top()).toBe('pages/TradeDetails')
     h.close()
-    h = await mountTrade('/pages/TradeDetails', { id: OFFER }, { login: false })
+    h = await mount(mountTrade, '/pages/TradeDetails', { id: OFFER }, { login: false })
     await h.click(h.button('立即购买'))
     expect(h.top()).toBe('pages/Login')
     expect(h.calls('transact/do_buy')).toHaveLength(0)
@@ -193,8 +208,8 @@ describe('trade details', () => {
 })
 
 describe('trading rules', () => {
-  it('shows the heading and the eight paragraphs in order', async () => {
-    h = await mountTrade('/pages/TradeDesc')
+  it('shows the heading and the eight paragraphs in order', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeDesc')
     expect(h.screen().querySelector('.trade-desc__heading')?.textContent).toBe('出售须知')
     const ps = [...h.screen().querySelectorAll('.trade-desc__p')].map((p) => p.textContent)
     expect(ps).toEqual(TRADE_DESC_PARAGRAPHS)

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 // Faults on the trading and bill screens' calls: each ends in a toast, leaves what was shown and
 // releases the loading indicator.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import type { HttpReply } from '@/platform/types'
-import { mountTrade, type TradeHarness } from '../../tests/trade'
-
-let h: TradeHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
+import { mountTrade } from '../../tests/trade'
 
 type Fault = '500' | 'malformed' | 'drop'
 const REPLIES: Record<Exclude<Fault, 'drop'>, HttpReply> = {
@@ -36,9 +31,9 @@ const CALLS: [string, Record<string, string>, string, string, string?][] = [
 ]
 
 describe.each<Fault>(['500', 'malformed', 'drop'])('a %s reply', (fault) => {
-  it.each(CALLS)('on %s (%j) to %s', async (path, query, call, kept, never) => {
+  it.for(CALLS)('on %s (%j) to %s', async ([path, query, call, kept, never], { mount }) => {
     const failing = `/v2/${call}`
-    h = await mountTrade(path, query, {
+    const h = await mount(mountTrade, path, query, {
       hold: fault === 'drop' ? [call] : [],
       route: (_req, url) => (fault !== 'drop' && url.pathname === failing ? REPLIES[fault] : undefined),
     })

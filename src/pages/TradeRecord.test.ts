@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { ok, refuse } from '../../sandbox/types'
 import { mountTrade, type TradeHarness } from '../../tests/trade'
 
 let h: TradeHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const tab = (label: string) =>
   [...h!.screen().querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === label)
@@ -18,8 +15,8 @@ const selected = () =>
   [...h!.screen().querySelectorAll('[aria-selected="true"]')].map((b) => b.textContent?.trim())
 
 describe('trade records', () => {
-  it('loads the purchases first, with their chips and colours', async () => {
-    h = await mountTrade('/pages/TradeRecord')
+  it('loads the purchases first, with their chips and colours', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeRecord')
     expect(h.calls('transact/record_list')).toEqual([
       expect.objectContaining({ username: 'demo2026', page: 1, limit: 100, tran_type: 1, tran_status: -1 }),
     ])
@@ -34,8 +31,10 @@ describe('trade records', () => {
     expect(h.screen().textContent).not.toContain('取消出售')
   })
 
-  it('the sales tab shows withdrawal only for states 0 and 1, and 驳回 filters on status 5', async () => {
-    h = await mountTrade('/pages/TradeRecord')
+  it('the sales tab shows withdrawal only for states 0 and 1, and 驳回 filters on status 5', async ({
+    mount,
+  }) => {
+    h = await mount(mountTrade, '/pages/TradeRecord')
     await h.click(tab('出售'))
     expect(h.calls('transact/record_list').at(-1)).toMatchObject({ tran_type: 2, tran_status: -1 })
     const withdrawable = records()
@@ -47,8 +46,8 @@ describe('trade records', () => {
     expect(h.calls('transact/record_list')).toHaveLength(2)
   })
 
-  it('choosing the other kind goes back to 全部; choosing the shown kind does nothing', async () => {
-    h = await mountTrade('/pages/TradeRecord')
+  it('choosing the other kind goes back to 全部; choosing the shown kind does nothing', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeRecord')
     await h.click(tab('出售'))
     await h.click(tab('已审核'))
     expect(selected()).toEqual(['出售', '已审核'])
@@ -59,8 +58,8 @@ describe('trade records', () => {
     expect(h.calls('transact/record_list').at(-1)).toMatchObject({ tran_type: 1 })
   })
 
-  it('a withdrawal posts the trade and loads again with the filter kept', async () => {
-    h = await mountTrade('/pages/TradeRecord')
+  it('a withdrawal posts the trade and loads again with the filter kept', async ({ mount }) => {
+    h = await mount(mountTrade, '/pages/TradeRecord')
     await h.click(tab('出售'))
     await h.click(tab('已审核'))
     const r = records()[0]!
@@ -75,8 +74,9 @@ describe('trade records', () => {
     expect(chips()).toEqual([['已下架4'], ['已下架4']])
   })
 
-  it('a refused withdrawal shows the message and does not reload', async () => {
-    h = await mountTrade(
+  it('a refused withdrawal shows the message and does not reload', async ({ mount }) => {
+    h = await mount(
+      mountTrade,
       '/pages/TradeRecord',
       {},
       { handlers: { 'transact/stop_sell': () => refuse('该小号正在交易中') } },
@@ -91,13 +91,16 @@ describe('trade records', () => {
     expect(h.calls('transact/record_list')).toHaveLength(2)
   })
 
-  it('a record head opens its details; no sub-account line without an id; a refused load keeps the list', async () => {
+  it('a record head opens its details; no sub-account line without an id; a refused load keeps the list', async ({
+    mount,
+  }) => {
     let refusing = false
     const list = [
       { tran_id: 5, name: 'A', tran_title: 't', sub_user_id: 0, sell_price: '9', pay_status: 7 },
       { tran_id: 6, name: 'B', tran_title: 't', sub_user_id: '81002', sell_price: '9', sell_status: 1 },
     ]
-    h = await mountTrade(
+    h = await mount(
+      mountTrade,
       '/pages/TradeRecord',
       {},
       {

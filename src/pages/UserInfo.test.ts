@@ -1,20 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
-import { mountSupport, type SupportHarness } from '../../tests/support'
+import { mountSupport } from '../../tests/support'
 
-let h: SupportHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const user = { nickname: '旧昵称', username: DEMO_ACCOUNT.username, phone: '', fcm: 1 }
 
 describe('profile and nickname', () => {
-  it('shows the stored nickname and account; the nickname opens its change, which reaches the API', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/UserInfo', user })
+  it('shows the stored nickname and account; the nickname opens its change, which reaches the API', async ({
+    mount,
+  }) => {
+    const h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/UserInfo', user })
     expect(h.text()).toContain('旧昵称')
     expect(h.text()).toContain(`账号${DEMO_ACCOUNT.username}`)
     await h.press('旧昵称〉')
@@ -31,8 +29,8 @@ describe('profile and nickname', () => {
     expect(h.api.state.accounts[0]!.nickname).toBe('新的昵称')
   })
 
-  it('coming back from a nickname change shows the new name, asked again once', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/UserInfo', user })
+  it('coming back from a nickname change shows the new name, asked again once', async ({ mount }) => {
+    const h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/UserInfo', user })
     await h.press('旧昵称〉')
     await h.type('请输入昵称', '新的昵称')
     await h.press('确认修改')
@@ -47,16 +45,20 @@ describe('profile and nickname', () => {
     expect(h.text()).not.toContain('旧昵称')
   })
 
-  it('a refused nickname shows the API message and keeps the input', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangeNickname' })
+  it('a refused nickname shows the API message and keeps the input', async ({ mount }) => {
+    const h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/ChangeNickname' })
     await h.press('确认修改')
     expect(h.toasts()).toEqual(['请输入昵称'])
     expect(h.top()).toBe('pages/ChangeNickname')
     expect(h.calls('user/get')).toEqual([])
   })
 
-  it('without a login record opens the login screen, says "请登录" and sends nothing', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangeNickname', login: false })
+  it('without a login record opens the login screen, says "请登录" and sends nothing', async ({ mount }) => {
+    const h = await mount(mountSupport, {
+      entry: 'pages/Classify',
+      open: '/pages/ChangeNickname',
+      login: false,
+    })
     await h.type('请输入昵称', '新的昵称')
     await h.press('确认修改')
     expect(h.top()).toBe('pages/Login')
@@ -66,16 +68,16 @@ describe('profile and nickname', () => {
 })
 
 describe('a dropped connection on the account forms', () => {
-  it.each([
+  it.for([
     ['/pages/ChangeNickname', 'user/modify_nickname', '确认修改', ['请输入昵称']],
     ['/pages/BindMobile', 'user/bind_phone', '绑定', ['请输入手机号码', '请输入验证码']],
     ['/pages/ChangePassword', 'user/modify_password', '确认修改', ['请输入验证码']],
     ['/pages/Certification', 'user/Certification', '提交验证', ['请输入真实姓名', '请输入身份证号码']],
     ['/pages/Feedback', 'user/feedback/post', '提交问题', ['请输入游戏名称', '请详细描述您的问题...']],
-  ])(
+  ] as const)(
     '%s: the button waits, then the toast, the inputs kept and the button back',
-    async (path, api, label, inputs) => {
-      h = await mountSupport({ entry: 'pages/Classify', open: path, hold: [api] })
+    async ([path, api, label, inputs], { mount }) => {
+      const h = await mount(mountSupport, { entry: 'pages/Classify', open: path, hold: [api] })
       for (const p of inputs) await h.type(p, `typed ${p}`)
       const button = () =>
         [...h!.screen().querySelectorAll('button')].find((b) => b.textContent!.trim() === label)!

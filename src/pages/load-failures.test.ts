@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 // Every list screen that loads once: a failed load shows its reason and "重试", which asks again; the
 // empty text shows only after a load that answered with nothing.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
 import { gameAt } from '../../sandbox/api/comments'
 import { mountSupport, type SupportHarness } from '../../tests/support'
 import { FAULT_REASON, IDLE, idle, retryShown, retryTarget, type FaultKind } from '../../tests/faults'
 
 let h: SupportHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const GAME = String(gameAt(0))
 
@@ -58,8 +55,8 @@ const REFUSAL_FINAL = new Set([
 const reasonShown = (el: HTMLElement) =>
   el.querySelector('[data-load-state] .vd-load__reason')?.textContent?.trim() ?? null
 
-async function open(path: string, query: Record<string, string>) {
-  h = await mountSupport({ entry: 'pages/Classify' })
+async function open(mount: Mount, path: string, query: Record<string, string>) {
+  h = await mount(mountSupport, { entry: 'pages/Classify' })
   return async () => {
     h!.services.nav.open(`/${path}`, query)
     await h!.settle()
@@ -68,8 +65,8 @@ async function open(path: string, query: Record<string, string>) {
 }
 
 describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
-  it.runIf(REFUSAL_FINAL.has(path))('a refused load shows its message without "重试"', async () => {
-    const show = await open(path, query)
+  it.runIf(REFUSAL_FINAL.has(path))('a refused load shows its message without "重试"', async ({ mount }) => {
+    const show = await open(mount, path, query)
     h!.fault(call, 'refused', 1)
     const el = await show()
     expect(reasonShown(el)).toBe(FAULT_REASON.refused)
@@ -78,10 +75,10 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
     expect(idle(el, h!)).toEqual(IDLE)
   })
 
-  it.each<FaultKind>(REFUSAL_FINAL.has(path) ? ['dropped', '500'] : ['dropped', '500', 'refused'])(
+  it.for<FaultKind>(REFUSAL_FINAL.has(path) ? ['dropped', '500'] : ['dropped', '500', 'refused'])(
     'a load meeting %s shows its reason and "重试", no empty text; "重试" asks again and fills it',
-    async (kind) => {
-      const show = await open(path, query)
+    async (kind, { mount }) => {
+      const show = await open(mount, path, query)
       h!.fault(call, kind, 1)
       const el = await show()
       if (emptyText) expect(el.textContent).not.toContain(emptyText)
@@ -93,8 +90,8 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
     },
   )
 
-  it.runIf(emptyText)('the empty text waits for a reply with nothing', async () => {
-    const show = await open(path, query)
+  it.runIf(emptyText)('the empty text waits for a reply with nothing', async ({ mount }) => {
+    const show = await open(mount, path, query)
     h!.api.handlers[call] = () => ok(emptyReply)
     const release = h!.holdNext(call)
     const el = await show()
@@ -106,8 +103,10 @@ describe.each(SCREENS)('%s', (path, query, call, emptyText, emptyReply) => {
   })
 })
 
-it('an offer opened from the trade centre and refused shows the platform\'s message, without "重试"', async () => {
-  h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Trade' })
+it('an offer opened from the trade centre and refused shows the platform\'s message, without "重试"', async ({
+  mount,
+}) => {
+  h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Trade' })
   h.fault('transact/sell_info', 'refused', 1)
   await h.click(h.screen().querySelector('.listing-row__title'))
   expect(h.top()).toBe('pages/TradeDetails')
@@ -116,10 +115,10 @@ it('an offer opened from the trade centre and refused shows the platform\'s mess
   expect(h.screen().textContent).not.toContain('小号：')
 })
 
-it.each<FaultKind>(['dropped', '500'])(
+it.for<FaultKind>(['dropped', '500'])(
   'an offer opened from the trade centre meeting %s offers "重试"',
-  async (kind) => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Trade' })
+  async (kind, { mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Trade' })
     h.fault('transact/sell_info', kind, 1)
     await h.click(h.screen().querySelector('.listing-row__title'))
     expect(h.top()).toBe('pages/TradeDetails')

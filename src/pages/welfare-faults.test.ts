@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 // A claim whose connection drops: the network toast, the indicator released, the button usable again
 // and nothing marked claimed.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import type { Query } from '@/services/nav'
-import { openWelfare, type WelfareHarness } from '../../tests/welfare'
+import { openWelfare } from '../../tests/welfare'
 
-let h: WelfareHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const USER_DATA = { user: { nickname: '试玩玩家', gold: 2680 }, list: [] }
 
@@ -26,8 +22,11 @@ const CASES: [string, Query, string, string][] = [
 ]
 
 describe('a dropped claim', () => {
-  it.each(CASES)('%s %j: %s', async (path, query, api, label) => {
-    h = await openWelfare(path, { query, prepare: (b) => b.services.store.set('__user_data', USER_DATA) })
+  it.for(CASES)('%s %j: %s', async ([path, query, api, label], { mount }) => {
+    const h = await mount(openWelfare, path, {
+      query,
+      prepare: (b) => b.services.store.set('__user_data', USER_DATA),
+    })
     h.hold(api)
     const before = h.text()
     const pressed = h.press(label)

@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
 // A call that has not answered when its screen closes: the back action works while the loading
 // indicator is up, the indicator goes with the screen, and the late reply is still handled.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { mountApp, type AppHarness } from '../../tests/harness'
 import { openWelfare } from '../../tests/welfare'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const loading = () => h!.platform.record.loading.visible
 const backArrow = () => h!.screen().querySelector<HTMLElement>('.vd-bar button[aria-label="返回"]')
 
 describe('a screen closed while its call is out', () => {
-  it.each([
+  it.for([
     ['the bar arrow', () => h!.click(backArrow())],
     [
       'the browser back',
@@ -26,10 +23,10 @@ describe('a screen closed while its call is out', () => {
         await h!.settle()
       },
     ],
-  ])(
+  ] as const)(
     '%s leaves the details screen; the indicator goes with it and the late reply changes nothing seen',
-    async (_n, back) => {
-      h = await mountApp({ hold: ['game/get'], open: '/pages/GameDetails', query: { id: '55855' } })
+    async ([_n, back], { mount }) => {
+      h = await mount(mountApp, { hold: ['game/get'], open: '/pages/GameDetails', query: { id: '55855' } })
       expect(h.top()).toBe('pages/GameDetails')
       expect(loading()).toBe(true)
       const details = h.navigator.top!
@@ -52,8 +49,10 @@ describe('a screen closed while its call is out', () => {
     },
   )
 
-  it("a late login reply stores the login, says so and takes the player to the user centre; a late failure's toast still shows", async () => {
-    h = await mountApp({ hold: ['public/login'], open: '/pages/Login' })
+  it("a late login reply stores the login, says so and takes the player to the user centre; a late failure's toast still shows", async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { hold: ['public/login'], open: '/pages/Login' })
     const s = h.screen()
     const type = (name: string, v: string) => {
       const el = s.querySelector<HTMLInputElement>(`input[name="${name}"]`)!

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 // Where the password may end up: the protected store only. Not in a log line, a plain stored key, a
 // screen's address, a toast or dialog, whether the login succeeds or meets a fault.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../fixture'
 import { createLogger } from '@/services/log'
 import { DEMO_ACCOUNT } from '../../sandbox/state'
 import { mountAccount, type AccountHarness } from '../account'
 import { FAULT_KINDS } from '../faults'
 
-let h: AccountHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 /** Everything the player or a log reader could see, and every plain stored value. */
 function seen(a: AccountHarness): string[] {
@@ -36,8 +32,8 @@ async function login(a: AccountHarness) {
 }
 
 describe('the password', () => {
-  it('after a login and a visit to the user centre is only in the protected store', async () => {
-    h = await mountAccount({ open: '/pages/Login' })
+  it('after a login and a visit to the user centre is only in the protected store', async ({ mount }) => {
+    const h = await mount(mountAccount, { open: '/pages/Login' })
     await login(h)
     expect(h.stack()).toEqual(['pages/My'])
     expect(h.platform.record.logs.some((l) => l.includes('public/login'))).toBe(true)
@@ -49,8 +45,8 @@ describe('the password', () => {
     })
   })
 
-  it.each(FAULT_KINDS)('is in no error report when the login meets %s', async (kind) => {
-    h = await mountAccount({ open: '/pages/Login' })
+  it.for(FAULT_KINDS)('is in no error report when the login meets %s', async (kind, { mount }) => {
+    const h = await mount(mountAccount, { open: '/pages/Login' })
     h.fault('public/login', kind, 1)
     await login(h)
     expect(h.top()).toBe('pages/Login')

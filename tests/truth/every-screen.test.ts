@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 // The truth table is total: every screen of the screen table either has its loads in a row, or asks the
 // platform for nothing when it opens, so it has no figure it could draw before it knows it.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../fixture'
 import { screens } from '@/runtime/screens'
-import { mountApp, type AppHarness } from '../harness'
+import { mountApp } from '../harness'
 import { DEMO_LOGIN } from '../truth'
 import { rows as account } from './account'
 import { rows as catalogue } from './catalogue'
@@ -33,12 +34,6 @@ const ASKS_NOTHING = [
 
 const inRows = new Set([...account, ...catalogue, ...gmvip, ...trade].map((r) => r.screen))
 
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
-
 describe('the truth table covers every screen', () => {
   it('each screen is in a row or asks nothing', () => {
     const unplaced = Object.keys(screens).filter((p) => !inRows.has(p) && !ASKS_NOTHING.includes(p))
@@ -46,8 +41,8 @@ describe('the truth table covers every screen', () => {
     expect(ASKS_NOTHING.filter((p) => inRows.has(p))).toEqual([])
   })
 
-  it.each(ASKS_NOTHING)('%s asks the platform nothing when it opens', async (path) => {
-    h = await mountApp({
+  it.for(ASKS_NOTHING)('%s asks the platform nothing when it opens', async (path, { mount }) => {
+    const h = await mount(mountApp, {
       entry: 'pages/Classify',
       prepare: (b) => b.services.store.set('__user_info', { ...DEMO_LOGIN }),
     })

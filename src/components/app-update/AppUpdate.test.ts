@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import type { DownloadRequest, DownloadResult, InstallResult } from '@/platform/types'
 import { setUpdateOffer, type OfferKind } from '../../../sandbox/api/update'
 import { mountApp, type AppHarness } from '../../../tests/harness'
@@ -7,11 +8,7 @@ import { FAILED_DOWNLOAD, FAILED_INSTALL, FAILED_OPEN } from './useAppUpdate'
 import { UPDATE_SCREEN } from './useUpdateCheck'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 interface HeldTransfer {
   req: DownloadRequest
@@ -21,10 +18,15 @@ interface HeldTransfer {
 }
 
 /** Home creation with the sandbox offering `kind`; transfers wait in `transfers` until told to move. */
-async function start(kind: OfferKind, patch: Record<string, unknown> = {}, install?: InstallResult) {
+async function start(
+  mount: Mount,
+  kind: OfferKind,
+  patch: Record<string, unknown> = {},
+  install?: InstallResult,
+) {
   const transfers: HeldTransfer[] = []
   const installs: string[] = []
-  h = await mountApp({
+  h = await mount(mountApp, {
     prepare: (b) => {
       setUpdateOffer(b.api.state, kind, patch)
       b.platform.downloader.download = (req) =>
@@ -64,8 +66,10 @@ const closeButton = () => card().querySelector('[aria-label="关闭"]')
 const errors = () => h!.platform.record.logs.filter((l) => l.startsWith('[error]'))
 
 describe('the update check on home creation', () => {
-  it('asks once with the installed version and no credentials; nothing newer shows nothing', async () => {
-    await start('none')
+  it('asks once with the installed version and no credentials; nothing newer shows nothing', async ({
+    mount,
+  }) => {
+    await start(mount, 'none')
     expect(h!.calls('update_main_res')).toEqual([expect.objectContaining({ version: 121 })])
     expect(h!.calls('update_main_res')[0]).not.toHaveProperty('username')
     expect(h!.stack()).toEqual(['pages/Home'])
@@ -73,32 +77,37 @@ describe('the update check on home creation', () => {
     expect(h!.platform.record.logs).toContain('[update] 121 版本')
   })
 
-  it.each<[string, Record<string, unknown>]>([
+  it.for<[string, Record<string, unknown>]>([
     ['not issued', { edition_issue: 0 }],
     ['the same version as text', { edition_number: '121' }],
-  ])('an offer %s opens nothing', async (_, patch) => {
-    await start('optional', patch)
+  ])('an offer %s opens nothing', async ([_, patch], { mount }) => {
+    await start(mount, 'optional', patch)
     expect(h!.stack()).toEqual(['pages/Home'])
   })
 
-  it('an offer whose reply comes after the player moved on still opens, over the screen now shown', async () => {
-    h = await mountApp({ hold: ['update_main_res'], prepare: (b) => setUpdateOffer(b.api.state, 'forced') })
+  it('an offer whose reply comes after the player moved on still opens, over the screen now shown', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, {
+      hold: ['update_main_res'],
+      prepare: (b) => setUpdateOffer(b.api.state, 'forced'),
+    })
     h.services.nav.open('/pages/Setting/About')
     await h.settle()
     await h.held[0]!.release()
     expect(h.stack()).toEqual(['pages/Home', 'pages/Setting/About', UPDATE_SCREEN])
   })
 
-  it("a failed check is only the API client's toast", async () => {
-    h = await mountApp({ handlers: { update_main_res: () => ({ status: 0, msg: '维护中' }) } })
+  it("a failed check is only the API client's toast", async ({ mount }) => {
+    h = await mount(mountApp, { handlers: { update_main_res: () => ({ status: 0, msg: '维护中' }) } })
     expect(h.stack()).toEqual(['pages/Home'])
     expect(h.toasts()).toEqual(['维护中'])
   })
 })
 
 describe('an optional update', () => {
-  it('shows the changes and a close button; back closes it', async () => {
-    await start('optional')
+  it('shows the changes and a close button; back closes it', async ({ mount }) => {
+    await start(mount, 'optional')
     expect(h!.top()).toBe(UPDATE_SCREEN)
     expect(h!.navigator.top!.query.obj).toContain('"edition_number":122')
     expect(card().textContent).toContain('发现新版本')
@@ -111,8 +120,8 @@ describe('an optional update', () => {
     expect(h!.stack()).toEqual(['pages/Home'])
   })
 
-  it('downloads with progress, refuses back once it moved, installs and restarts', async () => {
-    const { transfers, installs } = await start('optional')
+  it('downloads with progress, refuses back once it moved, installs and restarts', async ({ mount }) => {
+    const { transfers, installs } = await start(mount, 'optional')
     await h!.click(button('立即升级'))
     expect(button('立即升级')).toBeNull()
     expect(closeButton()).toBeNull()
@@ -134,8 +143,8 @@ describe('an optional update', () => {
     expect(errors()).toEqual([])
   })
 
-  it('a failed download says so, lets the player retry or leave', async () => {
-    const { transfers } = await start('optional')
+  it('a failed download says so, lets the player retry or leave', async ({ mount }) => {
+    const { transfers } = await start(mount, 'optional')
     await h!.click(button('立即升级'))
     await transfers[0]!.report(1, 2)
     await transfers[0]!.fail()
@@ -154,8 +163,8 @@ describe('an optional update', () => {
 })
 
 describe('a forced update', () => {
-  it('has no close button and refuses back from the start', async () => {
-    await start('forced')
+  it('has no close button and refuses back from the start', async ({ mount }) => {
+    await start(mount, 'forced')
     expect(h!.top()).toBe(UPDATE_SCREEN)
     expect(closeButton()).toBeNull()
     h!.navigator.systemBack()
@@ -163,8 +172,10 @@ describe('a forced update', () => {
     expect(h!.top()).toBe(UPDATE_SCREEN)
   })
 
-  it('whose package the installer refuses logs "install fail...", says why and offers a way on', async () => {
-    const { transfers } = await start('foreign', {}, { ok: false, message: 'signature mismatch' })
+  it('whose package the installer refuses logs "install fail...", says why and offers a way on', async ({
+    mount,
+  }) => {
+    const { transfers } = await start(mount, 'foreign', {}, { ok: false, message: 'signature mismatch' })
     await h!.click(button('立即升级'))
     await transfers[0]!.report(10, 10)
     await transfers[0]!.finish()
@@ -181,10 +192,10 @@ describe('a forced update', () => {
 })
 
 describe('the update screen opened without an offer', () => {
-  it.each([undefined, 'not json', '[1]'])(
+  it.for([undefined, 'not json', '[1]'])(
     '(obj %j) offers nothing and lets the player leave',
-    async (obj) => {
-      await start('none')
+    async (obj, { mount }) => {
+      await start(mount, 'none')
       h!.services.nav.open(`/${UPDATE_SCREEN}`, obj === undefined ? {} : { obj })
       await h!.settle()
       expect(card().textContent).toContain('暂无可用的更新')
@@ -198,13 +209,13 @@ describe('the update screen opened without an offer', () => {
 })
 
 describe('an update page', () => {
-  it.each([
+  it.for([
     ['optional', {}, false],
     ['forced', { edition_force: 1 }, true],
-  ])(
+  ] as const)(
     '(%s) is opened in the system browser; nothing downloads and the screen stays, its bar at 0',
-    async (_, patch, refused) => {
-      const { transfers } = await start('page', patch)
+    async ([_, patch, refused], { mount }) => {
+      const { transfers } = await start(mount, 'page', patch)
       await h!.click(button('立即升级'))
       expect(h!.platform.record.opened).toEqual(['http://sandbox.test/sandbox-pages/update.html'])
       expect(transfers).toHaveLength(0)
@@ -219,8 +230,8 @@ describe('an update page', () => {
     },
   )
 
-  it('an address the system cannot open fails with "重试", which opens it again', async () => {
-    await start('page')
+  it('an address the system cannot open fails with "重试", which opens it again', async ({ mount }) => {
+    await start(mount, 'page')
     const answers = [false, true]
     h!.platform.opener.open = async () => answers.shift() ?? true
     await h!.click(button('立即升级'))

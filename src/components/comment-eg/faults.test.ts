@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import { gameAt } from '../../../sandbox/api/comments'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountApp, type AppHarness } from '../../../tests/harness'
@@ -18,11 +19,7 @@ import {
 const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const s = () => h!.screen('pages/GameDetails')
 const tabs = () => [...s().querySelectorAll<HTMLElement>('[role="tab"]')]
@@ -31,8 +28,8 @@ const button = (text: string) =>
   [...s().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 const likes = () => [...s().querySelectorAll('.cm-like__text')].map((e) => e.textContent)
 
-async function openComments(prepare?: (b: AppHarness) => void) {
-  h = await mountApp({
+async function openComments(mount: Mount, prepare?: (b: AppHarness) => void) {
+  h = await mount(mountApp, {
     fakeTime: '2026-12-23T08:00:00Z',
     settleRounds: 4,
     prepare: (b) => {
@@ -50,8 +47,8 @@ async function openComments(prepare?: (b: AppHarness) => void) {
 }
 
 describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
-  it('failed comments leave the panel usable; choosing the tab again loads them', async () => {
-    await openComments((b) => b.fault('game/get/comment', kind, 1))
+  it('failed comments leave the panel usable; choosing the tab again loads them', async ({ mount }) => {
+    await openComments(mount, (b) => b.fault('game/get/comment', kind, 1))
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
     expect(comments()).toEqual([])
     expect(s().textContent).not.toContain('暂无评论')
@@ -67,8 +64,10 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('a failed like changes nothing and leaves the panel free; the next like goes through', async () => {
-    await openComments()
+  it('a failed like changes nothing and leaves the panel free; the next like goes through', async ({
+    mount,
+  }) => {
+    await openComments(mount)
     const before = looks(s())
     const shown = likes()
     h!.fault('game/like/comment', kind, 1)
@@ -81,8 +80,8 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     expect(h!.toasts()).not.toContain('操作频繁')
   })
 
-  it('a failed post keeps the text in the box; publishing again posts it', async () => {
-    await openComments()
+  it('a failed post keeps the text in the box; publishing again posts it', async ({ mount }) => {
+    await openComments(mount)
     await h!.click(button('发表评论'))
     await h!.advance(100)
     const box = s().querySelector<HTMLTextAreaElement>('textarea')!
@@ -99,8 +98,8 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
 })
 
 describe.each(FAULT_KINDS.filter((k) => !REFUSALS.includes(k)))('comments, a load meeting %s', (kind) => {
-  it('"重试" on failed comments loads them', async () => {
-    await openComments((b) => b.fault('game/get/comment', kind, 1))
+  it('"重试" on failed comments loads them', async ({ mount }) => {
+    await openComments(mount, (b) => b.fault('game/get/comment', kind, 1))
     await h!.click(retryTarget(s()))
     expect(comments()).toHaveLength(5)
     expect(retryShown(s())).toBeNull()

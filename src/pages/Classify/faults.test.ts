@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -13,10 +14,6 @@ import {
 } from '../../../tests/faults'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/Classify')
 const names = () => [...s().querySelectorAll('.vd-row__name')].map((e) => e.textContent)
@@ -27,8 +24,10 @@ const show = async (path: string) => {
 }
 
 describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
-  it('a failed category list leaves the tab as it was; showing it again asks again and fills it', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('a failed category list leaves the tab as it was; showing it again asks again and fills it', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Home' })
     h.fault('game/category', kind, 1)
     await show('/pages/Classify')
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
@@ -43,8 +42,8 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('"重试" on a failed category list asks again and fills the tab', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('"重试" on a failed category list asks again and fills the tab', async ({ mount }) => {
+    h = await mount(mountApp, { entry: 'pages/Home' })
     h.fault('game/category', kind, 1)
     await show('/pages/Classify')
     await h.click(retryTarget(s())!)
@@ -54,8 +53,10 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('a failed first page of a category is asked again when it is tapped again or the tab shown', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('a failed first page of a category is asked again when it is tapped again or the tab shown', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('game/category_game_list', kind, 1)
     const before = looks(s())
     await h.click(cats()[3])
@@ -80,8 +81,10 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     ])
   })
 
-  it('a failed later page keeps the rows shown; the next bottom reach asks for it again', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('a failed later page keeps the rows shown; the next bottom reach asks for it again', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('game/category_game_list', kind, 1)
     const before = looks(s())
     await h.reachBottom()
@@ -93,8 +96,8 @@ describe.each(FAULT_KINDS)('categories tab, a call meeting %s', (kind) => {
     expect(h.calls('game/category_game_list').map((p) => p.page)).toEqual([1, 2])
   })
 
-  it('the retry row of a failed later page asks that page again', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('the retry row of a failed later page asks that page again', async ({ mount }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('game/category_game_list', kind, 1)
     await h.reachBottom()
     await h.click(retryTarget(s())!)

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import { IDLE, idle, looks } from '../../../tests/faults'
 import { storedDownload as stored } from '../../../tests/downloads'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const s = () => h!.screen('pages/DownList')
 const row = (pkg: string) => s().querySelector<HTMLElement>(`.down-row[data-package="${pkg}"]`)
@@ -19,30 +16,33 @@ const tap = (pkg: string, text: string) =>
 const refuse = () => Promise.reject(new Error('the system refused'))
 
 describe('downloads screen, a device operation that fails', () => {
-  it.each([
+  it.for([
     ['安装', 'com.b', (p: AppHarness['platform']) => (p.packages.install = refuse)],
     ['打开', 'com.a', (p: AppHarness['platform']) => (p.packages.launch = refuse)],
     ['卸载', 'com.a', (p: AppHarness['platform']) => (p.packages.uninstall = refuse)],
     ['删除', 'com.b', (p: AppHarness['platform']) => (p.downloader.remove = refuse)],
-  ])('"%s" leaves no button disabled and every row whole', async (text, pkg, breakIt) => {
-    h = await mountApp({
-      fakeTime: '2026-12-23T08:00:00Z',
-      installed: ['com.a'],
-      kv: {
-        down_lsit: JSON.stringify(
-          JSON.stringify({ 'com.a': stored('com.a', 3), 'com.b': stored('com.b', 2) }),
-        ),
-      },
-      prepare: (b) => b.services.Game.Init(),
-      open: '/pages/DownList',
-    })
-    const before = looks(s())
-    breakIt(h.platform)
-    await tap(pkg, text)
-    await h.advance(1000)
-    if (text === '删除') expect(row(pkg)).toBeNull()
-    else expect(looks(s())).toEqual(before)
-    expect([...s().querySelectorAll('button')].filter((b) => b.disabled)).toEqual([])
-    expect(idle(s(), h)).toEqual(IDLE)
-  })
+  ] as const)(
+    '"%s" leaves no button disabled and every row whole',
+    async ([text, pkg, breakIt], { mount }) => {
+      h = await mount(mountApp, {
+        fakeTime: '2026-12-23T08:00:00Z',
+        installed: ['com.a'],
+        kv: {
+          down_lsit: JSON.stringify(
+            JSON.stringify({ 'com.a': stored('com.a', 3), 'com.b': stored('com.b', 2) }),
+          ),
+        },
+        prepare: (b) => b.services.Game.Init(),
+        open: '/pages/DownList',
+      })
+      const before = looks(s())
+      breakIt(h.platform)
+      await tap(pkg, text)
+      await h.advance(1000)
+      if (text === '删除') expect(row(pkg)).toBeNull()
+      else expect(looks(s())).toEqual(before)
+      expect([...s().querySelectorAll('button')].filter((b) => b.disabled)).toEqual([])
+      expect(idle(s(), h)).toEqual(IDLE)
+    },
+  )
 })

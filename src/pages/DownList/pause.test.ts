@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import { NetworkError, type DownloadRequest } from '@/platform/types'
 import { MB } from '@/services/game'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const PKG = 'com.vondrel.game.a'
 const s = () => h!.screen('pages/DownList')
@@ -31,8 +28,8 @@ function openTransfers(p: AppHarness['platform']) {
   return asked
 }
 
-async function mountDownloading() {
-  h = await mountApp({ fakeTime: '2026-12-23T08:00:00Z', open: '/pages/DownList' })
+async function mountDownloading(mount: Mount) {
+  h = await mount(mountApp, { fakeTime: '2026-12-23T08:00:00Z', open: '/pages/DownList' })
   const asked = openTransfers(h.platform)
   const rec = h.services.Game.Get(PKG)
   rec.init('http://h/a.apk', '游戏甲', '')
@@ -42,8 +39,10 @@ async function mountDownloading() {
 }
 
 describe('downloads screen, pause and resume', () => {
-  it('暂停 keeps the bytes and offers 继续 with the kept percentage, which resumes them', async () => {
-    const asked = await mountDownloading()
+  it('暂停 keeps the bytes and offers 继续 with the kept percentage, which resumes them', async ({
+    mount,
+  }) => {
+    const asked = await mountDownloading(mount)
     expect([buttons(), sizeLine()]).toEqual([['暂停', '删除'], '2.00MB/8.00MB 25.00%'])
     await tap('暂停')
     await h!.advance(1000)
@@ -59,8 +58,10 @@ describe('downloads screen, pause and resume', () => {
     expect(s().querySelectorAll('button:disabled')).toHaveLength(0)
   })
 
-  it('a transfer cut by a lost network says it waits, and goes on once the network returns', async () => {
-    const asked = await mountDownloading()
+  it('a transfer cut by a lost network says it waits, and goes on once the network returns', async ({
+    mount,
+  }) => {
+    const asked = await mountDownloading(mount)
     h!.platform.setOnline(false)
     asked[0].cut()
     await h!.advance(1000)

@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { permissionArea, SENT_TEXT } from '../../../sandbox/api/permission'
-import {
-  GM_GAME,
-  gmValue,
-  mountGM,
-  OPENED_S1,
-  pickServer,
-  S1,
-  type GmHarness,
-  loadGMScreens,
-} from '../../../tests/gm'
+import { GM_GAME, gmValue, mountGM, OPENED_S1, pickServer, S1, loadGMScreens } from '../../../tests/gm'
 
-let h: GmHarness | undefined
 beforeAll(loadGMScreens)
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 describe('GM privilege screen', () => {
-  it('sends the chosen item, role and quantity, after the stop routine toast', async () => {
-    h = await mountGM()
+  it('sends the chosen item, role and quantity, after the stop routine toast', async ({ mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[0])
     await h.pickItem(2)
     h.platform.answers.picker.push(1)
@@ -42,8 +29,10 @@ describe('GM privilege screen', () => {
     ])
   })
 
-  it('without roles shows "暂无角色"; a send says "请先选择角色"; "转区" with nothing held says "没有可转权限"', async () => {
-    h = await mountGM()
+  it('without roles shows "暂无角色"; a send says "请先选择角色"; "转区" with nothing held says "没有可转权限"', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await pickServer(h, 2)
     expect(gmValue(h, 'role')).toBe('暂无角色')
     await h.click(h.button('发放道具'))
@@ -53,8 +42,10 @@ describe('GM privilege screen', () => {
     expect(h.top()).toBe('pages/GMPrivilege')
   })
 
-  it('"转区" with a privilege opens the transfer screen; "帮助" the help page; the close icon goes back', async () => {
-    h = await mountGM()
+  it('"转区" with a privilege opens the transfer screen; "帮助" the help page; the close icon goes back', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.button('转区'))
     expect([h.top(), h.navigator.top!.query]).toEqual([
       'pages/Transposition',
@@ -75,8 +66,8 @@ describe('GM privilege screen', () => {
     expect(h.top()).toBe('pages/Home')
   })
 
-  it('offers exactly the five quantities', async () => {
-    h = await mountGM()
+  it('offers exactly the five quantities', async ({ mount }) => {
+    const h = await mount(mountGM)
     const seen: string[][] = []
     const picker = h.platform.ui.picker
     h.platform.ui.picker = async (o) => {
@@ -87,16 +78,16 @@ describe('GM privilege screen', () => {
     expect(seen).toEqual([['1', '99', '999', '9999', '99999']])
   })
 
-  it('without a login opens the login screen and makes no call', async () => {
-    h = await mountGM({ login: false })
+  it('without a login opens the login screen and makes no call', async ({ mount }) => {
+    const h = await mount(mountGM, { login: false })
     expect(h.top()).toBe('pages/Login')
     expect(h.api.state.requests.filter((r) => r.path.startsWith('permission/'))).toEqual([])
   })
 })
 
 describe('simplified GM privilege screen', () => {
-  it('has no dispatch menu or log, and a send shows only its own reply', async () => {
-    h = await mountGM({ path: 'pages/GMPrivilegeFugu' })
+  it('has no dispatch menu or log, and a send shows only its own reply', async ({ mount }) => {
+    const h = await mount(mountGM, { path: 'pages/GMPrivilegeFugu' })
     expect(h.tiers()).toEqual(OPENED_S1)
     expect([h.all('.fab__main'), h.all('.gm__log')]).toEqual([[], []])
     await h.click(h.all('.gm__tier-main')[0])
@@ -104,8 +95,8 @@ describe('simplified GM privilege screen', () => {
     expect(h.toasts()).toEqual([SENT_TEXT])
   })
 
-  it('the opening race ends as on the full screen', async () => {
-    h = await mountGM({ path: 'pages/GMPrivilegeFugu', hold: ['permission/item_list'] })
+  it('the opening race ends as on the full screen', async ({ mount }) => {
+    const h = await mount(mountGM, { path: 'pages/GMPrivilegeFugu', hold: ['permission/item_list'] })
     await h.releaseAll()
     expect([h.highlighted(), gmValue(h, 'item')]).toEqual([-1, '元宝'])
   })

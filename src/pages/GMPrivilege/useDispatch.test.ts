@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { itemsOf, SENT_TEXT, WITHDRAWN_TEXT } from '../../../sandbox/api/permission'
 import { ok } from '../../../sandbox/types'
 import { GM_GAME, gmValue, mountGM, pickServer, type GmHarness, loadGMScreens } from '../../../tests/gm'
 
-let h: GmHarness | undefined
 beforeAll(loadGMScreens)
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 describe('automatic dispatch', () => {
   /** Selects tier 3 and, after the filter, the item at `place` (counting from 1). */
@@ -20,8 +16,10 @@ describe('automatic dispatch', () => {
     await t.click(t.button('确定'))
   }
 
-  it('"后20项" near the end of a filtered list sends the rest, one every 5 s, the first at once', async () => {
-    h = await mountGM()
+  it('"后20项" near the end of a filtered list sends the rest, one every 5 s, the first at once', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await ready(h, '专属', 5)
     await h.menu(7, true)
     expect(h.platform.record.modals.at(-1)).toMatchObject({
@@ -51,13 +49,13 @@ describe('automatic dispatch', () => {
     expect(h.log()[0]).toBe('任务完成')
   })
 
-  it.each([
+  it.for([
     ['发放道具', 1, 'Coin', 0, [4003, 4017, 4031, 4045]],
     ['到结尾', 6, '', 67, [4067, 4068, 4069]],
     ['到结尾, selection filtered out', 6, 'Coin', 0, []],
     ['后20项, nothing selected', 7, '', 0, []],
-  ])('%s queues what it should', async (_n, menu, filter, place, want) => {
-    h = await mountGM()
+  ] as const)('%s queues what it should', async ([_n, menu, filter, place, want], { mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     if (place > 0) await h.pickItem(place - 1)
     else if (menu === 6) await h.pickItem(1)
@@ -73,8 +71,10 @@ describe('automatic dispatch', () => {
     expect(h.toasts().at(-1)).toBe('任务取消成功')
   })
 
-  it('"选中10次" logs each copy; with nothing selected the first send is refused and the run stops', async () => {
-    h = await mountGM()
+  it('"选中10次" logs each copy; with nothing selected the first send is refused and the run stops', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.menu(5, true)
     expect(h.log().slice(1, 11).reverse()).toEqual(Array.from({ length: 10 }, (_, i) => `,任务${i + 1}`))
     expect(h.log()[0]).toBe('[]，请选择物品')
@@ -84,8 +84,10 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([undefined])
   })
 
-  it('a refused send logs its message and stops the run; the pending step ends it with "队列终止"', async () => {
-    h = await mountGM()
+  it('a refused send logs its message and stops the run; the pending step ends it with "队列终止"', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[0])
     await h.menu(7, true)
     await h.advance(5000 * 11)
@@ -103,8 +105,10 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toHaveLength(withdrawn + 1)
   })
 
-  it('a queue action while entries remain is refused with the busy text; the queue stays', async () => {
-    h = await mountGM()
+  it('a queue action while entries remain is refused with the busy text; the queue stays', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     await h.menu(1, true)
@@ -115,8 +119,8 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([4001, 4002, 4003])
   })
 
-  it('stops mid-run on "停止发放"; "取消" does nothing; the next run starts afresh', async () => {
-    h = await mountGM()
+  it('stops mid-run on "停止发放"; "取消" does nothing; the next run starts afresh', async ({ mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     await h.advance(5000)
@@ -131,8 +135,10 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toHaveLength(4)
   })
 
-  it('a new run while a stopped run still has a step pending: that step only logs "队列终止"', async () => {
-    h = await mountGM()
+  it('a new run while a stopped run still has a step pending: that step only logs "队列终止"', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     await h.advance(2000)
@@ -149,8 +155,10 @@ describe('automatic dispatch', () => {
     expect(h.log().filter((l) => l === '队列终止')).toHaveLength(1)
   })
 
-  it('a new queue is accepted once the last entry is out, and the old pending step does not touch it', async () => {
-    h = await mountGM()
+  it('a new queue is accepted once the last entry is out, and the old pending step does not touch it', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.pickItem(67)
     await h.menu(6, true)
@@ -167,8 +175,10 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([4068, 4069, 4069])
   })
 
-  it('no roles: the step logs and toasts "请先选择角色", stops, and the pending step ends the run', async () => {
-    h = await mountGM()
+  it('no roles: the step logs and toasts "请先选择角色", stops, and the pending step ends the run', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await pickServer(h, 2)
     await h.menu(1, true)
@@ -178,8 +188,10 @@ describe('automatic dispatch', () => {
     expect([h.log()[0], h.sentIds()]).toEqual(['队列终止', []])
   })
 
-  it('a login that goes away mid-run: "请先登录盒子", the login screen, and the run stops', async () => {
-    h = await mountGM()
+  it('a login that goes away mid-run: "请先登录盒子", the login screen, and the run stops', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     h.services.store.remove('__user_info')
@@ -193,29 +205,32 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([4001])
   })
 
-  it.each([
+  it.for([
     ['a dropped connection', '网络异常'],
     ['a transport status of 500', 'Internal Server Error'],
-  ])('a send lost to %s toasts "%s", logs nothing and the run goes on', async (_n, toast) => {
-    let failNext = true
-    h = await mountGM({
-      route(_req, url) {
-        if (url.pathname !== '/v2/permission/send_item' || !failNext) return undefined
-        failNext = false
-        if (toast === '网络异常') throw new Error('connection reset')
-        return { status: 500, statusText: 'Internal Server Error', body: '' }
-      },
-    })
-    await h.click(h.all('.gm__tier-main')[3])
-    await h.menu(1, true)
-    expect([h.toasts(), h.log()]).toEqual([[toast], ['开始执行任务']])
-    await h.advance(5000)
-    expect(h.sentIds()).toEqual([4002])
-    expect(h.log()[0]).toBe(`[绑定元宝]，${SENT_TEXT}`)
-  })
+  ] as const)(
+    'a send lost to %s toasts "%s", logs nothing and the run goes on',
+    async ([_n, toast], { mount }) => {
+      let failNext = true
+      const h = await mount(mountGM, {
+        route(_req, url) {
+          if (url.pathname !== '/v2/permission/send_item' || !failNext) return undefined
+          failNext = false
+          if (toast === '网络异常') throw new Error('connection reset')
+          return { status: 500, statusText: 'Internal Server Error', body: '' }
+        },
+      })
+      await h.click(h.all('.gm__tier-main')[3])
+      await h.menu(1, true)
+      expect([h.toasts(), h.log()]).toEqual([[toast], ['开始执行任务']])
+      await h.advance(5000)
+      expect(h.sentIds()).toEqual([4002])
+      expect(h.log()[0]).toBe(`[绑定元宝]，${SENT_TEXT}`)
+    },
+  )
 
-  it('overlapping sends log in reply order and the selection follows the last reply', async () => {
-    h = await mountGM()
+  it('overlapping sends log in reply order and the selection follows the last reply', async ({ mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     h.hold('permission/send_item')
     await h.menu(1, true)
@@ -232,8 +247,10 @@ describe('automatic dispatch', () => {
     expect(gmValue(h, 'item')).toBe('绑定元宝')
   })
 
-  it('closing the screen does not stop the run: its steps go on until a send is refused', async () => {
-    h = await mountGM()
+  it('closing the screen does not stop the run: its steps go on until a send is refused', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     await h.advance(5000)
@@ -251,8 +268,10 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toHaveLength(withdrawn + 1)
   })
 
-  it('the next opening starts fresh, and a run started there replaces the one still going', async () => {
-    h = await mountGM()
+  it('the next opening starts fresh, and a run started there replaces the one still going', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[3])
     await h.menu(1, true)
     await h.click(h.one('.gm__close'))
@@ -270,9 +289,11 @@ describe('automatic dispatch', () => {
     expect(h.sentIds()).toEqual([4001, 4002, 4001, 4002, 4003])
   })
 
-  it('shows the log as text with time stamps, opens it on "查看日志" and empties it on "清空日志"', async () => {
+  it('shows the log as text with time stamps, opens it on "查看日志" and empties it on "清空日志"', async ({
+    mount,
+  }) => {
     const evil = '<img src=x onerror="alert(1)">'
-    h = await mountGM({
+    const h = await mount(mountGM, {
       handlers: { 'permission/send_item': () => ok(null, evil) },
     })
     await h.click(h.all('.gm__tier-main')[3])

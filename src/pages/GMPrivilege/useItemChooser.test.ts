@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { useItemChooser } from './useItemChooser'
-import { gmValue, listedItems, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
+import { gmValue, listedItems, mountGM, loadGMScreens } from '../../../tests/gm'
 import { itemsOf } from '../../../sandbox/api/permission'
 
-let h: GmHarness | undefined
 beforeAll(loadGMScreens)
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 describe('GM item chooser', () => {
-  it('filters the chooser by a case-sensitive substring, keeps the selection, and resets on a tier choice', async () => {
-    h = await mountGM()
+  it('filters the chooser by a case-sensitive substring, keeps the selection, and resets on a tier choice', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[0])
     expect(gmValue(h, 'item')).toBe('元宝')
     await h.search('Gold')
@@ -36,8 +34,8 @@ describe('GM item chooser', () => {
     expect(listedItems(h)).toHaveLength(itemsOf(0).length)
   })
 
-  it('hides only by "确定": a tap beside it leaves it open', async () => {
-    h = await mountGM()
+  it('hides only by "确定": a tap beside it leaves it open', async ({ mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.one('[data-role="item"]'))
     const chooser = h.one('.gm__chooser')
     const overlay = h.one('.van-overlay')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import {
   itemsOf,
   NOT_OPENED_TEXT,
@@ -20,16 +21,13 @@ import {
   loadGMScreens,
 } from '../../../tests/gm'
 
-let h: GmHarness | undefined
 beforeAll(loadGMScreens)
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 describe('GM privilege tiers', () => {
-  it('shows the game, the player, the first server and the tier rows of its privilege record', async () => {
-    h = await mountGM()
+  it('shows the game, the player, the first server and the tier rows of its privilege record', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     expect(h.one('.gm__title').textContent).toBe(GM_GAME.name)
     expect(h.one('.gm__icon').getAttribute('src')).toBe(GM_GAME.icon)
     expect(h.one('[data-role="username"]').textContent).toBe('demo2026')
@@ -43,8 +41,10 @@ describe('GM privilege tiers', () => {
     ])
   })
 
-  it('a member below the free amount sees the tiers up to it as free, dearer ones closed', async () => {
-    h = await mountGM()
+  it('a member below the free amount sees the tiers up to it as free, dearer ones closed', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await pickServer(h, 1)
     expect(h.tiers()).toEqual([
       'GM体验权限|SVIP免费|免费',
@@ -59,8 +59,10 @@ describe('GM privilege tiers', () => {
     })
   })
 
-  it('no tier says a state, and none is offered for sale, until the privilege record comes', async () => {
-    h = await mountGM({ hold: ['permission/permission_info'] })
+  it('no tier says a state, and none is offered for sale, until the privilege record comes', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM, { hold: ['permission/permission_info'] })
     expect(h.tiers()).toEqual(['GM体验权限', 'GM初级权限', 'GM中级权限', 'GM高级权限', 'GM至尊权限'])
     expect([h.all('.gm__tier-buy'), (h.button('转区') as HTMLButtonElement).disabled]).toEqual([[], true])
     await h.releaseAll()
@@ -80,7 +82,7 @@ describe('GM privilege tiers', () => {
       await call.release()
     }
 
-    it.each([
+    it.for([
       [
         'record before the tier list',
         ['permission/server_list', 'permission/permission_info', 'permission/list', 'permission/item_list'],
@@ -99,8 +101,8 @@ describe('GM privilege tiers', () => {
         -1,
         '',
       ],
-    ])('%s', async (_n, order, highlighted, selected) => {
-      h = await mountGM({ hold: HELD })
+    ] as const)('%s', async ([_n, order, highlighted, selected], { mount }) => {
+      const h = await mount(mountGM, { hold: HELD })
       for (const path of order) await release(h, path)
       expect([h.highlighted(), gmValue(h, 'item')]).toEqual([highlighted, selected])
       await h.click(h.one('[data-role="item"]'))
@@ -112,8 +114,10 @@ describe('GM privilege tiers', () => {
     })
   })
 
-  it('choosing a closed tier by its name loads its items; its end label buys it through the payment page', async () => {
-    h = await mountGM()
+  it('choosing a closed tier by its name loads its items; its end label buys it through the payment page', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[4])
     expect([h.highlighted(), h.calls('permission/item_list').at(-1)?.money]).toEqual([4, 648])
     expect(h.top()).toBe('pages/GMPrivilege')
@@ -146,8 +150,8 @@ describe('GM privilege tiers', () => {
     expect(h.calls('permission/permission_info')).toHaveLength(2)
   })
 
-  it('a fresh record that comes after another server was picked is dropped', async () => {
-    h = await mountGM()
+  it('a fresh record that comes after another server was picked is dropped', async ({ mount }) => {
+    const h = await mount(mountGM)
     await h.click(h.button('立即 开通'))
     h.hold('permission/permission_info')
     h.navigator.back()
@@ -160,8 +164,10 @@ describe('GM privilege tiers', () => {
     expect(h.tiers()[2]).toBe('GM中级权限|SVIP免费|免费')
   })
 
-  it('back from a paid transfer the screen asks its record again and finds the privilege moved', async () => {
-    h = await mountGM()
+  it('back from a paid transfer the screen asks its record again and finds the privilege moved', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await pickServer(h, 1)
     await h.click(h.button('转区'))
     expect(h.top()).toBe('pages/Transposition')
@@ -203,8 +209,10 @@ describe('GM privilege tiers', () => {
     expect([h.top(), h.toasts()]).toEqual(['pages/GMPrivilege', ['没有可转权限']])
   })
 
-  it('after a server change sends carry the tier chosen before, with nothing highlighted or selected', async () => {
-    h = await mountGM()
+  it('after a server change sends carry the tier chosen before, with nothing highlighted or selected', async ({
+    mount,
+  }) => {
+    const h = await mount(mountGM)
     await h.click(h.all('.gm__tier-main')[1])
     expect(h.highlighted()).toBe(1)
     await pickServer(h, 1)
@@ -214,8 +222,8 @@ describe('GM privilege tiers', () => {
     expect([sent.money, sent.server_id, 'item_id' in sent]).toEqual([68, 559512, false])
   })
 
-  it('with no servers hides the picker and the server actions do nothing', async () => {
-    h = await mountGM({ query: { ...GM_GAME, id: '56103' } })
+  it('with no servers hides the picker and the server actions do nothing', async ({ mount }) => {
+    const h = await mount(mountGM, { query: { ...GM_GAME, id: '56103' } })
     expect(h.all('[data-role="server"]')).toEqual([])
     // Without a server there is no record: no tier is said to be closed, none offered for sale.
     expect(h.all('.gm__tier-buy')).toEqual([])
@@ -228,41 +236,44 @@ describe('GM privilege tiers', () => {
     ])
   })
 
-  it('with no tiers asks for no item list', async () => {
-    h = await mountGM({ handlers: { 'permission/list': () => ok([]) } })
+  it('with no tiers asks for no item list', async ({ mount }) => {
+    const h = await mount(mountGM, { handlers: { 'permission/list': () => ok([]) } })
     expect([h.tiers(), h.calls('permission/item_list')]).toEqual([[], []])
   })
 
   // What a row says and what a send of that tier meets agree, before and after buying a closed tier.
-  it.each([0, 1, 2])('on server %i the rows open exactly the tiers the sandbox lets send', async (index) => {
-    h = await mountGM()
-    await pickServer(h, index)
-    const server = serversOf(Number(GM_GAME.id))[index].id
-    const usable = async () => {
-      const out: boolean[] = []
-      for (const [i, price] of [30, 68, 128, 328, 648].entries()) {
-        const r = await h!.api.call('permission/send_item', {
-          username: 'demo2026',
-          password: 'demo123456',
-          game_id: GM_GAME.id,
-          server_id: server,
-          money: price,
-          role_id: rolesOf(server)[0]?.id ?? 0,
-          item_id: itemsOf(i)[0].id,
-          item_num: 1,
-        })
-        out.push(r.msg !== NOT_OPENED_TEXT)
+  it.for([0, 1, 2])(
+    'on server %i the rows open exactly the tiers the sandbox lets send',
+    async (index, { mount }) => {
+      const h = await mount(mountGM)
+      await pickServer(h, index)
+      const server = serversOf(Number(GM_GAME.id))[index].id
+      const usable = async () => {
+        const out: boolean[] = []
+        for (const [i, price] of [30, 68, 128, 328, 648].entries()) {
+          const r = await h!.api.call('permission/send_item', {
+            username: 'demo2026',
+            password: 'demo123456',
+            game_id: GM_GAME.id,
+            server_id: server,
+            money: price,
+            role_id: rolesOf(server)[0]?.id ?? 0,
+            item_id: itemsOf(i)[0].id,
+            item_num: 1,
+          })
+          out.push(r.msg !== NOT_OPENED_TEXT)
+        }
+        return out
       }
-      return out
-    }
-    const open = () => h!.tiers().map((r) => !r.endsWith('立即 开通'))
-    expect(open()).toEqual(await usable())
-    await h.click(h.button('立即 开通'))
-    const pay = new URL(decodeURIComponent(h.navigator.top!.query.url))
-    payPermissionOrder(h.api.state, pay.searchParams.get('order')!)
-    h.navigator.back()
-    await h.settle()
-    expect(open()).toEqual(await usable())
-    expect(open()).toContain(true)
-  })
+      const open = () => h!.tiers().map((r) => !r.endsWith('立即 开通'))
+      expect(open()).toEqual(await usable())
+      await h.click(h.button('立即 开通'))
+      const pay = new URL(decodeURIComponent(h.navigator.top!.query.url))
+      payPermissionOrder(h.api.state, pay.searchParams.get('order')!)
+      h.navigator.back()
+      await h.settle()
+      expect(open()).toEqual(await usable())
+      expect(open()).toContain(true)
+    },
+  )
 })

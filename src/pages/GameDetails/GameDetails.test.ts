@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { ok, refuse } from '../../../sandbox/types'
 import { mountDetails, type DetailsHarness } from '../../../tests/details'
 import { retryShown, retryTarget } from '../../../tests/faults'
@@ -14,12 +15,6 @@ const PLAIN_PKG = 'com.vondrel.game.jianyingjianghu'
 const GM = 55951
 /** 海岛物语: played in the web view. */
 const WEB = 56015
-
-let h: DetailsHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 /** An iPhone's download link is the game's install page, which the system browser opens. */
 const linkOn = (os: 'android' | 'ios') =>
@@ -43,7 +38,7 @@ async function chooseTool(t: DetailsHarness, sheet: keyof typeof SHEETS, text: s
 }
 
 describe('download button', () => {
-  it.each([
+  it.for([
     [0, 'android', '下载'],
     [0, 'ios', '下载'],
     [1, 'android', '下载中37.50%'],
@@ -52,37 +47,44 @@ describe('download button', () => {
     [2, 'ios', '安装'],
     [3, 'android', '启动'],
     [3, 'ios', '启动'],
-  ] as const)('state %i on %s reads "%s" and does what that state does', async (state, os, text) => {
-    h = await mountDetails({ id: PLAIN, platform: os, installed: state === 3 ? [PLAIN_PKG] : [] })
-    const rec = h.services.Game.Get(PLAIN_PKG)
-    rec.state = state
-    rec.progress = '37.50'
-    rec.path = 'downloads/game-56002.apk'
-    const install = vi.spyOn(h.platform.packages, 'install')
-    await h.advance(200)
-    expect(h.downloadButton()?.textContent?.trim()).toBe(text)
-    await h.click(h.downloadButton())
-    await h.advance(10)
-    const link = linkOn(os)
-    const effect = {
-      prepare: h.linkAsks(),
-      downlist: h.topPath(),
-      install: install.mock.calls.map((c) => c[0]),
-      opened: h.platform.record.opened,
-      launched: h.platform.record.launched,
-    }
-    const expected = {
-      prepare: state === 0 ? [link] : [],
-      downlist: state === 1 ? 'pages/DownList' : 'pages/GameDetails',
-      install: state === 2 && os === 'android' ? ['downloads/game-56002.apk'] : [],
-      opened: state === 2 && os === 'ios' ? [link] : [],
-      launched: state === 3 ? [PLAIN_PKG] : [],
-    }
-    expect(effect).toEqual(expected)
-  })
+  ] as const)(
+    'state %i on %s reads "%s" and does what that state does',
+    async ([state, os, text], { mount }) => {
+      const h = await mount(mountDetails, {
+        id: PLAIN,
+        platform: os,
+        installed: state === 3 ? [PLAIN_PKG] : [],
+      })
+      const rec = h.services.Game.Get(PLAIN_PKG)
+      rec.state = state
+      rec.progress = '37.50'
+      rec.path = 'downloads/game-56002.apk'
+      const install = vi.spyOn(h.platform.packages, 'install')
+      await h.advance(200)
+      expect(h.downloadButton()?.textContent?.trim()).toBe(text)
+      await h.click(h.downloadButton())
+      await h.advance(10)
+      const link = linkOn(os)
+      const effect = {
+        prepare: h.linkAsks(),
+        downlist: h.topPath(),
+        install: install.mock.calls.map((c) => c[0]),
+        opened: h.platform.record.opened,
+        launched: h.platform.record.launched,
+      }
+      const expected = {
+        prepare: state === 0 ? [link] : [],
+        downlist: state === 1 ? 'pages/DownList' : 'pages/GameDetails',
+        install: state === 2 && os === 'android' ? ['downloads/game-56002.apk'] : [],
+        opened: state === 2 && os === 'ios' ? [link] : [],
+        launched: state === 3 ? [PLAIN_PKG] : [],
+      }
+      expect(effect).toEqual(expected)
+    },
+  )
 
-  it('takes its first tap only: one preparation, whatever the later taps', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('takes its first tap only: one preparation, whatever the later taps', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.downloadButton())
     await h.click(h.downloadButton())
     expect(h.downloadButton()?.textContent?.trim()).toBe(PREPARING_TEXT)
@@ -97,8 +99,10 @@ describe('download button', () => {
     expect(h.linkAsks()).toHaveLength(3)
   })
 
-  it('follows the record as it changes, with no timer, and lets go of it once the screen is closed', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('follows the record as it changes, with no timer, and lets go of it once the screen is closed', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     const get = vi.spyOn(h.services.Game, 'Get')
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.state = 1
@@ -118,8 +122,10 @@ describe('download button', () => {
     expect(get).not.toHaveBeenCalled()
   })
 
-  it('shows 等待网络 while its transfer waits for the network, and the progress once it goes on', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('shows 等待网络 while its transfer waits for the network, and the progress once it goes on', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.init('http://sandbox.test/packages/game-56002.apk', '剑影江湖', '')
     h.platform.setOnline(false)
@@ -135,8 +141,8 @@ describe('download button', () => {
     expect(h.downloadButton()?.textContent?.trim()).toBe('安装')
   })
 
-  it('goes on preparing after the screen is closed and starts the download when ready', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('goes on preparing after the screen is closed and starts the download when ready', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.downloadButton())
     h.services.nav.back()
     await h.settle()
@@ -148,8 +154,10 @@ describe('download button', () => {
     expect(h.packageGets()).toHaveLength(1)
   })
 
-  it('before the game has arrived 工具 and 下载 are shown but inert; once it has, they act', async () => {
-    h = await mountDetails({ id: PLAIN, hold: ['game/get'] })
+  it('before the game has arrived 工具 and 下载 are shown but inert; once it has, they act', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN, hold: ['game/get'] })
     expect(h.screen().textContent).toContain('加载中…')
     const tool = h.button('工具') as HTMLButtonElement
     expect([tool.disabled, (h.downloadButton() as HTMLButtonElement).disabled]).toEqual([true, true])
@@ -167,14 +175,14 @@ describe('download button', () => {
 })
 
 describe('download failures', () => {
-  it.each([
+  it.for([
     ['the link gives no reply', { link: 'no-reply' }, 10, '网络异常'],
     ['the link is never ready', { link: 'never-ready' }, PREPARE_GIVE_UP_MS + 1000, PREPARE_TIMED_OUT_TEXT],
     ['every transfer is refused', { packageStatus: 404 }, 3000, DOWNLOAD_FAILED_TEXT],
   ] as const)(
     '%s: a toast, the idle button again, and the next tap prepares anew',
-    async (_, faults, ms, toast) => {
-      h = await mountDetails({ id: PLAIN, faults })
+    async ([_, faults, ms, toast], { mount }) => {
+      const h = await mount(mountDetails, { id: PLAIN, faults })
       await h.click(h.downloadButton())
       await h.advance(ms)
       expect(h.toasts()).toEqual([toast])
@@ -188,8 +196,10 @@ describe('download failures', () => {
     },
   )
 
-  it('a link never ready is asked about once a second, also after the screen closed, and then no more', async () => {
-    h = await mountDetails({ id: PLAIN, faults: { link: 'never-ready' } })
+  it('a link never ready is asked about once a second, also after the screen closed, and then no more', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN, faults: { link: 'never-ready' } })
     await h.click(h.downloadButton())
     h.services.nav.back()
     await h.advance(PREPARE_GIVE_UP_MS + 1000)
@@ -202,21 +212,21 @@ describe('download failures', () => {
 })
 
 describe('tool sheet', () => {
-  it.each([
+  it.for([
     [WEB, 'ios', 'web-ios'],
     [WEB, 'android', 'web-android'],
     [PLAIN, 'ios', 'package-ios'],
     [PLAIN, 'android', 'package-android'],
-  ] as const)('game %i on %s offers the %s actions', async (id, os, sheet) => {
-    h = await mountDetails({ id, platform: os })
+  ] as const)('game %i on %s offers the %s actions', async ([id, os, sheet], { mount }) => {
+    const h = await mount(mountDetails, { id, platform: os })
     await h.click(h.button('工具'))
     expect(h.platform.record.actionSheets).toEqual([
       { items: SHEETS[sheet], title: '高级功能', cancelText: '取消' },
     ])
   })
 
-  it('shares the game page of the channel, with the game’s icon as its thumbnail', async () => {
-    h = await mountDetails({ id: GM })
+  it('shares the game page of the channel, with the game’s icon as its thumbnail', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: GM })
     await chooseTool(h, 'package-android', '分享游戏')
     expect(h.platform.record.shares).toEqual([
       {
@@ -228,8 +238,10 @@ describe('tool sheet', () => {
     ])
   })
 
-  it('uninstalls: once the system has removed the game and its record, the button is back at state 0', async () => {
-    h = await mountDetails({ id: PLAIN, installed: [PLAIN_PKG] })
+  it('uninstalls: once the system has removed the game and its record, the button is back at state 0', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN, installed: [PLAIN_PKG] })
     const rec = h.services.Game.Get(PLAIN_PKG)
     rec.init('http://sandbox.test/packages/game-56002.apk', '剑影江湖', 'icon.svg')
     rec.path = 'downloads/game-56002.apk'
@@ -247,8 +259,8 @@ describe('tool sheet', () => {
     expect(h.linkAsks()).toHaveLength(1)
   })
 
-  it('keeps showing 启动 while the uninstall dialog is open', async () => {
-    h = await mountDetails({ id: PLAIN, installed: [PLAIN_PKG] })
+  it('keeps showing 启动 while the uninstall dialog is open', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN, installed: [PLAIN_PKG] })
     let answer: (yes: boolean) => void = () => {}
     h.platform.packages.uninstall = (name) =>
       new Promise((resolve) => {
@@ -265,11 +277,11 @@ describe('tool sheet', () => {
     expect(h.downloadButton()?.textContent?.trim()).toBe('下载')
   })
 
-  it.each([
+  it.for([
     ['android', 'package-android', 'prepares again, whatever the download button took'],
     ['ios', 'package-ios', 'opens the download link in the system'],
-  ] as const)('重新下载 on %s (%s) %s', async (os, sheet, _what) => {
-    h = await mountDetails({ id: PLAIN, platform: os })
+  ] as const)('重新下载 on %s (%s) %s', async ([os, sheet, _what], { mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN, platform: os })
     await chooseTool(h, sheet, '重新下载')
     await chooseTool(h, sheet, '重新下载')
     const link = linkOn(os)
@@ -283,8 +295,10 @@ describe('tool sheet', () => {
     }
   })
 
-  it('starts the auto-touch module and shows its result as JSON with a confirm button only', async () => {
-    h = await mountDetails({ id: WEB })
+  it('starts the auto-touch module and shows its result as JSON with a confirm button only', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: WEB })
     const start = vi.spyOn(h.platform.plugins, 'autoTouch').mockResolvedValue({ code: 0, msg: '已启动' })
     await chooseTool(h, 'web-android', '启动连点器')
     expect(start).toHaveBeenCalledWith({ time: 1, x: 100, y: 200 })
@@ -293,8 +307,8 @@ describe('tool sheet', () => {
     ])
   })
 
-  it('shows a failed start of the auto-touch module as JSON too', async () => {
-    h = await mountDetails({ id: WEB })
+  it('shows a failed start of the auto-touch module as JSON too', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: WEB })
     vi.spyOn(h.platform.plugins, 'autoTouch').mockRejectedValue(new Error('连点器未加载'))
     await chooseTool(h, 'web-android', '启动连点器')
     expect(h.platform.record.modals).toEqual([
@@ -304,17 +318,17 @@ describe('tool sheet', () => {
 })
 
 describe('bottom bar by game kind', () => {
-  it.each([
+  it.for([
     [PLAIN, false, true, false],
     [GM, false, true, true],
     [WEB, true, false, false],
-  ])('game %i: 开始玩 %s, download %s, 权限 %s', async (id, play, download, gm) => {
-    h = await mountDetails({ id })
+  ] as const)('game %i: 开始玩 %s, download %s, 权限 %s', async ([id, play, download, gm], { mount }) => {
+    const h = await mount(mountDetails, { id })
     expect([!!h.button('开始玩'), !!h.downloadButton(), !!h.button('权限')]).toEqual([play, download, gm])
   })
 
-  it('a web-played GM edition still shows only 开始玩', async () => {
-    h = await mountDetails({ id: WEB, hold: ['game/get'] })
+  it('a web-played GM edition still shows only 开始玩', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: WEB, hold: ['game/get'] })
     const real = h.api.handlers['game/get']!
     h.api.handlers['game/get'] = async (p, ctx) => {
       const r = await real(p, ctx)
@@ -324,9 +338,11 @@ describe('bottom bar by game kind', () => {
     expect([!!h.button('开始玩'), !!h.downloadButton(), !!h.button('权限')]).toEqual([true, false, false])
   })
 
-  it('开始玩 opens the game page with the login, each value encoded, and logs no password', async () => {
+  it('开始玩 opens the game page with the login, each value encoded, and logs no password', async ({
+    mount,
+  }) => {
     const login = { username: 'ann&co', password: 'p&w=1#x%', uid: 7 }
-    h = await mountDetails({ id: WEB, login })
+    const h = await mount(mountDetails, { id: WEB, login })
     await h.click(h.button('开始玩'))
     expect(h.topPath()).toBe('pages/WebView')
     const address = decodeURIComponent(h.host.navigator.top!.query.url!)
@@ -339,18 +355,18 @@ describe('bottom bar by game kind', () => {
     expect(h.platform.record.logs.join('\n')).not.toContain(encodeURIComponent('p&w=1#x%'))
   })
 
-  it('开始玩 and 权限 without a login open the login screen and nothing else', async () => {
-    h = await mountDetails({ id: WEB })
+  it('开始玩 and 权限 without a login open the login screen and nothing else', async ({ mount }) => {
+    let h = await mount(mountDetails, { id: WEB })
     await h.click(h.button('开始玩'))
     expect(h.topPath()).toBe('pages/Login')
     h.close()
-    h = await mountDetails({ id: GM })
+    h = await mount(mountDetails, { id: GM })
     await h.click(h.button('权限'))
     expect(h.topPath()).toBe('pages/Login')
   })
 
-  it('权限 with a login opens the GM privilege screen with id, name and icon', async () => {
-    h = await mountDetails({ id: GM, login: { username: 'demo2026', password: 'demo123456' } })
+  it('权限 with a login opens the GM privilege screen with id, name and icon', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: GM, login: { username: 'demo2026', password: 'demo123456' } })
     await h.click(h.button('权限'))
     expect(h.topPath()).toBe('pages/GMPrivilege')
     expect(h.host.navigator.top!.query).toEqual({
@@ -362,24 +378,26 @@ describe('bottom bar by game kind', () => {
 })
 
 describe('tabs', () => {
-  it('shows the built-in tab names, with no made-up counts, until game/get/other answers', async () => {
-    h = await mountDetails({ id: PLAIN, hold: ['game/get/other'] })
+  it('shows the built-in tab names, with no made-up counts, until game/get/other answers', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN, hold: ['game/get/other'] })
     expect(tabTitles(h)).toEqual(['简介', '开服', '交易', '评论'])
     expect(h.screen().querySelectorAll('.van-badge')).toHaveLength(0)
     await h.release()
     expect(tabTitles(h)).toEqual(['简介', '开服', '交易', '评论', '活动'])
   })
 
-  it('keeps the built-in tabs when game/get/other fails', async () => {
-    h = await mountDetails({ id: PLAIN, hold: ['game/get/other'] })
+  it('keeps the built-in tabs when game/get/other fails', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN, hold: ['game/get/other'] })
     h.api.handlers['game/get/other'] = () => refuse('繁忙')
     await h.release()
     expect(tabTitles(h)).toEqual(['简介', '开服', '交易', '评论'])
     expect(h.toasts()).toContain('繁忙')
   })
 
-  it('loads the servers once; a failed load is asked again on the next tap', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('loads the servers once; a failed load is asked again on the next tap', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     const real = h.api.handlers['game/get/server']!
     h.api.handlers['game/get/server'] = () => refuse('服务器列表暂不可用')
     await h.click(h.button(/^开服/))
@@ -403,13 +421,13 @@ describe('tabs', () => {
     ])
   })
 
-  it.each([
+  it.for([
     ['servers', /^开服/, 'game/get/server', '.gd-servers__empty'],
     ['trades', /^交易/, 'game/get/transact', '.gd-trades__empty'],
-  ])(
+  ] as const)(
     'a failed %s load says so instead of 加载中…; the next tap or "重试" loads',
-    async (_, tab, path, empty) => {
-      h = await mountDetails({ id: PLAIN, hold: [path] })
+    async ([_, tab, path, empty], { mount }) => {
+      const h = await mount(mountDetails, { id: PLAIN, hold: [path] })
       await h.click(h.button(tab))
       expect(h.screen().querySelector(empty)?.textContent).toBe('加载中…')
       await h.held[0]!.drop()
@@ -424,11 +442,11 @@ describe('tabs', () => {
     },
   )
 
-  it.each([
+  it.for([
     [/^开服/, 'game/get/server', '.gd-servers__row, .gd-servers__empty'],
     [/^交易/, 'game/get/transact', '.gd-trades__row, .gd-trades__empty'],
-  ])('"重试" on a failed %s list asks it again', async (tab, path, filled) => {
-    h = await mountDetails({ id: PLAIN, hold: [path] })
+  ] as const)('"重试" on a failed %s list asks it again', async ([tab, path, filled], { mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN, hold: [path] })
     await h.click(h.button(tab))
     await h.held[0]!.drop()
     await h.releaseAll()
@@ -438,8 +456,8 @@ describe('tabs', () => {
     expect(h.calls(path)).toHaveLength(1)
   })
 
-  it('a tab chosen far down the page scrolls its top to just below the pinned tab row', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('a tab chosen far down the page scrolls its top to just below the pinned tab row', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     const body = h.screen().querySelector<HTMLElement>('.vd-screen__body')!
     const scrollTo = vi.spyOn(body, 'scrollTo').mockImplementation(() => {})
     body.scrollTop = 900
@@ -456,8 +474,8 @@ describe('tabs', () => {
     expect(scrollTo).toHaveBeenCalledTimes(1)
   })
 
-  it('reserves: a passed opening time toasts, a coming one asks the calendar', async () => {
-    h = await mountDetails({ id: GM })
+  it('reserves: a passed opening time toasts, a coming one asks the calendar', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: GM })
     await h.click(h.button(/^开服/))
     const reserve = [...h.screen().querySelectorAll<HTMLElement>('.gd-servers__reserve')]
     // The last "预约" is the server whose time has passed but that is not marked open.
@@ -471,8 +489,8 @@ describe('tabs', () => {
     expect(h.platform.record.calendar[0]!.title).toMatch(/^九州仙缘（GM版）-S\d+区 \S+已开$/)
   })
 
-  it('trades: loaded once, rows with the game’s tags, a tap opens the trade', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('trades: loaded once, rows with the game’s tags, a tap opens the trade', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.button(/^交易/))
     await h.click(h.button(/^简介/))
     await h.click(h.button(/^交易/))
@@ -496,8 +514,10 @@ describe('tabs', () => {
       t.services.data.changed('trade', 'user')
     }
 
-    it('a screen underneath asks the tab list and the shown trades again once, when back in front', async () => {
-      h = await mountDetails({ id: PLAIN, login: LOGIN })
+    it('a screen underneath asks the tab list and the shown trades again once, when back in front', async ({
+      mount,
+    }) => {
+      const h = await mount(mountDetails, { id: PLAIN, login: LOGIN })
       await h.click(h.button(/^交易/))
       expect([tradeTab(h), rows(h)]).toEqual(['交易3', 3])
       h.services.nav.open('/pages/TradeDetails', { id: '560021' })
@@ -512,8 +532,10 @@ describe('tabs', () => {
       expect(h.calls('game/get')).toHaveLength(1)
     })
 
-    it('in front, the change is taken at once; a trade list never opened stays unasked', async () => {
-      h = await mountDetails({ id: PLAIN, login: LOGIN })
+    it('in front, the change is taken at once; a trade list never opened stays unasked', async ({
+      mount,
+    }) => {
+      const h = await mount(mountDetails, { id: PLAIN, login: LOGIN })
       await buy(h, 560020)
       await h.settle()
       expect([h.calls('game/get/other').length, h.calls('game/get/transact').length]).toEqual([2, 0])
@@ -523,8 +545,8 @@ describe('tabs', () => {
     })
   })
 
-  it('mounts the comments panel for the game anew each time its tab is chosen', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('mounts the comments panel for the game anew each time its tab is chosen', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.button(/^评论/))
     expect(h.screen().querySelector('.comment-eg')).not.toBeNull()
     await h.click(h.button(/^简介/))
@@ -533,8 +555,8 @@ describe('tabs', () => {
     expect(h.calls('game/get/comment').map((p) => p.game_id)).toEqual([PLAIN, PLAIN])
   })
 
-  it('the fifth tab opens the activity page on every tap and shows the introduction', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('the fifth tab opens the activity page on every tap and shows the introduction', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     for (let i = 0; i < 2; i++) {
       await h.click(h.button('活动'))
       expect(h.topPath()).toBe('pages/WebView')
@@ -550,8 +572,8 @@ describe('tabs', () => {
 })
 
 describe('game block', () => {
-  it('copies the full name from the suffix chip, whatever the clipboard says', async () => {
-    h = await mountDetails({ id: GM })
+  it('copies the full name from the suffix chip, whatever the clipboard says', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: GM })
     h.platform.clipboard.set = vi.fn().mockRejectedValueOnce(new Error('denied'))
     await h.click(h.button(/GM版/))
     expect(h.platform.clipboard.set).toHaveBeenCalledWith('九州仙缘（GM版）')
@@ -560,31 +582,31 @@ describe('game block', () => {
     expect(h.host.navigator.top!.title.value).toBe('九州仙缘（GM版）')
   })
 
-  it('opens the full-screen preview over all screenshots at the tapped one', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('opens the full-screen preview over all screenshots at the tapped one', async ({ mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.screen().querySelectorAll('.gd-intro__shot')[1])
     expect(h.platform.record.previews).toEqual([
       { urls: [1, 2, 3].map((n) => `http://sandbox.test/media/shot/56002-${n}.svg`), current: 1 },
     ])
   })
 
-  it.each([
+  it.for([
     ['coupon', 'pages/TicketGame', { id: '56002', title: '剑影江湖' }],
     ['gift', 'pages/GiftBag', { id: '56002' }],
-  ])('the %s box opens %s when it has entries', async (box, path, query) => {
-    h = await mountDetails({ id: PLAIN })
+  ] as const)('the %s box opens %s when it has entries', async ([box, path, query], { mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     await h.click(h.screen().querySelector(`[data-box="${box}"]`))
     expect([h.topPath(), h.host.navigator.top!.query]).toEqual([path, query])
   })
 
-  it('empty boxes show their empty texts and do not react', async () => {
+  it('empty boxes show their empty texts and do not react', async ({ mount }) => {
     // 56001 has no coupons (id % 3 === 0); 56005 no gift bags (id % 5 === 0).
-    h = await mountDetails({ id: 56001 })
+    let h = await mount(mountDetails, { id: 56001 })
     expect(h.screen().querySelector('[data-box="coupon"]')?.textContent).toContain('暂无代金券')
     await h.click(h.screen().querySelector('[data-box="coupon"]'))
     expect(h.topPath()).toBe('pages/GameDetails')
     h.close()
-    h = await mountDetails({ id: 56005 })
+    h = await mount(mountDetails, { id: 56005 })
     expect(h.screen().querySelector('[data-box="gift"]')?.textContent).toContain('暂无礼包')
     await h.click(h.screen().querySelector('[data-box="gift"]'))
     expect(h.topPath()).toBe('pages/GameDetails')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -13,10 +14,6 @@ import {
 } from '../../../tests/faults'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const GAME = '56002'
 const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
@@ -24,8 +21,8 @@ const s = () => h!.screen('pages/GameDetails')
 const tabs = () => [...s().querySelectorAll<HTMLElement>('[role="tab"]')]
 const heading = () => s().querySelector('h2')?.textContent?.trim() ?? ''
 
-async function open(faults: Record<string, FaultKind> = {}) {
-  h = await mountApp({
+async function open(mount: Mount, faults: Record<string, FaultKind> = {}) {
+  h = await mount(mountApp, {
     fakeTime: '2026-12-23T08:00:00Z',
     settleRounds: 4,
     prepare: (b) => Object.entries(faults).forEach(([path, kind]) => b.fault(path, kind, 1)),
@@ -35,8 +32,10 @@ async function open(faults: Record<string, FaultKind> = {}) {
 }
 
 describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
-  it('failed game calls show the reason instead of an empty game; nothing acts; "重试" asks both and fills', async () => {
-    await open({ 'game/get': kind, 'game/get/other': kind })
+  it('failed game calls show the reason instead of an empty game; nothing acts; "重试" asks both and fills', async ({
+    mount,
+  }) => {
+    await open(mount, { 'game/get': kind, 'game/get/other': kind })
     expect(h!.toasts()).toContain(FAULT_TOAST[kind])
     expect(retryShown(s()) ?? s().querySelector('[data-load-state]')?.textContent?.trim()).toBe(
       FAULT_REASON[kind],
@@ -58,8 +57,10 @@ describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
     expect(retryTarget(s())).toBeNull()
   })
 
-  it('a game that did not arrive is asked again when the screen shows again, unless it was refused', async () => {
-    await open({ 'game/get': kind })
+  it('a game that did not arrive is asked again when the screen shows again, unless it was refused', async ({
+    mount,
+  }) => {
+    await open(mount, { 'game/get': kind })
     expect(heading()).toBe('')
     h!.services.nav.open('/pages/DownList')
     await h!.settle()
@@ -70,18 +71,21 @@ describe.each(FAULT_KINDS)('game details, a call meeting %s', (kind) => {
     expect(h!.calls('game/get')).toHaveLength(refused ? 0 : 1)
   })
 
-  it.each([
+  it.for([
     [1, 'game/get/server', '.gd-servers__row'],
     [2, 'game/get/transact', '.gd-trades__row'],
-  ])('a failed list behind tab %i (%s) is asked again when the tab is chosen again', async (i, path, row) => {
-    await open({ [path]: kind })
-    await h!.click(tabs()[i])
-    expect(h!.toasts()).toContain(FAULT_TOAST[kind])
-    expect(s().querySelectorAll(row)).toHaveLength(0)
-    expect(idle(s(), h!).indicator).toBe(false)
-    await h!.click(tabs()[0])
-    await h!.click(tabs()[i])
-    expect(s().querySelectorAll(row).length).toBeGreaterThan(0)
-    expect(h!.calls(path)).toHaveLength(1)
-  })
+  ] as const)(
+    'a failed list behind tab %i (%s) is asked again when the tab is chosen again',
+    async ([i, path, row], { mount }) => {
+      await open(mount, { [path]: kind })
+      await h!.click(tabs()[i])
+      expect(h!.toasts()).toContain(FAULT_TOAST[kind])
+      expect(s().querySelectorAll(row)).toHaveLength(0)
+      expect(idle(s(), h!).indicator).toBe(false)
+      await h!.click(tabs()[0])
+      await h!.click(tabs()[i])
+      expect(s().querySelectorAll(row).length).toBeGreaterThan(0)
+      expect(h!.calls(path)).toHaveLength(1)
+    },
+  )
 })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountDetails, type DetailsHarness } from '../../../tests/details'
 import { DownloadDeclined, type DownloadRequest } from '@/platform/types'
 import { MB } from '@/services/game'
@@ -7,12 +8,6 @@ import { MB } from '@/services/game'
 /** 剑影江湖: package game; its link is ready on the third ask. */
 const PLAIN = 56002
 const PLAIN_PKG = 'com.vondrel.game.jianyingjianghu'
-
-let h: DetailsHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 /** Transfers that stay open until aborted, after their reply's size passed the room check. */
 function openTransfers(t: DetailsHarness, total: number) {
@@ -33,11 +28,11 @@ const pauseButton = (t: DetailsHarness) => t.screen().querySelector<HTMLElement>
 const buttonText = (t: DetailsHarness) => t.downloadButton()?.textContent?.trim()
 
 describe('the end of a transfer', () => {
-  it.each([
+  it.for([
     ['a first download', false],
     ['a resumed one', true],
-  ])('%s shows 安装 as soon as the file is kept', async (_, resumed) => {
-    h = await mountDetails({ id: PLAIN })
+  ] as const)('%s shows 安装 as soon as the file is kept', async ([_, resumed], { mount }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     // Each transfer stays at a quarter until let go; then the platform's own one runs to the end.
     const real = h.platform.downloader.download.bind(h.platform.downloader)
     let finish = () => {}
@@ -64,8 +59,10 @@ describe('the end of a transfer', () => {
 })
 
 describe('pausing from the details screen', () => {
-  it('offers 暂停 while downloading; paused, the button resumes the kept bytes without asking the link', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('offers 暂停 while downloading; paused, the button resumes the kept bytes without asking the link', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     const asked = openTransfers(h, 8 * MB)
     expect(pauseButton(h)).toBeNull()
     await h.click(h.downloadButton())
@@ -88,8 +85,10 @@ describe('pausing from the details screen', () => {
     expect(buttonText(h)).toBe('下载中25.00%')
   })
 
-  it('a package that does not fit is not started: the player is told the room missing, the button is idle', async () => {
-    h = await mountDetails({ id: PLAIN })
+  it('a package that does not fit is not started: the player is told the room missing, the button is idle', async ({
+    mount,
+  }) => {
+    const h = await mount(mountDetails, { id: PLAIN })
     openTransfers(h, 300 * MB)
     h.platform.freeBytes = 100 * MB
     await h.click(h.downloadButton())

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -13,10 +14,6 @@ import {
 } from '../../../tests/faults'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/GameList')
 const rows = () => [...s().querySelectorAll('[data-testid="game-row"]')].map((r) => r.textContent)
@@ -25,8 +22,10 @@ const sort = (text: string) =>
 const pages = () => h!.calls('game/list').map((p) => [p.order, p.page])
 
 describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
-  it('a failed first page shows no "nothing" note; tapping the sort again fills the list', async () => {
-    h = await mountApp({})
+  it('a failed first page shows no "nothing" note; tapping the sort again fills the list', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, {})
     h.fault('game/list', kind, 1)
     h.services.nav.open('/pages/GameList', { tid: '2', title: '0.1折版' })
     await h.settle()
@@ -41,8 +40,8 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(pages()).toEqual([[2, 1]])
   })
 
-  it('"重试" on a failed first page asks it again', async () => {
-    h = await mountApp({})
+  it('"重试" on a failed first page asks it again', async ({ mount }) => {
+    h = await mount(mountApp, {})
     h.fault('game/list', kind, 1)
     h.services.nav.open('/pages/GameList', { tid: '2', title: '0.1折版' })
     await h.settle()
@@ -52,8 +51,8 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(pages()).toEqual([[2, 1]])
   })
 
-  it('a failed first page is asked again when the list is shown again', async () => {
-    h = await mountApp({})
+  it('a failed first page is asked again when the list is shown again', async ({ mount }) => {
+    h = await mount(mountApp, {})
     h.fault('game/list', kind, 1)
     h.services.nav.open('/pages/GameList', { tid: '8', title: '其他' })
     await h.settle()
@@ -64,8 +63,10 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(rows()).toHaveLength(10)
   })
 
-  it('a failed later page keeps the rows and the sort buttons; the next bottom reach asks for it again', async () => {
-    h = await mountApp({ open: '/pages/GameList', query: { tid: '8', title: '其他' } })
+  it('a failed later page keeps the rows and the sort buttons; the next bottom reach asks for it again', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { open: '/pages/GameList', query: { tid: '8', title: '其他' } })
     const before = looks(s())
     h.fault('game/list', kind, 1)
     await h.reachBottom()
@@ -80,8 +81,8 @@ describe.each(FAULT_KINDS)('game list, a call meeting %s', (kind) => {
     expect(rows().length).toBeGreaterThan(10)
   })
 
-  it('the retry row of a failed later page asks that page again', async () => {
-    h = await mountApp({ open: '/pages/GameList', query: { tid: '8', title: '其他' } })
+  it('the retry row of a failed later page asks that page again', async ({ mount }) => {
+    h = await mount(mountApp, { open: '/pages/GameList', query: { tid: '8', title: '其他' } })
     h.fault('game/list', kind, 1)
     await h.reachBottom()
     await h.click(retryTarget(s())!)

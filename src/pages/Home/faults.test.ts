@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -13,10 +14,6 @@ import {
 } from '../../../tests/faults'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/Home')
 const all = (sel: string) => [...s().querySelectorAll<HTMLElement>(sel)]
@@ -37,8 +34,10 @@ const popular = () => all('[data-testid="popularity-list"] [data-testid="game-ro
 const ranked = () => all('[data-testid="ranklist"] [data-testid="game-row"]')
 
 describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
-  it('failed first calls say so in place of what they show; the next showing asks again and fills the screen', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('failed first calls say so in place of what they show; the next showing asks again and fills the screen', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('Home/recommend', kind, 1)
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
@@ -68,8 +67,8 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(retryShown(content())).toBeNull()
   })
 
-  it('"重试" in place of failed recommend entries asks them once and draws them', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('"重试" in place of failed recommend entries asks them once and draws them', async ({ mount }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('Home/recommend', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
@@ -84,8 +83,8 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(retryTarget(s())).toBeNull()
   })
 
-  it('"重试" in place of a failed popularity list asks the home record again', async () => {
-    h = await mountApp({ entry: 'pages/Classify' })
+  it('"重试" in place of a failed popularity list asks the home record again', async ({ mount }) => {
+    h = await mount(mountApp, { entry: 'pages/Classify' })
     h.fault('home', kind, 1)
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
@@ -100,8 +99,8 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('a failed new-games page stops the refresh and is asked again at the next pull', async () => {
-    h = await mountApp({})
+  it('a failed new-games page stops the refresh and is asked again at the next pull', async ({ mount }) => {
+    h = await mount(mountApp, {})
     h.fault('game/new_list', kind, 1)
     await tab('新游')
     expect(all('.vd-new__date')).toEqual([])
@@ -115,8 +114,8 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
   })
 
-  it('"重试" on a failed new-games list asks the same page again', async () => {
-    h = await mountApp({})
+  it('"重试" on a failed new-games list asks the same page again', async ({ mount }) => {
+    h = await mount(mountApp, {})
     h.fault('game/new_list', kind, 1)
     await tab('新游')
     await h.click(retryTarget(s()))
@@ -125,8 +124,10 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(h.calls('game/new_list').map((p) => p.page)).toEqual([0])
   })
 
-  it('a failed ranking page is asked again at the next bottom reach, first page or later', async () => {
-    h = await mountApp({})
+  it('a failed ranking page is asked again at the next bottom reach, first page or later', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, {})
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
     expect(ranked()).toEqual([])
@@ -155,8 +156,8 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(h.calls('game/rank_list').map((p) => p.page)).toEqual([1, 1, 1, 2])
   })
 
-  it('"重试" on the ranking board asks the failed page again, first page or later', async () => {
-    h = await mountApp({})
+  it('"重试" on the ranking board asks the failed page again, first page or later', async ({ mount }) => {
+    h = await mount(mountApp, {})
     h.fault('game/rank_list', kind, 1)
     await tab('排行榜')
     await h.click(retryTarget(s())!)

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 // A feed reply far longer than any screen: what fits is drawn first, the rest as the player scrolls.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { ok } from '../../../sandbox/types'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import { rowsFor } from './first-rows'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const ROWS = 10_000
 const games = Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, name: `游戏${i + 1}`, discount: 5 }))
@@ -19,8 +16,10 @@ const names = () =>
   )
 
 describe('a home record with 10,000 feed rows', () => {
-  it('draws the rows ahead of the first screen, then more as the player scrolls, in the reply order', async () => {
-    h = await mountApp({ handlers: { home: () => ok({ popularity_list: games }) } })
+  it('draws the rows ahead of the first screen, then more as the player scrolls, in the reply order', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { handlers: { home: () => ok({ popularity_list: games }) } })
     const first = rowsFor(ROWS, 0, 0)
     expect(first).toBeLessThan(100)
     expect(names()).toEqual(games.slice(0, first).map((g) => g.name))

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountAccount, type AccountHarness } from '../../../tests/account'
 import { FAULT_KINDS, FAULT_TOAST, IDLE, idle, looks } from '../../../tests/faults'
 
 let h: AccountHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const value = (name: string) => h!.screen().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
 const TEL = '13912345678'
@@ -41,8 +38,8 @@ async function failThenSucceed(
 }
 
 describe.each(FAULT_KINDS)('login screens, a call meeting %s', (kind) => {
-  it('password login: the inputs and the button stay; tapping again logs in', async () => {
-    h = await mountAccount({ open: '/pages/Login' })
+  it('password login: the inputs and the button stay; tapping again logs in', async ({ mount }) => {
+    h = await mount(mountAccount, { open: '/pages/Login' })
     await h.click('[data-testid="agree"]')
     await failThenSucceed(kind, 'public/login', '立即登录', {
       username: DEMO_ACCOUNT.username,
@@ -50,8 +47,8 @@ describe.each(FAULT_KINDS)('login screens, a call meeting %s', (kind) => {
     })
   })
 
-  it('registration: the inputs and the button stay; tapping again registers', async () => {
-    h = await mountAccount({ open: '/pages/Register' })
+  it('registration: the inputs and the button stay; tapping again registers', async ({ mount }) => {
+    h = await mount(mountAccount, { open: '/pages/Register' })
     await h.click('[data-testid="agree"]')
     await failThenSucceed(kind, 'public/register', '立即注册', {
       username: 'sufault01',
@@ -60,8 +57,10 @@ describe.each(FAULT_KINDS)('login screens, a call meeting %s', (kind) => {
     })
   })
 
-  it('SMS login: a failed code request can be asked again at once, and a failed login tapped again', async () => {
-    h = await mountAccount({ open: '/pages/PhoneLogin' })
+  it('SMS login: a failed code request can be asked again at once, and a failed login tapped again', async ({
+    mount,
+  }) => {
+    h = await mount(mountAccount, { open: '/pages/PhoneLogin' })
     await h.type('input[name="tel"]', TEL)
     h.fault('tool/sms', kind, 1)
     await h.clickText('获取验证码')

@@ -1,24 +1,21 @@
 // @vitest-environment happy-dom
 // Logging in as another account while the platform cannot answer `user/get`: no screen shows anything
 // of the account before.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountAccount, type AccountHarness } from '../../../tests/account'
 
 let h: AccountHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const demo = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 const SECOND = { username: 'second01', password: 'secret12' }
 // What the first account's screens showed of it.
 const FIRST = [DEMO_ACCOUNT.nickname, DEMO_ACCOUNT.username, String(DEMO_ACCOUNT.gold), DEMO_ACCOUNT.mobile!]
 
-async function signedInAsDemo(): Promise<AccountHarness> {
-  h = await mountAccount()
+async function signedInAsDemo(mount: Mount): Promise<AccountHarness> {
+  h = await mount(mountAccount)
   await h.api.call('public/register', SECOND)
   h.services.store.set('__user_info', demo)
   h.services.nav.switchTab('/pages/My')
@@ -37,15 +34,15 @@ async function logInAsSecond(): Promise<void> {
 }
 
 describe('a login as another account while user/get fails', () => {
-  it.each([
+  it.for([
     ['pages/My', '', DEMO_ACCOUNT.nickname],
     ['pages/UserInfo', '/pages/UserInfo', DEMO_ACCOUNT.nickname],
     ['pages/SignIn', '/pages/SignIn', String(DEMO_ACCOUNT.gold)],
     ['pages/Setting/AccountSecurity', '/pages/Setting/AccountSecurity', DEMO_ACCOUNT.mobile!],
-  ])(
+  ] as const)(
     '%s shows nothing of the first account, and "重试" fills it with the second',
-    async (path, open, shown) => {
-      await signedInAsDemo()
+    async ([path, open, shown], { mount }) => {
+      await signedInAsDemo(mount)
       // The first account's screens read its record (and keep it stored) before the switch.
       if (open) {
         h!.services.nav.open(open)
@@ -74,8 +71,10 @@ describe('a login as another account while user/get fails', () => {
     },
   )
 
-  it('a reply for the first account arriving after the switch is not stored under the second', async () => {
-    await signedInAsDemo()
+  it('a reply for the first account arriving after the switch is not stored under the second', async ({
+    mount,
+  }) => {
+    await signedInAsDemo(mount)
     h!.services.nav.open('/pages/UserInfo')
     await h!.settle()
     h!.services.nav.back()

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -15,10 +16,6 @@ import {
 const REFUSALS: readonly FaultKind[] = ['refused', 'refused-silent']
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/Search')
 const hot = () => [...s().querySelectorAll('.search__hot-name')].map((e) => e.textContent)
@@ -33,8 +30,10 @@ async function confirm(text: string): Promise<void> {
 }
 
 describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
-  it('failed hot games show the reason and "重试" in their place, and are asked again when shown again', async () => {
-    h = await mountApp({})
+  it('failed hot games show the reason and "重试" in their place, and are asked again when shown again', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, {})
     h.fault('home/search/init', kind, 1)
     h.services.nav.open('/pages/Search')
     await h.settle()
@@ -56,8 +55,8 @@ describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
     expect(h.calls('home/search/init')).toHaveLength(1)
   })
 
-  it('a failed search keeps the results and the history; the next search fills them', async () => {
-    h = await mountApp({ open: '/pages/Search' })
+  it('a failed search keeps the results and the history; the next search fills them', async ({ mount }) => {
+    h = await mount(mountApp, { open: '/pages/Search' })
     await confirm('三国')
     const first = results()
     const before = looks(s())
@@ -76,8 +75,8 @@ describe.each(FAULT_KINDS)('game search, a call meeting %s', (kind) => {
 describe.each(FAULT_KINDS.filter((k) => !REFUSALS.includes(k)))(
   'game search, hot games meeting %s',
   (kind) => {
-    it('"重试" asks the hot games once and fills them', async () => {
-      h = await mountApp({})
+    it('"重试" asks the hot games once and fills them', async ({ mount }) => {
+      h = await mount(mountApp, {})
       h.fault('home/search/init', kind, 1)
       h.services.nav.open('/pages/Search')
       await h.settle()

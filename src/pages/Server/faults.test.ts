@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 import {
   FAULT_KINDS,
@@ -13,10 +14,6 @@ import {
 } from '../../../tests/faults'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const s = () => h!.screen('pages/Server')
 const lines = () => [...s().querySelectorAll('.server__line')].map((l) => l.textContent)
@@ -28,8 +25,10 @@ const show = async (path: string) => {
 }
 
 describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
-  it('a failed first table shows no "nothing" note; showing the tab again asks again and fills it', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('a failed first table shows no "nothing" note; showing the tab again asks again and fills it', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Home' })
     h.fault('server/list', kind, 1)
     await show('/pages/Server')
     expect(h.toasts()).toContain(FAULT_TOAST[kind])
@@ -44,8 +43,8 @@ describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('"重试" on a failed first table asks again and fills it', async () => {
-    h = await mountApp({ entry: 'pages/Home' })
+  it('"重试" on a failed first table asks again and fills it', async ({ mount }) => {
+    h = await mount(mountApp, { entry: 'pages/Home' })
     h.fault('server/list', kind, 1)
     await show('/pages/Server')
     await h.click(retryTarget(s())!)
@@ -53,8 +52,10 @@ describe.each(FAULT_KINDS)('open-server table, a call meeting %s', (kind) => {
     expect(retryShown(s())).toBeNull()
   })
 
-  it('a failed menu change keeps the table and its menu; the next choice fills the table', async () => {
-    h = await mountApp({ entry: 'pages/Server' })
+  it('a failed menu change keeps the table and its menu; the next choice fills the table', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, { entry: 'pages/Server' })
     const before = looks(s())
     const today = lines()
     h.fault('server/list', kind, 1)

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import { peekSms } from '../../../sandbox/auth'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { mountSupport, type SupportHarness } from '../../../tests/support'
 
 let h: SupportHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const creds = { username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 const user = (patch: Record<string, unknown> = {}) => ({
@@ -22,8 +19,8 @@ const user = (patch: Record<string, unknown> = {}) => ({
 const codeFor = (phone: string) => peekSms(h!.api.state, h!.api.now(), phone)!.code
 const codeButton = () => h!.screen().querySelector<HTMLButtonElement>('[data-testid="code-cd"]')!
 
-async function security(patch: Record<string, unknown> = {}) {
-  h = await mountSupport({
+async function security(mount: Mount, patch: Record<string, unknown> = {}) {
+  h = await mount(mountSupport, {
     entry: 'pages/Classify',
     open: '/pages/Setting/AccountSecurity',
     user: user(patch),
@@ -35,13 +32,13 @@ const row = (label: string) =>
   [...h!.screen().querySelectorAll('.vd-info')].find((r) => r.firstElementChild?.textContent === label)!
 
 describe('account and security', () => {
-  it.each([
+  it.for([
     [3, '已认证', false],
     [1, '未认证', true],
     [2, '', false],
     ['', '', false],
-  ])('fcm %j shows %j, linked: %s', async (fcm, text, linked) => {
-    await security({ fcm })
+  ] as const)('fcm %j shows %j, linked: %s', async ([fcm, text, linked], { mount }) => {
+    await security(mount, { fcm })
     const r = row('实名认证')
     expect(r.textContent).toBe(`实名认证${text}`)
     const link = r.querySelector('button')
@@ -52,29 +49,29 @@ describe('account and security', () => {
     }
   })
 
-  it('a bound phone is a plain value; without one "未绑定" opens the binding', async () => {
-    await security({ phone: '13800138000' })
+  it('a bound phone is a plain value; without one "未绑定" opens the binding', async ({ mount }) => {
+    await security(mount, { phone: '13800138000' })
     expect(row('手机号码').textContent).toBe('手机号码13800138000')
     expect(row('手机号码').querySelector('button')).toBeNull()
     h!.close()
-    await security()
+    await security(mount)
     await h!.click(row('手机号码').querySelector('button'))
     expect(h!.top()).toBe('pages/BindMobile')
   })
 
-  it.each([
+  it.for([
     ['点击修改', 'pages/ChangePassword'],
     ['账号销户〉', 'pages/Setting/CloseUser'],
-  ])('"%s" opens %s', async (label, path) => {
-    await security()
+  ] as const)('"%s" opens %s', async ([label, path], { mount }) => {
+    await security(mount)
     await h!.press(label)
     expect(h!.top()).toBe(path)
   })
 })
 
 describe('phone binding', () => {
-  it('asks a bind code for the typed number, binds with it, and keeps the inputs', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/BindMobile' })
+  it('asks a bind code for the typed number, binds with it, and keeps the inputs', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/BindMobile' })
     const phone = '13911112222'
     await h.type('请输入手机号码', phone)
     await h.click(codeButton())
@@ -92,8 +89,8 @@ describe('phone binding', () => {
 })
 
 describe('what account security shows after a change made from it', () => {
-  it('a bound phone shows on coming back, from the record asked again once', async () => {
-    await security()
+  it('a bound phone shows on coming back, from the record asked again once', async ({ mount }) => {
+    await security(mount)
     await h!.click(row('手机号码').querySelector('button'))
     const phone = '13911113333'
     await h!.type('请输入手机号码', phone)
@@ -111,8 +108,8 @@ describe('what account security shows after a change made from it', () => {
     expect(row('手机号码').querySelector('button')).toBeNull()
   })
 
-  it('a refused binding asks nothing again and still shows "未绑定"', async () => {
-    await security()
+  it('a refused binding asks nothing again and still shows "未绑定"', async ({ mount }) => {
+    await security(mount)
     await h!.click(row('手机号码').querySelector('button'))
     await h!.type('请输入手机号码', '13911113333')
     await h!.type('请输入验证码', '000000')
@@ -123,8 +120,8 @@ describe('what account security shows after a change made from it', () => {
     expect(row('手机号码').textContent).toBe('手机号码未绑定')
   })
 
-  it('after certifying, account security opened again shows "已认证"', async () => {
-    await security()
+  it('after certifying, account security opened again shows "已认证"', async ({ mount }) => {
+    await security(mount)
     await h!.click(row('实名认证').querySelector('button'))
     await h!.type('请输入真实姓名', '张三')
     await h!.type('请输入身份证号码', '11010519491231002X')
@@ -137,11 +134,11 @@ describe('what account security shows after a change made from it', () => {
 })
 
 describe('password change', () => {
-  it.each([
+  it.for([
     ['new-pw-1', 'new-pw-2'],
     ['new-pw-1', ''],
-  ])('%j and %j differ: toast and no call', async (a, b) => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
+  ] as const)('%j and %j differ: toast and no call', async ([a, b], { mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/ChangePassword' })
     await h.type('请输入新密码', a)
     await h.type('请确认新密码', b)
     await h.press('确认修改')
@@ -149,15 +146,17 @@ describe('password change', () => {
     expect(h.calls('user/modify_password')).toEqual([])
   })
 
-  it('two empty fields count as equal: the change is sent and the API answers', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
+  it('two empty fields count as equal: the change is sent and the API answers', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/ChangePassword' })
     await h.press('确认修改')
     expect(h.calls('user/modify_password')).toEqual([{ ...creds, new_password: '', sms_code: '' }])
     expect(h.toasts()).toEqual(['请输入新密码'])
   })
 
-  it("sends the bound phone's code and the new password; the stored record then carries the new one", async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
+  it("sends the bound phone's code and the new password; the stored record then carries the new one", async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/ChangePassword' })
     await h.click(codeButton())
     expect(h.calls('tool/auth_sms')).toEqual([{ ...creds, sms_type: 'modify_password' }])
     await h.type('请输入新密码', 'brand-new-pw')
@@ -178,8 +177,8 @@ describe('password change', () => {
     expect(h.calls('user/get').at(-1)).toMatchObject({ password: 'brand-new-pw' })
   })
 
-  it('a refused change leaves the stored record as it was', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/ChangePassword' })
+  it('a refused change leaves the stored record as it was', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/ChangePassword' })
     await h.type('请输入新密码', 'brand-new-pw')
     await h.type('请确认新密码', 'brand-new-pw')
     await h.type('请输入验证码', '123456')
@@ -190,8 +189,8 @@ describe('password change', () => {
 })
 
 describe('closing the account', () => {
-  it('refuses without the agreement ticked; the agreement link opens its page', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Setting/CloseUser' })
+  it('refuses without the agreement ticked; the agreement link opens its page', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Setting/CloseUser' })
     await h.press('立即注销账号')
     expect(h.toasts()).toEqual(['请同意用户注销协议'])
     expect(h.calls('user/close_account')).toEqual([])
@@ -200,8 +199,10 @@ describe('closing the account', () => {
     expect(decodeURIComponent(h.navigator.top!.query.url!)).toMatch(/agreement\/closeaccount\.html$/)
   })
 
-  it('closes: both records are gone, the user centre asks for a login, and screens that need one do too', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Setting/CloseUser', user: user() })
+  it('closes: both records are gone, the user centre asks for a login, and screens that need one do too', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Setting/CloseUser', user: user() })
     const tick = h.screen().querySelector<HTMLElement>('[data-testid="agree"]')!
     await h.click(tick)
     await h.click(tick)
@@ -238,8 +239,10 @@ describe('closing the account', () => {
 })
 
 describe('certification', () => {
-  it('logs the login record masked, shows the account, and on success returns to the user centre', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification' })
+  it('logs the login record masked, shows the account, and on success returns to the user centre', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Certification' })
     expect(h.text()).toContain(`当前登录账号：${DEMO_ACCOUNT.username}`)
     const logged = h.platform.record.logs.filter((l) => l.startsWith('[Certification]'))
     expect(logged).toHaveLength(1)
@@ -263,8 +266,10 @@ describe('certification', () => {
     expect(h.api.state.accounts[0]!.fcm).toBe(3)
   })
 
-  it('checks nothing on the device: an ID number of any length is sent as typed, the platform answers', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification' })
+  it('checks nothing on the device: an ID number of any length is sent as typed, the platform answers', async ({
+    mount,
+  }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Certification' })
     const field = h.screen().querySelector<HTMLInputElement>('input[name="id_card_num"]')!
     expect(field.hasAttribute('maxlength')).toBe(false)
     const long = '11010519491231002X0000'
@@ -275,8 +280,8 @@ describe('certification', () => {
     expect(h.toasts()).toEqual(['身份证号码格式不正确'])
   })
 
-  it('without a login record opens the login screen when created', async () => {
-    h = await mountSupport({ entry: 'pages/Classify', open: '/pages/Certification', login: false })
+  it('without a login record opens the login screen when created', async ({ mount }) => {
+    h = await mount(mountSupport, { entry: 'pages/Classify', open: '/pages/Certification', login: false })
     expect(h.stack()).toEqual(['pages/Classify', 'pages/Certification', 'pages/Login'])
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it, type Mount } from '../../../tests/fixture'
 import type { PlatformName } from '@/platform/types'
 import { setUpdateOffer, type OfferKind } from '../../../sandbox/api/update'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
@@ -7,11 +8,7 @@ import { BASE, mountApp, type AppHarness } from '../../../tests/harness'
 import { CLEARED_TEXT } from './Setting/useSetting'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 interface Cache {
   bytes: number
@@ -19,9 +16,12 @@ interface Cache {
   finish?: () => void
 }
 
-async function openSetting(opts: { platform?: PlatformName; bytes?: number; offer?: OfferKind } = {}) {
+async function openSetting(
+  mount: Mount,
+  opts: { platform?: PlatformName; bytes?: number; offer?: OfferKind } = {},
+) {
   const cache: Cache = { bytes: opts.bytes ?? 0 }
-  h = await mountApp({
+  h = await mount(mountApp, {
     platform: opts.platform,
     prepare: (b) => {
       b.platform.runtime.cacheSize = async () => cache.bytes
@@ -48,8 +48,8 @@ const row = (title: string) =>
 const shown = (id: string) => screen().querySelector(`[data-testid="${id}"]`)!.textContent
 
 describe('settings', () => {
-  it('shows the rows, the cache size and the installed version', async () => {
-    await openSetting({ bytes: 1536 })
+  it('shows the rows, the cache size and the installed version', async ({ mount }) => {
+    await openSetting(mount, { bytes: 1536 })
     expect([...screen().querySelectorAll('li span')].map((s) => s.textContent)).toEqual([
       '账号与安全',
       '清理缓存',
@@ -63,13 +63,13 @@ describe('settings', () => {
     expect(h!.platform.record.logs).toContain('[Setting] 1.5KB 1536')
   })
 
-  it.each<[PlatformName, boolean]>([
+  it.for<[PlatformName, boolean]>([
     ['android', true],
     ['ios', false],
-  ])(
+  ] as const)(
     'on %s, clearing tells the player (before the platform is done: %s) and measures again',
-    async (platform, early) => {
-      const cache = await openSetting({ platform, bytes: 3 * 1024 * 1024 })
+    async ([platform, early], { mount }) => {
+      const cache = await openSetting(mount, { platform, bytes: 3 * 1024 * 1024 })
       expect(shown('cache-size')).toBe('3M')
       await h!.click(row('清理缓存'))
       expect(h!.platform.record.toasts.length).toBe(early ? 1 : 0)
@@ -82,8 +82,10 @@ describe('settings', () => {
     },
   )
 
-  it('"检测更新" shows nothing when the app is current, and the update screen when one is offered', async () => {
-    await openSetting({ offer: 'none' })
+  it('"检测更新" shows nothing when the app is current, and the update screen when one is offered', async ({
+    mount,
+  }) => {
+    await openSetting(mount, { offer: 'none' })
     await h!.click(row('检测更新'))
     expect(h!.calls('update_main_res').at(-1)).toMatchObject({ version: 121 })
     expect(h!.top()).toBe('pages/Setting/Setting')
@@ -93,30 +95,35 @@ describe('settings', () => {
     expect(h!.stack()).toEqual(['pages/Home', 'pages/Setting/Setting', 'components/app-update/app-update'])
   })
 
-  it.each([
+  it.for([
     ['用户协议', 'agreement/BoxProtocol.html'],
     ['隐私政策', 'agreement/privacy.html'],
-  ])('"%s" opens the web page screen on %s, encoded, without a title', async (title, path) => {
-    await openSetting()
-    await h!.click(row(title))
-    expect(h!.navigator.top).toMatchObject({
-      path: 'pages/WebView',
-      query: { url: encodeURIComponent(`${BASE}sandbox-pages/${path}`) },
-    })
-    expect(h!.navigator.top!.query).not.toHaveProperty('title')
-  })
+  ] as const)(
+    '"%s" opens the web page screen on %s, encoded, without a title',
+    async ([title, path], { mount }) => {
+      await openSetting(mount)
+      await h!.click(row(title))
+      expect(h!.navigator.top).toMatchObject({
+        path: 'pages/WebView',
+        query: { url: encodeURIComponent(`${BASE}sandbox-pages/${path}`) },
+      })
+      expect(h!.navigator.top!.query).not.toHaveProperty('title')
+    },
+  )
 
-  it.each([
+  it.for([
     ['账号与安全', 'pages/Setting/AccountSecurity'],
     ['关于APP', 'pages/Setting/About'],
-  ])('"%s" opens %s', async (title, path) => {
-    await openSetting()
+  ] as const)('"%s" opens %s', async ([title, path], { mount }) => {
+    await openSetting(mount)
     await h!.click(row(title))
     expect(h!.top()).toBe(path)
   })
 
-  it('"退出登录" removes the login and the user data and lands on the user centre, which asks for a login', async () => {
-    await openSetting()
+  it('"退出登录" removes the login and the user data and lands on the user centre, which asks for a login', async ({
+    mount,
+  }) => {
+    await openSetting(mount)
     const logout = [...screen().querySelectorAll('button')].find((b) => b.textContent?.trim() === '退出登录')
     await h!.click(logout)
     expect(h!.services.store.get('__user_info')).toBeFalsy()
@@ -126,8 +133,8 @@ describe('settings', () => {
 })
 
 describe('about', () => {
-  it('shows the identity, opens the agreements and the filing site', async () => {
-    await openSetting()
+  it('shows the identity, opens the agreements and the filing site', async ({ mount }) => {
+    await openSetting(mount)
     await h!.click(row('关于APP'))
     const about = h!.screen('pages/Setting/About')
     const text = about.textContent!

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { payPermissionOrder } from '../../../sandbox/api/permission'
 import { GM_GAME, mountGM, type GmHarness, loadGMScreens } from '../../../tests/gm'
 
-let h: GmHarness | undefined
 beforeAll(loadGMScreens)
-afterEach(() => {
-  h?.close()
-  h = undefined
-})
 
 const QUERY = { ...GM_GAME, server_id: '559512' }
 /** 霸刀传奇（GM版）: second in the transfer list. */
@@ -37,8 +33,10 @@ async function pick(t: GmHarness, role: string, index: number) {
 }
 
 describe('privilege transfer', () => {
-  it('asks the game list at once, then the servers of a picked game, and the tiers only after them', async () => {
-    h = await open({ hold: ['permission/server_list'] })
+  it('asks the game list at once, then the servers of a picked game, and the tiers only after them', async ({
+    mount,
+  }) => {
+    const h = await mount(open, { hold: ['permission/server_list'] })
     expect(paths(h)).toEqual(['permission/transfer_game_list'])
     expect([h.one('.tp__title').textContent, h.one('.tp__icon').getAttribute('src')]).toEqual([
       '转区服务',
@@ -58,16 +56,18 @@ describe('privilege transfer', () => {
     expect(value(h, 'server')).toBe('选择目标区服')
   })
 
-  it('refuses a server pick before an account is typed, and keeps no choice', async () => {
-    h = await open()
+  it('refuses a server pick before an account is typed, and keeps no choice', async ({ mount }) => {
+    const h = await mount(open)
     await pick(h, 'game', TARGET)
     await pick(h, 'server', 0)
     expect(h.toasts()).toEqual(['目录账号不能为空'])
     expect([value(h, 'server'), h.calls('permission/permission_info')]).toEqual(['选择目标区服', []])
   })
 
-  it("shows the target's tiers; an opened one cannot be chosen; a new account does not reload them", async () => {
-    h = await open()
+  it("shows the target's tiers; an opened one cannot be chosen; a new account does not reload them", async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     await pick(h, 'game', TARGET)
     await type(h, 'demo2026')
     await pick(h, 'server', 0)
@@ -99,8 +99,10 @@ describe('privilege transfer', () => {
     expect(h.all('[data-role="tier"]')).toEqual([])
   })
 
-  it('"确认转区" checks account, game, server and tier in that order, then pays the transfer', async () => {
-    h = await open()
+  it('"确认转区" checks account, game, server and tier in that order, then pays the transfer', async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     const confirm = () => h!.click(h!.button('确认转区'))
     await confirm()
     await type(h, 'demo2026')
@@ -133,8 +135,10 @@ describe('privilege transfer', () => {
     ])
   })
 
-  it("back from the paid transfer the target tier shows opened, asked once for the transfer's target", async () => {
-    h = await open()
+  it("back from the paid transfer the target tier shows opened, asked once for the transfer's target", async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     await type(h, 'demo2026')
     await pick(h, 'game', TARGET)
     await pick(h, 'server', 1)
@@ -153,8 +157,8 @@ describe('privilege transfer', () => {
     expect(rows(h)[1]).toBe('GM初级权限|已开通|已开通')
   })
 
-  it('a refused transfer shows the platform message and keeps the choices', async () => {
-    h = await open({ query: { ...QUERY, server_id: '559513' } })
+  it('a refused transfer shows the platform message and keeps the choices', async ({ mount }) => {
+    const h = await mount(open, { query: { ...QUERY, server_id: '559513' } })
     await type(h, 'demo2026')
     await pick(h, 'game', TARGET)
     await pick(h, 'server', 1)
@@ -167,28 +171,33 @@ describe('privilege transfer', () => {
     ])
   })
 
-  it.each([
+  it.for([
     ['permission/server_list', 'server'],
     ['permission/list', 'tier'],
-  ])("a picked game's %s that failed shows its reason; 重试 asks it alone again", async (path, role) => {
-    h = await open()
-    await type(h, 'demo2026')
-    h.fault(path, 'dropped', 1)
-    await pick(h, 'game', TARGET)
-    expect(h.screen().textContent).toContain('网络异常')
-    const asked = paths(h).length
-    await h.click(h.button('重试'))
-    expect(paths(h).slice(asked)).toEqual(
-      path === 'permission/list' ? [path] : ['permission/server_list', 'permission/list'],
-    )
-    if (role === 'server') expect(value(h, 'server')).toBe('选择目标区服')
-    await pick(h, 'server', 0)
-    expect(h.all('[data-role="tier"]')).toHaveLength(5)
-    expect(h.screen().textContent).not.toContain('网络异常')
-  })
+  ] as const)(
+    "a picked game's %s that failed shows its reason; 重试 asks it alone again",
+    async ([path, role], { mount }) => {
+      const h = await mount(open)
+      await type(h, 'demo2026')
+      h.fault(path, 'dropped', 1)
+      await pick(h, 'game', TARGET)
+      expect(h.screen().textContent).toContain('网络异常')
+      const asked = paths(h).length
+      await h.click(h.button('重试'))
+      expect(paths(h).slice(asked)).toEqual(
+        path === 'permission/list' ? [path] : ['permission/server_list', 'permission/list'],
+      )
+      if (role === 'server') expect(value(h, 'server')).toBe('选择目标区服')
+      await pick(h, 'server', 0)
+      expect(h.all('[data-role="tier"]')).toHaveLength(5)
+      expect(h.screen().textContent).not.toContain('网络异常')
+    },
+  )
 
-  it('a picked server whose record failed draws no tier as opened or not; 重试 brings the rows', async () => {
-    h = await open()
+  it('a picked server whose record failed draws no tier as opened or not; 重试 brings the rows', async ({
+    mount,
+  }) => {
+    const h = await mount(open)
     await type(h, 'demo2026')
     await pick(h, 'game', TARGET)
     h.fault('permission/permission_info', '500', 1)
@@ -201,13 +210,13 @@ describe('privilege transfer', () => {
     expect(rows(h)[0]).toBe('GM体验权限|已开通|已开通')
   })
 
-  it('without a login opens the login screen and sends nothing', async () => {
-    h = await open({ login: false })
+  it('without a login opens the login screen and sends nothing', async ({ mount }) => {
+    const h = await mount(open, { login: false })
     expect([h.top(), paths(h)]).toEqual(['pages/Login', []])
   })
 
-  it('the back arrow returns', async () => {
-    h = await open()
+  it('the back arrow returns', async ({ mount }) => {
+    const h = await mount(open)
     await h.click(h.one('.tp__back'))
     expect(h.top()).toBe('pages/Home')
   })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // Address fields from the API that hold a lone surrogate still open the web page screen on a tap.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../tests/fixture'
 import { handlers as sandboxHandlers } from '../../../sandbox/api/index'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { ok, type Handler, type Reply } from '../../../sandbox/types'
@@ -9,12 +10,7 @@ import { mountApp, type AppHarness } from '../../../tests/harness'
 const LONE = '\uD800'
 const login = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
 
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 /** The sandbox's own handler, with `edit` applied to its reply's `info`. */
 const patched = (path: string, edit: (info: Record<string, any>) => void): Record<string, Handler> => ({
@@ -31,7 +27,7 @@ const byText = (root: HTMLElement, text: string) =>
   )
 
 describe('a lone surrogate in an address field', () => {
-  it.each([
+  it.for([
     {
       field: 'a notice',
       handlers: patched('home', (i) => (i.notice_list[0].url += LONE)),
@@ -56,8 +52,11 @@ describe('a lone surrogate in an address field', () => {
       go: (a: AppHarness) => a.services.nav.switchTab('/pages/My'),
       tap: (el: HTMLElement) => el.querySelector('[data-testid="money"]'),
     },
-  ])('$field opens with the character made well-formed', async ({ handlers, go, tap }) => {
-    h = await mountApp({ handlers, prepare: (b) => b.services.store.set('__user_info', login) })
+  ])('$field opens with the character made well-formed', async ({ handlers, go, tap }, { mount }) => {
+    const h = await mount(mountApp, {
+      handlers,
+      prepare: (b) => b.services.store.set('__user_info', login),
+    })
     go(h)
     await h.settle()
     await h.click(tap(h.screen()))

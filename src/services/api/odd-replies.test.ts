@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 // Odd replies at the screens: one bad entry or a field of the wrong type drops only itself, so the rest
 // of the reply still reaches the player and nothing throws.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, vi } from 'vitest'
+import { it } from '../../../tests/fixture'
 import type { Handler, Reply } from '../../../sandbox/types'
 import { DEMO_ACCOUNT } from '../../../sandbox/state'
 import { gameAt } from '../../../sandbox/api/comments'
 import { mountApp, type AppHarness } from '../../../tests/harness'
 
 let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+it.override({ clearBody: true })
+afterEach(() => vi.restoreAllMocks())
 
 type Info = any
 const login = { uid: DEMO_ACCOUNT.uid, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password }
@@ -30,7 +27,7 @@ function bent(b: AppHarness, path: string, bend: (info: Info) => Info): void {
 const text = (path: string) => h!.screen(path).textContent ?? ''
 
 describe('odd replies', () => {
-  it.each([
+  it.for([
     [
       'Home/recommend',
       (i: Info) => [null, ...i],
@@ -55,16 +52,16 @@ describe('odd replies', () => {
       () => h!.screen('pages/Home').querySelectorAll('[data-testid="game-row"]').length > 5,
       true,
     ],
-  ])('the home screen under an odd %s still draws', async (path, bend, seen, want) => {
+  ] as const)('the home screen under an odd %s still draws', async ([path, bend, seen, want], { mount }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    h = await mountApp({ entry: 'pages/Classify', prepare: (b) => bent(b as AppHarness, path, bend) })
+    h = await mount(mountApp, { entry: 'pages/Classify', prepare: (b) => bent(b as AppHarness, path, bend) })
     h.services.nav.switchTab('/pages/Home')
     await h.settle()
     expect(seen()).toBe(want)
     expect(errors).not.toHaveBeenCalled()
   })
 
-  it.each([
+  it.for([
     ['pages/Classify', 'game/category_game_list', (i: Info) => [null, ...i], '[data-testid="game-row"]', 10],
     [
       'pages/Server',
@@ -73,15 +70,20 @@ describe('odd replies', () => {
       '.server__line',
       1,
     ],
-  ])('%s under an odd %s keeps its good rows', async (screen, path, bend, sel, atLeast) => {
-    h = await mountApp({ entry: 'pages/Home', prepare: (b) => bent(b as AppHarness, path, bend) })
-    h.services.nav.switchTab(`/${screen}`)
-    await h.settle()
-    expect(h.screen(screen).querySelectorAll(sel).length).toBeGreaterThanOrEqual(atLeast)
-  })
+  ] as const)(
+    '%s under an odd %s keeps its good rows',
+    async ([screen, path, bend, sel, atLeast], { mount }) => {
+      h = await mount(mountApp, { entry: 'pages/Home', prepare: (b) => bent(b as AppHarness, path, bend) })
+      h.services.nav.switchTab(`/${screen}`)
+      await h.settle()
+      expect(h.screen(screen).querySelectorAll(sel).length).toBeGreaterThanOrEqual(atLeast)
+    },
+  )
 
-  it('the user centre under an odd game list still shows the player and the good games', async () => {
-    h = await mountApp({
+  it('the user centre under an odd game list still shows the player and the good games', async ({
+    mount,
+  }) => {
+    h = await mount(mountApp, {
       prepare: (b) => {
         b.services.store.set('__user_info', { ...login })
         bent(b as AppHarness, 'user/get', (i) => ({ ...i, list: [null, ...i.list] }))
@@ -92,9 +94,9 @@ describe('odd replies', () => {
     expect(text('pages/My')).toContain(DEMO_ACCOUNT.username)
   })
 
-  it('the details screen and its comments under odd lists, tags and comment texts', async () => {
+  it('the details screen and its comments under odd lists, tags and comment texts', async ({ mount }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    h = await mountApp({
+    h = await mount(mountApp, {
       fakeTime: '2026-12-23T08:00:00Z',
       settleRounds: 4,
       prepare: (b) => {

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // Clearing the cache from the settings screen, against the download manager's real records.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
+import { it } from '../../../../tests/fixture'
 import type { DownloaderCapability } from '@/platform/types'
-import { mountApp, type AppHarness } from '../../../../tests/harness'
+import { mountApp } from '../../../../tests/harness'
 import { storedDownload } from '../../../../tests/downloads'
 import { tempNameFor } from '@/services/game'
 
-let h: AppHarness | undefined
-afterEach(() => {
-  h?.close()
-  h = undefined
-  document.body.innerHTML = ''
-})
+it.override({ clearBody: true })
 
 const KB = 1024
 const pausedPartial = `tmp/${tempNameFor('com.p', 'http://h/com.p.apk')}`
@@ -39,9 +35,11 @@ function deviceFiles(): { files: Map<string, number>; downloader: DownloaderCapa
 }
 
 describe('clearing the cache', () => {
-  it('counts and clears only what no record owns; the downloaded package still installs', async () => {
+  it('counts and clears only what no record owns; the downloaded package still installs', async ({
+    mount,
+  }) => {
     const { files, downloader } = deviceFiles()
-    h = await mountApp({
+    const h = await mount(mountApp, {
       installed: ['com.i'],
       prepare: (b) => {
         b.platform.downloader = downloader
@@ -77,22 +75,25 @@ describe('clearing the cache', () => {
     expect(h.services.Game.Get('com.d').state).toBe(3)
   })
 
-  it.each([
+  it.for([
     ['the entries cannot be listed', 'list', '[Setting] 文件路径读取失败'],
     ['a directory cannot be deleted', 'remove', '[Setting] file busy'],
-  ] as const)('when %s, the log says so and the player is still told', async (_n, failing, line) => {
-    const { downloader } = deviceFiles()
-    downloader[failing] = async () => {
-      throw new Error(failing === 'list' ? 'no such directory' : 'file busy')
-    }
-    h = await mountApp({ prepare: (b) => void (b.platform.downloader = downloader) })
-    h.services.nav.open('/pages/Setting/Setting')
-    await h.settle()
-    const screen = h.screen('pages/Setting/Setting')
-    const clear = [...screen.querySelectorAll('button')].find((b) => b.textContent?.includes('清理缓存'))!
-    await h.click(clear)
-    await h.settle()
-    expect(h.platform.record.logs).toContain(line)
-    expect(h.toasts()).toContain('缓存清理完成')
-  })
+  ] as const)(
+    'when %s, the log says so and the player is still told',
+    async ([_n, failing, line], { mount }) => {
+      const { downloader } = deviceFiles()
+      downloader[failing] = async () => {
+        throw new Error(failing === 'list' ? 'no such directory' : 'file busy')
+      }
+      const h = await mount(mountApp, { prepare: (b) => void (b.platform.downloader = downloader) })
+      h.services.nav.open('/pages/Setting/Setting')
+      await h.settle()
+      const screen = h.screen('pages/Setting/Setting')
+      const clear = [...screen.querySelectorAll('button')].find((b) => b.textContent?.includes('清理缓存'))!
+      await h.click(clear)
+      await h.settle()
+      expect(h.platform.record.logs).toContain(line)
+      expect(h.toasts()).toContain('缓存清理完成')
+    },
+  )
 })
