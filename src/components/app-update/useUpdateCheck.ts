@@ -2,14 +2,17 @@
 // platform offers a newer released version. Kept light: the home screen loads it at start.
 import type { Services } from '@/services'
 import { useServices } from '@/services/context'
-import { isOffered, offerRecord } from '@/services/api/update'
+import { ask } from '@/services/api/call'
+import { isOffered, offerRecord, updateOffer } from '@/services/api/update'
 
 export const UPDATE_SCREEN = 'components/app-update/app-update'
 
-export function checkForUpdate(s: Pick<Services, 'Http' | 'nav' | 'log' | 'platform'>): Promise<void> {
+export async function checkForUpdate(
+  s: Pick<Services, 'Http' | 'Global' | 'data' | 'nav' | 'log' | 'platform'>,
+): Promise<void> {
   const version = s.platform.runtime.versionCode
   s.log('update', version, '版本')
-  return s.Http.Get('update_main_res', { version }, (info) => {
+  await ask(s, updateOffer, { version }, (info) => {
     const d = offerRecord(info)
     if (!isOffered(d, version)) return
     // A second check (home and settings both ask) must not lay a second card over the first.

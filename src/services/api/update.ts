@@ -1,5 +1,9 @@
 // The app-update area: the descriptor of `update_main_res`, read once here.
+import { read } from './call'
 import { isRecord, num, str, type Rec } from './read'
+
+/** The platform's next version of the app, for the installed one; nobody's login. */
+export const updateOffer = read('update_main_res', [], { auth: false })
 
 /** The update screen's descriptor, as it reads before (or without) an offer. */
 export interface UpdateDescriptor {
