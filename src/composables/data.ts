@@ -4,22 +4,31 @@
 import { computed, getCurrentScope, inject, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { onShow, PageKey } from '@/runtime'
 import { useServices } from '@/services/context'
+import type { ApiCall } from '@/services/api/call'
 import type { DataHandle, Topic } from '@/services/data'
 import { retryable, type CallEnd } from '@/services/http'
 import { listShows, type ListShows, type LoadPhase } from './load-state'
 import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from './paged-list'
 
-export interface UseDataOptions {
-  /** What the reply shows; a change to any of them asks again. */
-  topics: readonly Topic[]
+/** What a load shows: the call whose reply it is (its topics, and its path as the key), or topics alone. */
+export interface Shows {
+  reads?: Pick<ApiCall, 'path' | 'reads'>
+  /** What the reply shows, when no call says it; a change to any of them asks again. */
+  topics?: readonly Topic[]
+  /** For the log and the layer's list of pieces; default: the call's path, else the topics. */
+  key?: string
+}
+
+const topicsOf = (o: Shows): readonly Topic[] => o.topics ?? o.reads?.reads ?? []
+const keyOf = (o: Shows): string => o.key ?? o.reads?.path ?? topicsOf(o).join('+')
+
+export interface UseDataOptions extends Shows {
   /**
    * Makes the call (undefined when it cannot be made, e.g. no login) and resolves with how it ended.
    * `current()` turns false once a newer load has started: a handler checks it before it writes, so a
    * late reply never overwrites a newer one.
    */
   run(current: () => boolean): Promise<CallEnd> | undefined
-  /** For the log and the layer's list of pieces; default: the topics. */
-  key?: string
   /** Where a change is taken up: 'load' (default) asks again; a function does it the screen's way. */
   onChanged?: () => void
   /** The screen asks again on every show anyway: a change while it is underneath waits for that. */
@@ -79,9 +88,9 @@ export function useData(o: UseDataOptions): UseDataReturn {
   const phase = ref<LoadPhase>('idle')
   const reason = ref('')
   const last = ref<CallEnd | null>(null)
-  const key = o.key ?? o.topics.join('+')
+  const key = keyOf(o)
   let seq = 0
-  const handle = useChanges(key, o.topics, () => (o.onChanged ? o.onChanged() : void load()), {
+  const handle = useChanges(key, topicsOf(o), () => (o.onChanged ? o.onChanged() : void load()), {
     everyShow: o.everyShow,
   })
 
@@ -93,7 +102,7 @@ export function useData(o: UseDataOptions): UseDataReturn {
       return false
     }
     phase.value = 'loading'
-    handle.asking(key)
+    handle.asking()
     let end: CallEnd = { ok: false, reason: '', kind: 'handler' }
     try {
       end = await call
@@ -133,16 +142,13 @@ export function useListData(o: UseDataOptions, rows: () => number): UseListDataR
   return { ...d, shows: computed(() => listShows(d.phase.value, rows())) }
 }
 
-export interface UsePagedDataOptions<T> extends UsePagedListOptions<T> {
-  /** What the rows show; a change asks the first page again, keeping the rows until it answers. */
-  topics: readonly Topic[]
-  key?: string
-}
+/** A change to what the rows show asks the first page again, keeping the rows until it answers. */
+export interface UsePagedDataOptions<T> extends UsePagedListOptions<T>, Shows {}
 
 /** A paged list of platform data that follows what an action changes. */
 export function usePagedData<T>(o: UsePagedDataOptions<T>): UsePagedListReturn<T> {
   const list = usePagedList(o)
-  useChanges(o.key ?? o.topics.join('+'), o.topics, () => void list.restart({ keep: true }))
+  useChanges(keyOf(o), topicsOf(o), () => void list.restart({ keep: true }))
   return list
 }
 

@@ -509,6 +509,7 @@ describe('screen timers', () => {
     const t = setup()
     t.act(() => t.nav.open('/pages/DownList'))
     const fired: string[] = []
+    // The screen's timers run on the memory platform's fake clock, which only `advance` moves.
     t.nav.top!.setTimeout(() => fired.push('timeout'), 200)
     t.nav.top!.setInterval(() => fired.push('tick'), 100)
     t.platform.clock.advance(100)

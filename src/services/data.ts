@@ -43,7 +43,7 @@ export interface DataEntry {
 export interface DataHandle {
   readonly entry: DataEntry
   /** A call for it has gone out. */
-  asking(key: string): void
+  asking(): void
   /** That call ended (only the newest call's end is given). */
   ended(end: CallEnd): void
   /** Read again: no longer changed. */
@@ -52,7 +52,7 @@ export interface DataHandle {
 }
 
 interface MutableEntry {
-  key: string
+  readonly key: string
   topics: readonly Topic[]
   status: DataStatus
   end: CallEnd | null
@@ -69,10 +69,7 @@ export class DataLayer {
     this.entries.add(e)
     return {
       entry: e,
-      asking: (k) => {
-        e.key = k
-        e.status = 'loading'
-      },
+      asking: () => void (e.status = 'loading'),
       ended: (end) => {
         e.end = end
         e.status = end.ok ? 'known' : 'failed'

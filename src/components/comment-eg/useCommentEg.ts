@@ -74,8 +74,7 @@ export function useCommentEg(o: UseCommentEgOptions): UseCommentEgReturn {
   }
 
   const comments = useData({
-    topics: getComments.reads,
-    key: getComments.path,
+    reads: getComments,
     run(current) {
       const game = idText(o.gameId.value)
       if (game === '') return undefined

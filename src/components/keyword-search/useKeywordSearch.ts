@@ -74,8 +74,7 @@ export function useKeywordSearch<T>(options: KeywordSearchOptions<T>): UseKeywor
 
   // Only the newest search (and not one the clear icon dismissed) fills the results.
   const searching = useData({
-    topics: call.reads,
-    key: call.path,
+    reads: call,
     run: (current) => {
       const asked = keyword
       return ask(s, call, { keyword: asked }, (reply) => {

@@ -26,8 +26,7 @@ export function useListings(): UseListingsReturn {
 
   const loader = useListData(
     {
-      topics: sellList.reads,
-      key: sellList.path,
+      reads: sellList,
       run: (current) => {
         const params: Record<string, unknown> = { page: 1, limit: 10 }
         if (game !== undefined) params.game_id = game

@@ -49,8 +49,7 @@ export function useBill(): UseBillReturn {
 
   const list = useListData(
     {
-      topics: consumeListNew.reads,
-      key: consumeListNew.path,
+      reads: consumeListNew,
       run: (current) =>
         ask(s, consumeListNew, { ...filters, page: 0, limit: 50 }, (reply) => {
           if (current()) info.value = readBillInfo(reply)

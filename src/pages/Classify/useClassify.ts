@@ -39,8 +39,7 @@ export function useClassify(): UseClassifyReturn {
   const categories = ref<Category[]>([])
   const active = ref(0)
   const pages = usePagedData<CategoryGame>({
-    topics: categoryGames.reads,
-    key: categoryGames.path,
+    reads: categoryGames,
     fetch(page, done) {
       const cat = categories.value[active.value]
       return (
@@ -66,8 +65,7 @@ export function useClassify(): UseClassifyReturn {
   }
 
   const cats = useData({
-    topics: categoryCall.reads,
-    key: categoryCall.path,
+    reads: categoryCall,
     run: (current) =>
       ask(s, categoryCall, {}, (info) => {
         if (!current()) return

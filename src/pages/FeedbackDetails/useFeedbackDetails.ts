@@ -29,8 +29,7 @@ export function useFeedbackDetails(): UseFeedbackDetailsReturn {
   let feedId: string | undefined
 
   const load = useData({
-    topics: feedbackGet.reads,
-    key: feedbackGet.path,
+    reads: feedbackGet,
     run: (current) =>
       ask(s, feedbackGet, { feed_id: feedId }, (info) => {
         if (current()) report.value = readReport(info)

@@ -24,8 +24,7 @@ export function useFeedbackList(): UseFeedbackListReturn {
   const reports = shallowRef<Report[]>([])
   const list = useListData(
     {
-      topics: feedbackList.reads,
-      key: feedbackList.path,
+      reads: feedbackList,
       run: (current) =>
         ask(s, feedbackList, { page: 0, limit: 100 }, (info) => {
           if (current()) reports.value = readReports(info)

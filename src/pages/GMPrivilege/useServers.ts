@@ -37,8 +37,7 @@ export function useServers(obj: Ref<GameQuery>, onServer: () => void, pick: Pick
   const server = (): Named | undefined => servers.value[serverIndex.value]
 
   const list = useData({
-    topics: serverList.reads,
-    key: serverList.path,
+    reads: serverList,
     run: (fresh) =>
       ask(s, serverList, { game_id: obj.value.id }, (r) => {
         if (!fresh()) return
@@ -50,8 +49,7 @@ export function useServers(obj: Ref<GameQuery>, onServer: () => void, pick: Pick
 
   let rolesFor: Named | undefined
   const roles = useData({
-    topics: roleList.reads,
-    key: roleList.path,
+    reads: roleList,
     run: (fresh) => {
       const sv = rolesFor
       if (!sv) return undefined

@@ -71,8 +71,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
   const game = () => ({ game_id: ctx.obj.value.id })
 
   const list = useData({
-    topics: tierList.reads,
-    key: tierList.path,
+    reads: tierList,
     run: (fresh) =>
       ask(s, tierList, game(), (r) => {
         if (!fresh()) return
@@ -83,8 +82,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
 
   let itemsOf: Tier['price'] = 0
   const items = useData({
-    topics: itemList.reads,
-    key: itemList.path,
+    reads: itemList,
     run: (fresh) =>
       ask(s, itemList, { ...game(), money: itemsOf }, (r) => {
         if (fresh()) ctx.chooser.setItems(readNamed(r))
@@ -104,8 +102,7 @@ export function useTiers(ctx: TierContext): UseTiersReturn {
   let clears = true
   let recordFor: Named | undefined
   const record = useData({
-    topics: permissionInfo.reads,
-    key: permissionInfo.path,
+    reads: permissionInfo,
     run: (fresh) => {
       const sv = recordFor
       if (!sv) return undefined

@@ -43,7 +43,7 @@ function useTabList<T>(id: string, call: ApiCall, readRows: (info: unknown) => T
   const s = useServices()
   const rows = shallowRef<T[] | null>(null)
   const data = useData({
-    topics: call.reads,
+    reads: call,
     key: `${call.path}?${id}`,
     run: (current) =>
       ask(s, call, { game_id: id }, (info) => {
@@ -77,7 +77,7 @@ export function useDetailsTabs(id: string, openActivity: () => void): UseDetails
   const content = computed(() => contentOf(active.value))
 
   const tabList = useData({
-    topics: getGameTabs.reads,
+    reads: getGameTabs,
     key: `${getGameTabs.path}?${id}`,
     run: (current) =>
       ask(s, getGameTabs, { game_id: id }, (info) => {

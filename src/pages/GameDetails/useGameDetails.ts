@@ -36,7 +36,7 @@ export function useGameDetails(): UseGameDetailsReturn {
   const game = ref<DetailsGame>({})
 
   const state = useData({
-    topics: getGame.reads,
+    reads: getGame,
     key: `${getGame.path}?${id}`,
     run(current) {
       let info: DetailsGame | null = null

@@ -36,8 +36,7 @@ export function useGameList(): UseGameListReturn {
   const order = ref<number>(SORTS[0].order)
   let tid = ''
   const pages = usePagedData<ListGame>({
-    topics: gameList.reads,
-    key: gameList.path,
+    reads: gameList,
     fetch: (n, done) =>
       ask(s, gameList, { type_id: tid, page: n, limit: PAGE_SIZE, order: order.value }, (info) =>
         done(readGames(info)),

@@ -16,8 +16,7 @@ export function useGiftBag() {
 
   let game = ''
   const list = useData({
-    topics: giftBags.reads,
-    key: giftBags.path,
+    reads: giftBags,
     run: (current) =>
       ask(s, giftBags, { game_id: game }, (info) => {
         if (current()) gifts.value = readGiftBags(info)

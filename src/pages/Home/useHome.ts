@@ -20,8 +20,7 @@ export function useHome() {
   ])
 
   const recommendState = useData({
-    topics: homeRecommend.reads,
-    key: homeRecommend.path,
+    reads: homeRecommend,
     run: (current) =>
       ask(s, homeRecommend, {}, (info) => {
         if (current() && Array.isArray(info)) recommend.value = readRecommendList(info)

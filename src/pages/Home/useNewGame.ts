@@ -10,8 +10,7 @@ import { RESERVE_PAST, type DayGroup, type HomeGame } from './rules'
 export function useNewGame() {
   const s = useServices()
   const pages = usePagedData<DayGroup>({
-    topics: newGames.reads,
-    key: newGames.path,
+    reads: newGames,
     first: 0,
     fetch: (page, done) =>
       ask(s, newGames, { page, limit: 1 }, (info) => done(readDayGroups(info))) ?? Promise.resolve(),

@@ -15,8 +15,7 @@ export function useRanklist() {
   const board = ref<Board>(1)
   const page$ = inject(PageKey, null)
   const pages = usePagedData<HomeGame>({
-    topics: rankList.reads,
-    key: rankList.path,
+    reads: rankList,
     fetch: (page, done) =>
       ask(s, rankList, { page, limit: RANK_LIMIT, order: board.value }, (info) => done(readGames(info))) ??
       Promise.resolve(),

@@ -37,8 +37,7 @@ export function useRecommend() {
   })
 
   const home = useData({
-    topics: homeRecord.reads,
-    key: homeRecord.path,
+    reads: homeRecord,
     run: (current) =>
       ask(s, homeRecord, {}, (info) => {
         if (!alive || !current()) return

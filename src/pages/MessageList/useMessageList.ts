@@ -40,8 +40,7 @@ export function useMessageList(): UseMessageListReturn {
   let login: LoginRecord | undefined
 
   const list = useData({
-    topics: messageList.reads,
-    key: messageList.path,
+    reads: messageList,
     run: (current) =>
       ask(s, messageList, { msg_type: msgType(tab.value), page: 0, limit: 100 }, (info) => {
         // A reply for a tab the player has already left is not this tab's list.

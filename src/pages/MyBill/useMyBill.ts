@@ -20,8 +20,7 @@ export function useMyBill(): UseMyBillReturn {
   const list = ref<PlainBill[]>([])
   const load = useListData(
     {
-      topics: consumeList.reads,
-      key: consumeList.path,
+      reads: consumeList,
       run: (current) =>
         ask(s, consumeList, { page: 0, limit: 100 }, (info) => {
           if (current()) list.value = readPlainBills(info)

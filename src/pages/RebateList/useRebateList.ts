@@ -23,8 +23,7 @@ function useRebateTab<T>(call: ApiCall, params: () => Params, readRows: (info: u
   const s = useServices()
   const rows = ref([]) as Ref<T[]>
   const load = useData({
-    topics: call.reads,
-    key: call.path,
+    reads: call,
     run: (fresh) =>
       ask(s, call, params(), (info) => {
         if (fresh()) rows.value = readRows(info)

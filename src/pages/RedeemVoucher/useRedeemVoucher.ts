@@ -16,8 +16,7 @@ export function useRedeemVoucher() {
   const busy = reactive(new Set<CashCoupon['id']>())
 
   const list = useData({
-    topics: cashCouponList.reads,
-    key: cashCouponList.path,
+    reads: cashCouponList,
     run: (current) =>
       ask(s, cashCouponList, {}, (info) => {
         if (current()) coupons.value = readCashCoupons(info)

@@ -32,8 +32,7 @@ export function useSearch(): UseSearchReturn {
   })
   const hot = ref<SearchGame[]>([])
   const hotState = useData({
-    topics: searchInit.reads,
-    key: searchInit.path,
+    reads: searchInit,
     run: (current) =>
       ask(s, searchInit, {}, (info) => {
         if (current()) hot.value = readSearchInit(info).pop_list

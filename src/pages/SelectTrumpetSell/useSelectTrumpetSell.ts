@@ -21,8 +21,7 @@ export function useSelectTrumpetSell(): UseSelectTrumpetSellReturn {
   const games = ref<SubAccountGame[]>([])
   const list = useListData(
     {
-      topics: subUserList.reads,
-      key: subUserList.path,
+      reads: subUserList,
       run: (current) =>
         ask(s, subUserList, { page: 1, limit: 100 }, (info) => {
           if (current()) games.value = readSubAccountGames(info)

@@ -57,8 +57,7 @@ export function useSell(): UseSellReturn {
 
   let subUid = ''
   const load = useData({
-    topics: getSubUser.reads,
-    key: getSubUser.path,
+    reads: getSubUser,
     // A sale changes the offers, not the sub-account this form shows: only a failed load is asked again.
     onChanged: () => void load.retry(),
     run: (current) =>

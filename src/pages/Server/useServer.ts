@@ -39,8 +39,7 @@ export function useServer(): UseServerReturn {
   // One page only; a new choice keeps the lines shown until its own reply, and replies to an earlier
   // choice are dropped.
   const pages = usePagedData<ServerLine>({
-    topics: serverList.reads,
-    key: serverList.path,
+    reads: serverList,
     first: 0,
     fetch(_page, done) {
       const choice = current()

@@ -41,8 +41,7 @@ export function useService(): UseServiceReturn {
   }
 
   const load = useData({
-    topics: serviceContacts.reads,
-    key: serviceContacts.path,
+    reads: serviceContacts,
     run: (current) =>
       ask(s, serviceContacts, {}, (info) => {
         if (current()) contacts.value = readService(info)

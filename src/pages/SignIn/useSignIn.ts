@@ -22,8 +22,7 @@ export function useSignIn() {
   const busy = reactive(new Set<DailyTask>())
 
   const tasks = useData({
-    topics: taskList.reads,
-    key: taskList.path,
+    reads: taskList,
     run: (current) =>
       ask(s, taskList, {}, (reply) => {
         if (current()) info.value = withMarks(readTasks(reply), marked)

@@ -11,8 +11,7 @@ export function useTicket() {
   const s = useServices()
   const games = ref<CouponGame[]>([])
   const list = useData({
-    topics: couponGames.reads,
-    key: couponGames.path,
+    reads: couponGames,
     run: (current) =>
       ask(s, couponGames, { page: 0, limit: 100 }, (info) => {
         if (current()) games.value = readCouponGames(info)

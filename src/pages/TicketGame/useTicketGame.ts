@@ -25,8 +25,7 @@ export function useTicketGame() {
 
   let query: { id?: string; title?: string } = {}
   const list = useData({
-    topics: gameCoupons.reads,
-    key: gameCoupons.path,
+    reads: gameCoupons,
     run: (current) =>
       ask(s, gameCoupons, { game_id: query.id ?? '' }, (info) => {
         if (current()) data.value = readCouponList(info)

@@ -36,8 +36,7 @@ export function useTradeDetails(): UseTradeDetailsReturn {
   let trans_id = ''
 
   const offer = useData({
-    topics: sellInfo.reads,
-    key: sellInfo.path,
+    reads: sellInfo,
     run: (current) =>
       ask(
         s,

@@ -36,8 +36,7 @@ export function useTradeRecord(): UseTradeRecordReturn {
   // withdrawal (here) or a purchase (elsewhere) changes the records, which asks them again.
   const list = useListData(
     {
-      topics: recordList.reads,
-      key: recordList.path,
+      reads: recordList,
       run: (current) =>
         ask(s, recordList, { page: 1, limit: 100, tran_type: kind.value, tran_status: -1 }, (info) => {
           if (current()) all.value = readTradeRecords(info)

@@ -37,8 +37,7 @@ export function useTradeSearch(): UseTradeSearchReturn {
   const hot = ref<FoundGame[]>([])
 
   const init = useData({
-    topics: tradeSearchInit.reads,
-    key: tradeSearchInit.path,
+    reads: tradeSearchInit,
     run: (current) =>
       ask(s, tradeSearchInit, {}, (reply) => {
         if (current()) hot.value = readPopList(reply)

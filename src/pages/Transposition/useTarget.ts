@@ -64,8 +64,7 @@ export function useTarget(new_username: Ref<string>): UseTargetReturn {
   const permission = ref<PermissionRecord | null>(null)
 
   const gameLoad = useData({
-    topics: transferGameList.reads,
-    key: transferGameList.path,
+    reads: transferGameList,
     run: (fresh) =>
       ask(s, transferGameList, {}, (r) => {
         if (!fresh()) return
@@ -77,8 +76,7 @@ export function useTarget(new_username: Ref<string>): UseTargetReturn {
 
   let gameOf: Named | undefined
   const tierLoad = useData({
-    topics: tierList.reads,
-    key: tierList.path,
+    reads: tierList,
     run: (fresh) =>
       gameOf &&
       ask(s, tierList, { game_id: gameOf.id }, (t) => {
@@ -88,8 +86,7 @@ export function useTarget(new_username: Ref<string>): UseTargetReturn {
       }),
   })
   const serverLoad = useData({
-    topics: serverList.reads,
-    key: serverList.path,
+    reads: serverList,
     run: (fresh) =>
       gameOf &&
       ask(s, serverList, { game_id: gameOf.id }, (r) => {
@@ -103,8 +100,7 @@ export function useTarget(new_username: Ref<string>): UseTargetReturn {
   // Null once the record is dropped (another game picked): nothing is asked for it any more.
   let target: RecordTarget | null = null
   const recordLoad = useData({
-    topics: permissionInfo.reads,
-    key: permissionInfo.path,
+    reads: permissionInfo,
     run: (fresh) => {
       const t = target
       if (!t) return undefined
