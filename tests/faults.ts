@@ -89,7 +89,11 @@ export function retryTarget(el: HTMLElement): HTMLElement | null {
 
 /** The reason shown beside "重试", or null when no failure is shown. */
 export function retryShown(el: HTMLElement): string | null {
-  if (!retryTarget(el)) return null
+  return retryTarget(el) ? (reasonShown(el) ?? '') : null
+}
+
+/** The reason a failure shows, with or without its "重试" (a refusal has none); null when none shows. */
+export function reasonShown(el: HTMLElement): string | null {
   const r = el.querySelector('[data-load-state] .vd-load__reason, [data-load-state] .vd-load__end-reason')
-  return r?.textContent?.replace(/，$/, '').trim() ?? ''
+  return r ? (r.textContent?.replace(/，$/, '').trim() ?? '') : null
 }

@@ -2,6 +2,7 @@
 // stored for this login, else asked with `user/get`; a change to the player's figures asks again.
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
+import { getUser } from '@/services/api/account'
 import { useServices } from '@/services/context'
 import type { LoginRecord, UserData } from '@/services/store'
 import { askUserData, userDataFor } from '@/services/user-data'
@@ -37,8 +38,7 @@ export function useUserData(o: UseUserDataOptions = {}): UseUserDataReturn {
   const login = computed(() => s.Global.storedLogin())
   const data = computed(() => userDataFor(s.store.get('__user_data'), login.value))
   const asked = useData({
-    topics: ['user'],
-    key: 'user/get',
+    reads: getUser,
     everyShow: o.everyShow,
     run: (current) => askUserData(s, current),
     // Signed out: there is nothing to ask for, and asking would open the login screen unasked.

@@ -6,7 +6,15 @@ import { it, type Mount } from '../../tests/fixture'
 import { ok } from '../../sandbox/types'
 import { gameAt } from '../../sandbox/api/comments'
 import { mountSupport, type SupportHarness } from '../../tests/support'
-import { FAULT_REASON, IDLE, idle, retryShown, retryTarget, type FaultKind } from '../../tests/faults'
+import {
+  FAULT_REASON,
+  IDLE,
+  idle,
+  reasonShown,
+  retryShown,
+  retryTarget,
+  type FaultKind,
+} from '../../tests/faults'
 
 let h: SupportHarness | undefined
 it.override({ clearBody: true })
@@ -51,9 +59,6 @@ const REFUSAL_FINAL = new Set([
   'pages/TicketGame',
   'pages/GiftBag',
 ])
-
-const reasonShown = (el: HTMLElement) =>
-  el.querySelector('[data-load-state] .vd-load__reason')?.textContent?.trim() ?? null
 
 async function open(mount: Mount, path: string, query: Record<string, string>) {
   h = await mount(mountSupport, { entry: 'pages/Classify' })

@@ -54,6 +54,9 @@ export interface CallEnd {
 
 const failed = (kind: FailKind, reason: string): CallEnd => ({ ok: false, reason, kind })
 
+/** How a call ends whose body could not be read, also a success that holds none of what it must. */
+export const UNREADABLE: Readonly<CallEnd> = Object.freeze(failed('malformed', SERVER_BUSY_TEXT))
+
 /** Whether asking the same again may answer differently: everything but the platform's own refusal. */
 export const retryable = (end: CallEnd | undefined): boolean => end?.ok !== true && end?.kind !== 'refused'
 
@@ -279,7 +282,7 @@ export class Http {
       const reason = msgOf(env) || NO_MESSAGE_TEXT
       if (fail) fail(msgOf(env))
       else toast(this.platform.ui, reason, 'notice')
-      return env === null ? failed('malformed', SERVER_BUSY_TEXT) : failed('refused', reason)
+      return env === null ? UNREADABLE : failed('refused', reason)
     } catch (e) {
       // A handler that throws must not keep the indicator up; it is still reported, unless its screen
       // has gone and nobody is left to hear it.

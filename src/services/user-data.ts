@@ -3,7 +3,7 @@
 import { getUser, readUserData } from './api/account'
 import { ask, type ApiDeps } from './api/call'
 import { isRecord } from './api/read'
-import { SERVER_BUSY_TEXT, type CallEnd } from './http'
+import { UNREADABLE, type CallEnd } from './http'
 import type { Services } from './index'
 import type { LoginRecord, UserData } from './store'
 
@@ -36,5 +36,5 @@ export function askUserData(
     if (!isRecord(reply)) return void (unreadable = true)
     s.store.set('__user_data', readUserData(reply))
   })
-  return call?.then((end) => (unreadable ? { ok: false, reason: SERVER_BUSY_TEXT, kind: 'malformed' } : end))
+  return call?.then((end) => (unreadable ? UNREADABLE : end))
 }

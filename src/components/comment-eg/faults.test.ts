@@ -11,6 +11,7 @@ import {
   IDLE,
   idle,
   looks,
+  reasonShown,
   retryShown,
   retryTarget,
   type FaultKind,
@@ -53,9 +54,7 @@ describe.each(FAULT_KINDS)('comments, a call meeting %s', (kind) => {
     expect(comments()).toEqual([])
     expect(s().textContent).not.toContain('暂无评论')
     // A refusal is shown as the platform's answer, without "重试".
-    expect(retryShown(s()) ?? s().querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(
-      FAULT_REASON[kind],
-    )
+    expect(reasonShown(s())).toBe(FAULT_REASON[kind])
     expect(retryTarget(s()) === null).toBe(REFUSALS.includes(kind))
     expect(idle(s(), h!)).toEqual(IDLE)
     await h!.click(tabs()[0])

@@ -5,7 +5,7 @@ import { onLoad, onShow, usePage } from '@/runtime'
 import { useServices } from '@/services/context'
 import { ask } from '@/services/api/call'
 import { getGame, readDetailsGame } from '@/services/api/details'
-import { SERVER_BUSY_TEXT } from '@/services/http'
+import { UNREADABLE } from '@/services/http'
 import { useData, type UseDataReturn } from '@/composables/data'
 import { isWebGame } from './rules'
 import type { DetailsGame } from './types'
@@ -48,9 +48,7 @@ export function useGameDetails(): UseGameDetailsReturn {
         page.setTitle(String(info.name ?? ''))
       })
       // A success that holds no game record is no game: the screen says so instead of drawing it empty.
-      return call?.then((end) =>
-        end.ok && !info ? { ok: false, reason: SERVER_BUSY_TEXT, kind: 'malformed' as const } : end,
-      )
+      return call?.then((end) => (end.ok && !info ? UNREADABLE : end))
     },
   })
 

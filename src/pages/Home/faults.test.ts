@@ -9,6 +9,7 @@ import {
   IDLE,
   idle,
   looks,
+  reasonShown,
   retryShown,
   retryTarget,
 } from '../../../tests/faults'
@@ -49,9 +50,7 @@ describe.each(FAULT_KINDS)('home screen, a call meeting %s', (kind) => {
     expect(s().textContent).toContain('白日依山尽，黄河入海流')
     expect(s().textContent).toContain('0.05折版')
     expect(popular()).toEqual([])
-    expect(content().querySelector('[data-load-state] .vd-load__reason')?.textContent).toBe(
-      FAULT_REASON[kind],
-    )
+    expect(reasonShown(content())).toBe(FAULT_REASON[kind])
     expect(idle(s(), h)).toEqual(IDLE)
     // A refusal is the platform's answer: no "重试", and it is not asked again on the next showing.
     const refused = kind === 'refused' || kind === 'refused-silent'
