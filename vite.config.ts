@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstFrame } from './scripts/first-frame.ts'
-import { APP_CODE_TEMPLATE } from './src/first-frame/ids.ts'
+import { APP_STYLES_TEMPLATE } from './src/first-frame/ids.ts'
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
 
@@ -40,10 +40,10 @@ function entryScreenStyles(bundle: Bundle, sources: string[]): string[] {
 }
 
 /**
- * Links the app's and the entry screen's chunks and styles from a template the page's first script puts
- * in once the first frame has been painted (the frame carries the styles it uses): the lazy imports find
- * them there, and neither the page's start (its parse, its first script) nor the frame waits behind the
- * handling of their answers.
+ * The app's code is asked for from the page's head, as it arrives, at low priority: the page's first
+ * script and the channel marker go first, and the first calls find connections free (one file, the app
+ * with its entry screen). Its styles are fetched the same way and linked from a template once the first
+ * frame has been painted (the frame carries the styles it uses), so nothing restyles the page before.
  */
 function preloadEntryScreen(sources: string[]): Plugin {
   return {
@@ -53,15 +53,25 @@ function preloadEntryScreen(sources: string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
+        const files = entryScreenFiles(bundle, sources)
+        const styles = files.filter((f) => f.endsWith('.css'))
         return [
+          ...files.map((f) => ({
+            tag: 'link',
+            attrs: {
+              ...(f.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }),
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `./${f}`,
+            },
+            injectTo: 'head' as const,
+          })),
           {
             tag: 'template',
-            attrs: { id: APP_CODE_TEMPLATE },
-            children: entryScreenFiles(bundle, sources).map((f) => ({
+            attrs: { id: APP_STYLES_TEMPLATE },
+            children: styles.map((f) => ({
               tag: 'link',
-              attrs: f.endsWith('.css')
-                ? { rel: 'stylesheet', crossorigin: true, href: `./${f}` }
-                : { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` },
             })),
             injectTo: 'body' as const,
           },
@@ -181,6 +191,18 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative base so a channel's copy of dist/ can be served from any folder.
   base: './',
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // The entry screen is in the app's own file on purpose (main.ts); the screen table's lazy import
+      // of it then finds it loaded.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/Home.vue')) return
+        handler(level, log)
+      },
+    },
+  },
   server: { port: 5173 },
 }))

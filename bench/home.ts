@@ -37,7 +37,9 @@ export const MINIMAL_ROW = '[data-list="popularity_list"] li'
  * clock at the animation frame that found it. With `frame`, the first frame's row counts too (the one the
  * player sees first; a build for the bench hands out the frame's closed shadow tree; in a shipped build,
  * whose tree is closed, the frame counts once it is in the page, which it is only filled); with `gone`,
- * only once the first frame has left.
+ * only once the first frame has left. With `reachable`, the moment counts from the change of the page
+ * that made the row one a tap reaches (looked at after each change, not only each animation frame): a
+ * busy page (pictures arriving) may hold its next animation frame back well after that.
  *
  * The watcher is the page's own few lines, reporting through the console: Playwright's waitForFunction
  * would evaluate its injected script in the page (about 70 ms of main thread at 4×) just as the page
@@ -47,25 +49,41 @@ export const MINIMAL_ROW = '[data-list="popularity_list"] li'
 export async function watchRow(
   page: Page,
   selector: string,
-  { frame = false, gone = false }: { frame?: boolean; gone?: boolean } = {},
+  {
+    frame = false,
+    gone = false,
+    reachable = false,
+  }: { frame?: boolean; gone?: boolean; reachable?: boolean } = {},
 ): Promise<{ at: Promise<number> }> {
   const tag = `bench-row-${Math.random().toString(36).slice(2)} `
   // A string, so that no compiler helper is serialised into the page.
   await page.addInitScript(`(() => {
-    const [sel, frame, gone, tag] = ${JSON.stringify([selector, frame, gone, tag])}
-    const tick = () => {
+    const [sel, frame, gone, reachable, tag] = ${JSON.stringify([selector, frame, gone, reachable, tag])}
+    let found = false
+    const look = () => {
+      if (found) return true
       const host = document.getElementById('vd-first-frame')
+      if (gone && host) return false
       const framed = frame && host && host.isConnected &&
         (host.frameRoot ? host.frameRoot.querySelector('.vd-rec__list .vd-row') : host)
       const el = framed || document.querySelector(sel)
-      if (!(gone && host) && el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
         const r = el.getBoundingClientRect()
-        if (r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0)
-          return console.debug(tag + performance.now())
+        if (r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+          found = true
+          console.debug(tag + performance.now())
+          return true
+        }
       }
-      requestAnimationFrame(tick)
+      return false
     }
-    if (location.protocol.startsWith('http')) requestAnimationFrame(tick)
+    const tick = () => look() || requestAnimationFrame(tick)
+    if (!location.protocol.startsWith('http')) return
+    requestAnimationFrame(tick)
+    if (reachable) {
+      const changes = new MutationObserver(() => look() && changes.disconnect())
+      changes.observe(document, { childList: true, subtree: true })
+    }
   })()`)
   const at = page
     .waitForEvent('console', { predicate: (m) => m.text().startsWith(tag), timeout: 60_000 })
@@ -139,7 +157,7 @@ async function timeToData(
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.net })
   }
   const shown = await watchRow(page, app ? FEED : MINIMAL_ROW, { frame: app })
-  const takenOver = app ? await watchRow(page, FEED, { gone: true }) : shown
+  const takenOver = await watchRow(page, app ? FEED : MINIMAL_ROW, { gone: app, reachable: true })
   await page.goto(url, { waitUntil: 'commit' })
   const [visible, usable] = await Promise.all([shown.at, takenOver.at])
   // What moves while the frame hands over and the first pictures come in.

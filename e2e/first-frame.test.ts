@@ -37,7 +37,10 @@ const layout = (page: Page, where: 'app' | 'frame') =>
         unsized: root.querySelectorAll('img:not([width][height])').length,
         notices: [...root.querySelectorAll('.vd-rec__notice-item')].map((n) => n.textContent),
         tabIcons: [...root.querySelectorAll<HTMLImageElement>('.vd-tabbar img')].map((i) => i.src),
-        slides: [...root.querySelectorAll<HTMLImageElement>('.vd-carousel__slide img')].map((i) => i.src),
+        // The picture each slide shows, or will once the app is up (the frame's SVG pictures wait).
+        slides: [...root.querySelectorAll<HTMLImageElement>('.vd-carousel__slide img')].map(
+          (i) => new URL(i.getAttribute('data-ff-src') ?? i.getAttribute('src') ?? '', location.href).href,
+        ),
         dots: root.querySelectorAll('.vd-carousel__dots i').length,
       }
     },
@@ -89,6 +92,20 @@ for (const phone of [
     expect(before.notices).not.toContain('白日依山尽，黄河入海流')
     expect(before.dots).toBeGreaterThan(1)
     expect(before.tabIcons).toHaveLength(4)
+    // Its SVG pictures wait for the app (each is built on the main thread), all but the slide in view.
+    const waiting = await page.evaluate(() => {
+      const root = (document.getElementById('vd-first-frame') as HTMLElement & { frameRoot: ShadowRoot })
+        .frameRoot
+      const pending = [...root.querySelectorAll('img[data-ff-src]')]
+      return {
+        pending: pending.length,
+        notSvg: pending.map((i) => i.getAttribute('data-ff-src')!).filter((s) => !s.endsWith('.svg')),
+        inView: root.querySelector<HTMLImageElement>('.vd-carousel__slide[data-active="true"] img')?.src,
+      }
+    })
+    expect(waiting.pending).toBeGreaterThan(0)
+    expect(waiting.notSvg).toEqual([])
+    expect(waiting.inView).toMatch(/\.svg$/)
     // The app's code is asked for from the first moment, beside the first calls, not after the frame.
     expect(await release.shownFirst).toBe(false)
     release()
@@ -118,7 +135,9 @@ test("before the first frame shows, the page asks for its script, its icon, the 
       at,
       others: before
         .filter(
-          (e) => e.initiatorType !== 'fetch' && !/\/assets\/[^/]*\.(js|css)$|\/favicon\.svg$/.test(e.name),
+          (e) =>
+            e.initiatorType !== 'fetch' &&
+            !/\/assets\/[^/]*\.(js|css)$|\/favicon\.svg$|\/META-INF\/kestova$/.test(e.name),
         )
         .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
       app: before.some((e) => /\/assets\/main-[^/]*\.js$/.test(e.name)),

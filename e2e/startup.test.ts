@@ -95,7 +95,8 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
   expect(shell.headers['cache-control']).toBe('no-cache')
   expect(shell.headers['content-encoding']).toBe('br')
   const hashed = seen.filter(isHashed)
-  expect(hashed.length).toBeGreaterThan(5)
+  // The page's first script, the app's code and its styles at least.
+  expect(hashed.length).toBeGreaterThanOrEqual(3)
   expect(
     hashed.filter(
       (s) =>
@@ -127,7 +128,7 @@ test('the entry page comes compressed, its hashed files are kept for a year and 
     .map(([id, url]) => ({ url, cached: fromCache.has(id) }))
   const received = new Set(hashed.map((h) => h.path))
   const scripts = again.filter((r) => received.has(r.url))
-  expect(scripts.length).toBeGreaterThan(5)
+  expect(scripts.length).toBe(hashed.length)
   expect(scripts.filter((r) => !r.cached)).toEqual([])
   expect(again.find((r) => r.url === '/')).toEqual({ url: '/', cached: false })
 })

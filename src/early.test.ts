@@ -5,8 +5,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createFakeClock } from '@/platform/memory/clock'
 import type { EarlyCall } from '@/services/ahead'
 import { FRAME_WAIT_MS, runStartSteps, startEarly, type StartSteps } from './early'
-import { linkAppCode } from './first-frame/fill'
-import { APP_CODE_TEMPLATE } from './first-frame/ids'
+import { linkAppStyles } from './first-frame/fill'
+import { APP_STYLES_TEMPLATE } from './first-frame/ids'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -106,11 +106,11 @@ describe('the first steps', () => {
 
   it('a stylesheet that fails to load does not stop the app', async () => {
     const tpl = document.createElement('template')
-    tpl.id = APP_CODE_TEMPLATE
+    tpl.id = APP_STYLES_TEMPLATE
     tpl.innerHTML = '<link rel="stylesheet" href="./assets/main.css">'
     document.body.append(tpl)
     const failed = new Promise((r) => document.addEventListener('error', r, { capture: true, once: true }))
-    const t = steps({ withFrame: false, linkStyles: () => linkAppCode(document) })
+    const t = steps({ withFrame: false, linkStyles: () => linkAppStyles(document) })
     t.calls.settle([])
     await t.clock.advanceAsync(0)
     await flush()

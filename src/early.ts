@@ -7,7 +7,7 @@ import {
   dropFirstFrame,
   fillFromReplies,
   landsOnEntry,
-  linkAppCode,
+  linkAppStyles,
   showFirstFrame,
 } from './first-frame/fill'
 import type { Gesture } from './first-frame/gesture'
@@ -122,7 +122,7 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
           afterPaint,
         }
       : undefined,
-    linkStyles: () => linkAppCode(),
+    linkStyles: () => linkAppStyles(),
   })
   if (frame) {
     // An address change before the app takes over: the frame is not what the address shows.

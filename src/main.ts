@@ -15,6 +15,9 @@ import {
   type ScreenNavigator,
   screens,
 } from '@/runtime'
+// The entry screen comes in the app's own file: one request at start instead of a dozen (a browser
+// opens only a few connections to one host, and the first calls share them).
+import '@/pages/Home.vue'
 import './styles/tones.css'
 import './styles/font.css'
 
@@ -28,9 +31,8 @@ async function startNative(config: ReturnType<typeof loadConfig>) {
 }
 
 async function boot(): Promise<void> {
-  // The entry screen's code loads while the platform and services start; it is created after launch.
+  // The entry screen's code came with this file; it is created after launch.
   const entry: ScreenDef = screens[ENTRY_PATH]
-  void entry.load()
   const early = takeEarly()
   const config = early?.config ?? loadConfig(location.href)
   const { platform, opened } = insideNativeShell()
@@ -41,7 +43,7 @@ async function boot(): Promise<void> {
   if (early) services.Http.adoptAhead(await early.calls)
   const app = new App(services)
   await app.onLaunch()
-  // The channel record exists now; the entry screen's first replies travel while its code loads.
+  // The channel record exists now: the entry screen's first calls that were not sent early go now.
   for (const url of entry.ahead ?? []) services.Http.sendAhead(url)
   // Screens may read the login record, which lives in the protected store.
   await opened

@@ -20,6 +20,7 @@ import {
   removeFirstFrame,
   dropFirstFrame,
   showFirstFrame,
+  waitsForApp,
 } from './fill'
 import { readHome } from '@/services/api/home'
 import { staticFrame } from './markup'
@@ -146,6 +147,20 @@ describe('showing and taking over', () => {
     ['#/pages/GameDetails?id=3', false],
   ])('address %j opens on the entry screen: %s', (hash, expected) => {
     expect(landsOnEntry(hash)).toBe(expected)
+  })
+  it.each([
+    ['media/icon/1.svg', false, true],
+    ['./static/home_cat_ticket.SVG?v=2', false, true],
+    ['media/banner/2.svg', true, false],
+    ['./static/012@2x.png', false, false],
+    ['media/icon/1.svg.png', false, false],
+  ])('picture %j (in the slide in view: %s) waits for the app: %s', (src, inView, waits) => {
+    const slide = document.createElement('div')
+    if (inView) slide.dataset.active = 'true'
+    const img = document.createElement('img')
+    img.setAttribute('src', src)
+    slide.append(img)
+    expect(waitsForApp(img)).toBe(waits)
   })
   it('shows only for an address that opens on the home screen, in place of the splash', () => {
     putTemplates()

@@ -9,7 +9,7 @@ import { record } from '@/services/api/read'
 import type { CatalogueGame } from '@/services/api/catalogue'
 import { gameName, gameSuffix } from '@/services/names'
 import {
-  APP_CODE_TEMPLATE,
+  APP_STYLES_TEMPLATE,
   CAROUSEL_TEMPLATE,
   FRAME_ID,
   FRAME_TEMPLATE,
@@ -80,11 +80,25 @@ let splash: Element | null = null
 export function showFirstFrame(frame: ShadowRoot, doc: Document = document): boolean {
   const host = frame.host as HTMLElement
   if (host.isConnected || host.dataset.gone || !landsOnEntry(doc.location.hash)) return false
-  for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+  for (const img of frame.querySelectorAll('img')) {
+    img.setAttribute('loading', 'lazy')
+    if (waitsForApp(img)) {
+      img.setAttribute('data-ff-src', img.getAttribute('src') ?? '')
+      img.removeAttribute('src')
+    }
+  }
   doc.body.append(host)
   splash = doc.getElementById('splash')
   splash?.remove()
   return true
+}
+
+/** An SVG picture is built as a document of its own on the main thread as it arrives (some 220 ms at 4×
+ * CPU for the first screen's), which the app's start needs more: the frame lays out its box and the app
+ * brings it. The carousel's slide in view, the largest picture, shows at once. */
+export function waitsForApp(img: Element): boolean {
+  const src = img.getAttribute('src') ?? ''
+  return /\.svg(?:[?#]|$)/i.test(src) && !img.closest('[data-active="true"]')
 }
 
 /** The address left the entry screen before the app took over: the frame goes for good and the splash
@@ -112,39 +126,19 @@ export function afterPaint(): Promise<void> {
 }
 export const PAINT_WAIT_MS = 100
 
-const appCode = (doc: Document) => {
-  const tpl = doc.getElementById(APP_CODE_TEMPLATE)
+const appStyles = (doc: Document) => {
+  const tpl = doc.getElementById(APP_STYLES_TEMPLATE)
   return tpl instanceof HTMLTemplateElement ? tpl : null
-}
-
-/** Asks for the app's code and styles the build left in a template, from the page's first moment: the
- * code is fetched and compiled off the main thread and run when the app is imported; the styles are
- * fetched, and applied by `linkAppCode`. */
-export function askForAppCode(doc: Document = document): void {
-  const tpl = appCode(doc)
-  if (!tpl) return
-  for (const link of tpl.content.querySelectorAll('link')) {
-    if (link.rel === 'modulepreload') doc.head.append(link)
-    else {
-      // The template's own document has no address: the link's is taken as written.
-      const early = doc.createElement('link')
-      early.rel = 'preload'
-      early.as = 'style'
-      early.setAttribute('crossorigin', link.getAttribute('crossorigin') ?? '')
-      early.setAttribute('href', link.getAttribute('href') ?? '')
-      doc.head.append(early)
-    }
-  }
 }
 
 /** The longest the app waits for its styles: one that never answers must not hold the start for ever. */
 export const STYLE_WAIT_MS = 10_000
 
-/** Links the app's styles (and any code `askForAppCode` has not asked for). Settles once the styles have
- * loaded or failed (or `STYLE_WAIT_MS` has passed), so the app draws nothing unstyled and a missing
- * stylesheet does not stop it. */
-export function linkAppCode(doc: Document = document): Promise<void> {
-  const tpl = appCode(doc)
+/** Links the app's styles, which the page's head has asked for. Settles once they have loaded or failed
+ * (or `STYLE_WAIT_MS` has passed), so the app draws nothing unstyled and a missing stylesheet does not
+ * stop it. */
+export function linkAppStyles(doc: Document = document): Promise<void> {
+  const tpl = appStyles(doc)
   if (!tpl) return Promise.resolve()
   const styles = [...tpl.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
     (link) =>

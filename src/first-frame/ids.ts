@@ -4,5 +4,5 @@ export const FRAME_TEMPLATE = 'vd-first-frame-html'
 export const LIST_TEMPLATE = 'vd-first-frame-list'
 export const HEAVY_TEMPLATE = 'vd-first-frame-heavy'
 export const CAROUSEL_TEMPLATE = 'vd-first-frame-carousel'
-/** The app's and the entry screen's chunks and styles, linked once the first frame has been painted. */
-export const APP_CODE_TEMPLATE = 'vd-app-code'
+/** The app's styles, linked once the first frame has been painted. */
+export const APP_STYLES_TEMPLATE = 'vd-app-styles'
