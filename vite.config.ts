@@ -42,8 +42,8 @@ function entryScreenStyles(bundle: Bundle, sources: string[]): string[] {
 /**
  * The app's code is asked for from the page's head, as it arrives, at low priority: the page's first
  * script and the channel marker go first, and the first calls find connections free (one file, the app
- * with its entry screen). Its styles are fetched the same way and linked from a template once the first
- * frame has been painted (the frame carries the styles it uses), so nothing restyles the page before.
+ * with its entry screen). Its styles are fetched the same way and linked from a template by the page's
+ * first script: a stylesheet the page's parser meets would hold back the splash and the first frame.
  */
 function preloadEntryScreen(sources: string[]): Plugin {
   return {

@@ -104,6 +104,26 @@ describe('the first steps', () => {
     expect(t.ready()).toBe(true)
   })
 
+  it('links the styles as the calls go out, before the frame is filled, and the app waits for them too', async () => {
+    const styles = later()
+    let linked = false
+    const t = steps({ linkStyles: () => ((linked = true), styles) })
+    await flush()
+    expect(linked).toBe(false)
+    t.calls.settle([])
+    await flush()
+    expect(linked).toBe(true)
+    t.filled.settle()
+    t.painted.settle()
+    await t.clock.advanceAsync(FRAME_WAIT_MS)
+    await flush()
+    expect(t.shown).toEqual(['shown'])
+    expect(t.ready()).toBe(false)
+    styles.settle()
+    await flush()
+    expect(t.ready()).toBe(true)
+  })
+
   it('a stylesheet that fails to load does not stop the app', async () => {
     const tpl = document.createElement('template')
     tpl.id = APP_STYLES_TEMPLATE

@@ -33,8 +33,8 @@ export interface Early {
   /** Settles once the first frame is shown, filled by its first replies (never, when the app comes
    * first or the address leaves the entry screen). */
   drawn: Promise<void>
-  /** Settles when the app may be evaluated: the protected store has opened, its styles are in, and the
-   * frame has been painted or has waited `FRAME_WAIT_MS` for its replies. */
+  /** Settles when the app may be evaluated: the protected store has opened, its styles are in (linked
+   * as the calls go out), and the frame has been painted or has waited `FRAME_WAIT_MS` for its replies. */
   appReady: Promise<void>
   /** The taps and swipes made on the frame, for the app to act on once it has taken over. */
   input: { stop(): Gesture[] }
@@ -66,8 +66,8 @@ export interface StartSteps {
   linkStyles(): Promise<void>
 }
 
-/** The order of the page's first steps: the frame shows once filled; the app follows its paint, or the
- * wait, whichever is first, and the protected store's opening. */
+/** The order of the page's first steps: the styles are linked as the calls go out; the frame shows once filled; the
+ * app follows its paint, or the wait, whichever is first, its styles and the protected store's opening. */
 export function runStartSteps(s: StartSteps): Pick<Early, 'drawn' | 'appReady'> {
   const { frame } = s
   const drawn = frame
@@ -79,8 +79,10 @@ export function runStartSteps(s: StartSteps): Pick<Early, 'drawn' | 'appReady'> 
   const waited = s.calls.then(
     () => new Promise<void>((ok) => s.clock.setTimeout(ok, frame ? FRAME_WAIT_MS : 0)),
   )
-  const styled = Promise.race([drawn, waited]).then(() => s.linkStyles())
-  return { drawn, appReady: Promise.all([s.opened, styled]).then(() => {}) }
+  // Linked once the calls are out, while the page holds little more than the splash (the frame is apart
+  // from it until shown): applied later, they would restyle and lay out the whole frame in the app's way.
+  const styled = s.calls.then(() => s.linkStyles())
+  return { drawn, appReady: Promise.all([s.opened, styled, Promise.race([drawn, waited])]).then(() => {}) }
 }
 
 let started: Early | undefined
