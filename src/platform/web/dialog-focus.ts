@@ -57,11 +57,14 @@ export function watchDialogFocus(doc: Document): () => void {
   }
 
   let queued = false
+  // Once per frame, when the page's styles are worked out for drawing anyway: each look at a dialog
+  // needs them, and a screen being drawn changes the page many times in one frame.
+  const nextFrame = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView) ?? queueMicrotask
   // Vant hides a popup at the end of its leave transition, by a style change the observer sees.
   const observer = new MutationObserver(() => {
     if (queued) return
     queued = true
-    queueMicrotask(() => {
+    nextFrame(() => {
       queued = false
       sync()
     })
