@@ -31,14 +31,57 @@ test("the start-up call goes first, and each of the home screen's first calls re
 }) => {
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
-  const first = ['Home/recommend', 'home', 'Home/carouse', 'Home/doubleRecommend', 'Home/specialRecommend']
+  const first = [
+    'Home/recommend',
+    'home',
+    'Home/carouse',
+    'Home/doubleRecommend',
+    'Home/specialRecommend',
+    'update_main_res',
+  ]
   await expect
     .poll(async () => {
       const r = await fetch(new URL('__sandbox/state', baseURL))
       const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
       return { start: paths[0], counts: first.map((p) => paths.filter((x) => x === p).length) }
     })
-    .toEqual({ start: 'init', counts: [1, 1, 1, 1, 1] })
+    .toEqual({ start: 'init', counts: first.map(() => 1) })
+})
+
+test("with the first replies in before the app's code runs, no loading mask ever stands over the home screen", async ({
+  page,
+}) => {
+  // Every loading mask the page puts up, from its start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { masks: number }
+    w.masks = 0
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.vd-loading-mask')) w.masks++
+    }).observe(document, { childList: true, subtree: true })
+  })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  // The start-up call, the home screen's calls and its update check, all answered.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+            (e) => e.name.includes('/v2/') && e.responseEnd > 0,
+          ).length,
+      ),
+    )
+    .toBe(7)
+  release()
+  await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
+  await expect(page.locator('#vd-first-frame')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { masks: number }).masks)).toBe(0)
 })
 
 test('a simulated iPhone reports terminal ios', async ({ page, baseURL }) => {
@@ -216,7 +259,7 @@ for (const left of [
   })
 }
 
-test('at 100 kbit/s with 400 ms latency, the start-up call and each of the entry calls are sent once', async ({
+test('at 100 kbit/s with 400 ms latency, the start-up call, each of the entry calls and the update check are sent once', async ({
   page,
   baseURL,
 }) => {
@@ -240,6 +283,7 @@ test('at 100 kbit/s with 400 ms latency, the start-up call and each of the entry
     'Home/carouse',
     'Home/doubleRecommend',
     'Home/specialRecommend',
+    'update_main_res',
   ]
   const r = await fetch(new URL('__sandbox/state', baseURL))
   const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)

@@ -22,6 +22,7 @@ import { ENTRY_AHEAD } from './runtime/entry-calls'
 import { sendEarly, type EarlyCall } from './services/ahead'
 import { channelFrom } from './services/envelope'
 import { readSlides } from './services/api/home'
+import { updateOffer } from './services/api/update'
 import { record } from './services/api/read'
 import { Plus } from './services/plus'
 
@@ -97,13 +98,15 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
     createWebHttp(() => Promise.reject(new Error('no upload at start'))),
     web.network,
   )
-  const urls = ['init', ...ENTRY_AHEAD]
+  // With the entry screen's calls, the update check it makes as it is created: answered by then, it
+  // holds no loading mask over the screen the player starts to use.
+  const asks = ['init', ...ENTRY_AHEAD, { url: updateOffer.path, params: { version: web.versionCode } }]
   const calls = new Plus({ runtime: { platform: web.platform }, bundle: web.bundle })
     .kestova()
     // The launch handler reads the same marker again and logs what it finds.
     .then((marker) => channelFrom(marker, web.platform, () => {}))
     .then((channel) =>
-      sendEarly({ host: config.apiBase, sealingKey: config.sealingKey, http, now: Date.now }, channel, urls),
+      sendEarly({ host: config.apiBase, sealingKey: config.sealingKey, http, now: Date.now }, channel, asks),
     )
     .catch(() => [])
   let input: Early['input'] = { stop: () => [] }

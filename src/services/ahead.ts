@@ -1,6 +1,7 @@
 // Calls sent before the screen that makes them exists (at page start, or at launch for the entry
 // screen): their replies are kept, once each, for the call that asks for them within a window.
 import type { HttpCapability, HttpReply } from '@/platform/types'
+import type { Params } from './http'
 import { AuthcodeCipher } from './sealing'
 import { envelopeJson, hostOf, seal, sealedRequest, type ChannelRecord } from './envelope'
 
@@ -9,7 +10,10 @@ export const AHEAD_REPLY_MS = 10_000
 
 const aheadKey = (url: string, envelopeJson: string) => `${url}\n${envelopeJson}`
 
-/** A GET call without parameters sent before the services exist, with the envelope it was sealed from. */
+/** A GET call to send at page start: its address, and its parameters when it has any. */
+export type EarlyAsk = string | { url: string; params: Params }
+
+/** A GET call sent before the services exist, with the envelope it was sealed from. */
 export interface EarlyCall {
   url: string
   json: string
@@ -25,15 +29,20 @@ export interface EarlyOptions {
 }
 
 /**
- * Sends GET calls without parameters at page start, sealed and addressed exactly as `Http` would, so that
- * their replies travel while the rest of the app loads; `Http.adoptAhead` then hands each to the call
- * that asks for it.
+ * Sends GET calls at page start, sealed and addressed exactly as `Http` would, so that their replies
+ * travel while the rest of the app loads; `Http.adoptAhead` then hands each to the call that asks for it
+ * with the same parameters.
  */
-export function sendEarly(opts: EarlyOptions, channel: ChannelRecord, urls: readonly string[]): EarlyCall[] {
+export function sendEarly(
+  opts: EarlyOptions,
+  channel: ChannelRecord,
+  asks: readonly EarlyAsk[],
+): EarlyCall[] {
   const cipher = new AuthcodeCipher()
   const host = hostOf(opts.host)
-  return urls.map((url) => {
-    const json = envelopeJson({}, channel)
+  return asks.map((ask) => {
+    const { url, params } = typeof ask === 'string' ? { url: ask, params: {} } : ask
+    const json = envelopeJson(params, channel)
     const reply = opts.http.request(sealedRequest('GET', host + url, seal(cipher, opts.sealingKey, json)))
     // A reply nobody takes must not surface as an unhandled rejection; the taker sees the failure.
     reply.catch(() => {})

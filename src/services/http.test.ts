@@ -6,6 +6,7 @@ import { inProcessHttp } from '../../sandbox/inprocess'
 import { AuthcodeCipher } from './sealing'
 import { createLogger } from './log'
 import { AHEAD_REPLY_MS, channelFrom, Http, sendEarly, uriEncode } from './http'
+import type { EarlyAsk } from './ahead'
 
 const KEY = 'abc123456'
 const HOST = 'http://sandbox.test/v2/'
@@ -405,7 +406,7 @@ describe('fault table', () => {
 
 describe('calls sent at page start', () => {
   const ok = (info: unknown) => reply(200, { status: 100, info })
-  const early = (platform: ReturnType<typeof setup>['platform'], marker: string | null, urls: string[]) =>
+  const early = (platform: ReturnType<typeof setup>['platform'], marker: string | null, urls: EarlyAsk[]) =>
     sendEarly(
       { host: HOST.slice(0, -1), sealingKey: KEY, http: platform.http, now: () => platform.clock.now() },
       channelFrom(marker, platform.runtime.platform, () => {}),
@@ -446,6 +447,19 @@ describe('calls sent at page start', () => {
       expect(platform.record.requests.filter((r) => r.url.startsWith(`${HOST}home?`))).toHaveLength(2)
     },
   )
+
+  it('one sent with its parameters is taken by the call with the same parameters only', async () => {
+    let n = 0
+    const { http, platform } = setup(async () => ok(++n))
+    http.adoptAhead(early(platform, null, ['init', { url: 'update_main_res', params: { version: 3 } }]))
+    await http.init(null)
+    const got: unknown[] = []
+    await http.Get('update_main_res', { version: 4 }, (info) => got.push(info))
+    await http.Get('update_main_res', { version: 3 }, (info) => got.push(info))
+    // The other version went out anew; the same one took the reply sent at start.
+    expect(got).toEqual([3, 2])
+    expect(platform.record.requests).toHaveLength(3)
+  })
 
   it('taken however late the app arrives: the window counts from the moment they are handed over', async () => {
     const { http, platform } = setup(async () => ok('x'))

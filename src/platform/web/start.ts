@@ -2,6 +2,8 @@
 // loaded: the package's own files (the channel marker is needed first) and the protected store.
 import type { BundleCapability, LogCapability, PlatformName, SecureCapability } from '../types'
 import { createWebBundle } from './bundle'
+import { selfVersion } from './device/packages'
+import { createWebKv } from './kv'
 import { createConsoleLog } from './console-log'
 import { createWebNetwork, type WebNetwork } from './network'
 import { openWebSecure } from './secure'
@@ -22,6 +24,8 @@ export interface WebStart {
   /** Nothing may read the protected store before it resolves. */
   opened: Promise<void>
   network: WebNetwork
+  /** The running app's version, as the simulated phone has it installed. */
+  versionCode: number
 }
 
 export function startWebPlatform(devicePlatform: PlatformName): WebStart {
@@ -31,5 +35,6 @@ export function startWebPlatform(devicePlatform: PlatformName): WebStart {
   // The protected store takes longest to open: it goes first.
   const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
   const bundle = createWebBundle(base)
-  return { platform, base, bundle, log, secure, opened, network: createWebNetwork() }
+  const { versionCode } = selfVersion(createWebKv(localStorage))
+  return { platform, base, bundle, log, secure, opened, network: createWebNetwork(), versionCode }
 }
