@@ -8,7 +8,6 @@ import { mountApp, type AppHarness } from '../../tests/harness'
 import { CAROUSEL_TEMPLATE, FRAME_TEMPLATE, HEAVY_TEMPLATE, LIST_TEMPLATE } from './ids'
 import {
   afterPaint,
-  feedRow,
   fillFeed,
   fillCarousel,
   fillFromReplies,
@@ -23,6 +22,7 @@ import {
   waitsForApp,
 } from './fill'
 import { readHome } from '@/services/api/home'
+import { frameRow } from '@/components/game-row/frame'
 import { staticFrame } from './markup'
 import { renderFirstFrame, type FirstFrame } from './render'
 
@@ -79,7 +79,7 @@ describe('the first frame', () => {
     const games = ((await replyInfo(h, 'home')) as Record<string, unknown[]>).popularity_list!
     expect(appRows).toHaveLength(games.length)
     // The sandbox's list has rows with a suffix chip, a server line, neither, badges and tags.
-    games.forEach((g, i) => expect.soft(bare(feedRow(samples, g as never))).toBe(bare(appRows[i]!)))
+    games.forEach((g, i) => expect.soft(bare(frameRow(samples, g as never))).toBe(bare(appRows[i]!)))
   })
 
   it.for([
@@ -108,7 +108,7 @@ describe('the first frame', () => {
     })
     const appRow = h.screen('pages/Home').querySelector('[data-testid="popularity-list"] .vd-row')
     // As the frame is given it: the reply read as the app reads it.
-    expect(bare(feedRow(samples, readHome({ popularity_list: [game] }).popularity_list[0]!))).toBe(
+    expect(bare(frameRow(samples, readHome({ popularity_list: [game] }).popularity_list[0]!))).toBe(
       bare(appRow),
     )
   })

@@ -1,13 +1,10 @@
 // The page's first frame in the browser: shown from the page's own markup before the app's code has run,
 // given the first replies as they arrive, and gone once the app has drawn the entry screen under it.
-import { gameRowView, rowLabel, serverLine } from '@/components/game-row/rules'
-import { rowsFor } from '@/pages/Home/first-rows'
 import { ENTRY } from '@/runtime/entry-calls'
 import { fillCarouselFrame } from '@/components/carousel/frame'
+import { BUILT_IN, fillFeedFrame, fillHeavyPlace, fillRecommendFrame, keepBuiltIn } from '@/pages/Home/frame'
 import { readHeavy, readHome, readRecommendList, readSlides } from '@/services/api/home'
 import { record } from '@/services/api/read'
-import type { CatalogueGame } from '@/services/api/catalogue'
-import { gameName, gameSuffix } from '@/services/names'
 import {
   APP_STYLES_TEMPLATE,
   CAROUSEL_TEMPLATE,
@@ -17,11 +14,9 @@ import {
   LIST_TEMPLATE,
 } from './ids'
 
-const names = { GetGameName: gameName, GetGameSuffix: gameSuffix }
-
 // Pictures the first replies replace: the frame never asks for them, and shows the built-in one only when
 // its reply brings nothing.
-const DEFERRED = ['.vd-carousel__slide img', '.vd-home__recs img', '.vd-rec__cat img']
+const DEFERRED = Object.values(BUILT_IN)
 
 /** In a build made for the journeys and the bench only: the frame's content, which is kept out of their
  * reach otherwise (they find the app's own elements, never the frame's look-alikes). */
@@ -155,166 +150,26 @@ export function linkAppStyles(doc: Document = document): Promise<void> {
   ])
 }
 
-/** The built-in pictures under `selector` that no reply has replaced. */
-export function keepBuiltIn(frame: ParentNode, selector: string): void {
-  for (const img of frame.querySelectorAll(`${selector}[data-ff-src]`)) {
-    img.setAttribute('src', img.getAttribute('data-ff-src') ?? '')
-    img.removeAttribute('data-ff-src')
-  }
-}
-
-function setPicture(img: Element | null, src: string): void {
-  img?.removeAttribute('data-ff-src')
-  img?.setAttribute('src', src)
-}
-
-function setText(row: Element, selector: string, text: string): void {
-  const el = row.querySelector(selector)
-  if (!el) return
-  if (text) el.textContent = text
-  else el.remove()
-}
-
-/** One feed row from the sample row of its form, as the app's row component draws the game. */
-export function feedRow(samples: readonly Element[], game: CatalogueGame): Element {
-  const view = gameRowView(game, names, serverLine(game.server))
-  const row = samples[view.suffix ? 0 : 1]!.cloneNode(true) as Element
-  const img = row.querySelector('img')
-  if (img) {
-    if (game.icon === undefined || game.icon === null) img.removeAttribute('src')
-    else img.setAttribute('src', String(game.icon))
-  }
-  const label = rowLabel(view)
-  if (row.getAttribute('role') !== 'link') row.removeAttribute('aria-label')
-  else if (label) row.setAttribute('aria-label', label)
-  else row.removeAttribute('aria-label')
-  setText(row, '.vd-row__badge', view.badge)
-  setText(row, '.vd-row__name', view.name)
-  if (view.suffix) setText(row, '.vd-row__chip span', view.suffix)
-  else setText(row, '.vd-row__second', view.second)
-  const tags = row.querySelector('.vd-row__tags')
-  const sample = tags?.querySelector('.vd-row__tag')
-  if (tags && sample) {
-    if (!view.tags.length) tags.remove()
-    else
-      tags.replaceChildren(
-        ...view.tags.map((t) => {
-          const tag = sample.cloneNode(true)
-          tag.textContent = t
-          return tag
-        }),
-      )
-  }
-  return row
-}
-
 function sampleOf(doc: Document, id: string): Element | null {
   const tpl = doc.getElementById(id)
   if (!(tpl instanceof HTMLTemplateElement)) return null
   return (tpl.content.firstElementChild?.cloneNode(true) ?? null) as Element | null
 }
 
-// The app draws the heavyweight strip, then the feed list, right below the category strip; either
-// reply may come first.
-const cats = (frame: ParentNode) => frame.querySelector('.vd-rec__cats')
-
-/** Places `part` after `anchor` as a child component's root: it carries its parent's style scope too. */
-function placeAfter(anchor: Element, part: Element): void {
-  for (const a of anchor.attributes) if (a.name.startsWith('data-v-')) part.setAttribute(a.name, '')
-  anchor.after(part)
-}
-
-/** The feed list under its heading with the first reply's rows, placed where the app places it; and
- * the category strip from the same reply. */
+/** The feed list under its heading with the first reply's rows, placed where the screen places it; and
+ * the category strip and notices from the same reply. */
 export function fillFeed(frame: ParentNode, info: unknown, doc: Document = document): void {
-  const home = readHome(info)
-  fillCategories(frame, home.icon_list)
-  fillNotice(frame, home.notice_list)
-  const games = home.popularity_list
-  const list = sampleOf(doc, LIST_TEMPLATE)
-  const anchor = frame.querySelector('.vd-heavy') ?? cats(frame)
-  if (!games.length || !list || !anchor) return
-  const samples = [...list.querySelectorAll('.vd-row')]
-  if (samples.length < 2) return
-  for (const s of samples) s.remove()
-  // As many as the app draws at first: the rest come with the app, as the player scrolls.
-  list.append(...games.slice(0, rowsFor(games.length, 0, 0)).map((g) => feedRow(samples, g)))
-  placeAfter(anchor, list)
-}
-
-/** The notice bar with the reply's notices in place of the built-in line. */
-function fillNotice(frame: ParentNode, notices: ReturnType<typeof readHome>['notice_list']): void {
-  const content = frame.querySelector('.vd-rec__notice .van-notice-bar__content')
-  const sample = content?.querySelector('.vd-rec__notice-item')
-  if (!content || !sample) return
-  content.replaceChildren(
-    ...notices.map((n) => {
-      const item = sample.cloneNode(true)
-      item.textContent = n.title
-      return item
-    }),
-  )
-}
-
-/** The reply's categories in front of the built-in coupon and trade entries, as the app lists them. */
-function fillCategories(frame: ParentNode, items: ReturnType<typeof readHome>['icon_list']): void {
-  const row = frame.querySelector('.vd-rec__cat-row')
-  const built = row ? [...row.querySelectorAll('.vd-rec__cat')] : []
-  if (!row || built.length < 2) return
-  const tail = built.slice(-2)
-  const entries = items.map((i) => {
-    const b = built[0]!.cloneNode(true) as Element
-    setPicture(b.querySelector('img'), i.icon)
-    const label = b.querySelector('span')
-    if (label) label.textContent = i.title
-    return b
-  })
-  row.replaceChildren(...entries, ...tail)
-  keepBuiltIn(frame, '.vd-rec__cat img')
-  // Five entries show at once: the position bar only with more, its thumb as wide as the share shown.
-  const count = entries.length + tail.length
-  const bar = frame.querySelector<HTMLElement>('.vd-rec__cat-bar')
-  if (count <= 5) bar?.remove()
-  else {
-    const thumb = bar?.querySelector<HTMLElement>('i')
-    thumb?.style.setProperty('width', `${Math.min(100, (5 / count) * 100)}%`)
-    thumb?.style.setProperty('left', '0%')
-  }
+  fillFeedFrame(frame, readHome(info), sampleOf(doc, LIST_TEMPLATE))
 }
 
 /** The tab row's recommend icons. */
 export function fillRecommend(frame: ParentNode, info: unknown): void {
-  const icons = frame.querySelector('.vd-home__recs')
-  const sample = icons?.querySelector('img')
-  if (icons && sample && Array.isArray(info)) {
-    icons.replaceChildren(
-      ...readRecommendList(info).map((r) => {
-        const img = sample.cloneNode(true) as Element
-        setPicture(img, r.game_icon)
-        return img
-      }),
-    )
-  }
-  keepBuiltIn(frame, '.vd-home__recs img')
+  fillRecommendFrame(frame, Array.isArray(info) ? readRecommendList(info) : null)
 }
 
-/** The heavyweight strip with its first reply's entries. */
+/** The heavyweight strip with its first reply's entries, above the feed. */
 export function fillHeavy(frame: ParentNode, info: unknown, doc: Document = document): void {
-  const entries = readHeavy(info)
-  const strip = sampleOf(doc, HEAVY_TEMPLATE)
-  const sample = strip?.querySelector('.vd-heavy__item')
-  const anchor = cats(frame)
-  if (!entries.length || !strip || !sample || !anchor) return
-  const items = entries.map((e) => {
-    const item = sample.cloneNode(true) as Element
-    item.querySelector('.vd-heavy__big')?.setAttribute('src', e.titlepic)
-    item.querySelector('.vd-heavy__foot img')?.setAttribute('src', e.game_icon)
-    const suffix = item.querySelector('.vd-heavy__suffix')
-    if (suffix) suffix.textContent = gameSuffix(e.title)
-    return item
-  })
-  sample.parentElement?.replaceChildren(...items)
-  placeAfter(anchor, strip)
+  fillHeavyPlace(frame, readHeavy(info), sampleOf(doc, HEAVY_TEMPLATE))
 }
 
 /** An early call as the first frame reads it: its address and its reply. */
@@ -333,12 +188,6 @@ const FILLS: Record<string, (frame: ParentNode, info: unknown) => void> = {
   'Home/carouse': fillCarousel,
   'Home/doubleRecommend': fillHeavy,
   'Home/recommend': fillRecommend,
-}
-/** What a reply that brings nothing leaves built in. */
-const BUILT_IN: Record<string, string> = {
-  home: '.vd-rec__cat img',
-  'Home/carouse': '.vd-carousel__slide img',
-  'Home/recommend': '.vd-home__recs img',
 }
 /** Replies that lay out the first screen (the heavyweight strip goes above the feed) or change what it
  * shows at the top: the frame waits for them before it shows. */
