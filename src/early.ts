@@ -67,8 +67,9 @@ export interface StartSteps {
   linkStyles(): Promise<void>
 }
 
-/** The order of the page's first steps: the styles are linked as the calls go out; the frame shows once filled; the
- * app follows its paint, or the wait, whichever is first, its styles and the protected store's opening. */
+/** The order of the page's first steps: the styles are linked as the calls go out; the frame shows once
+ * filled; the app follows its paint, or the wait, whichever is first, its styles and the protected store's
+ * opening. */
 export function runStartSteps(s: StartSteps): Pick<Early, 'drawn' | 'appReady'> {
   const { frame } = s
   const drawn = frame
