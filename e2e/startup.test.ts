@@ -12,6 +12,22 @@ async function inits(baseURL: string): Promise<Record<string, unknown>[]> {
   return (await r.json()).inits
 }
 
+/** The home screen's first calls, each sent once per start: its lists and its update check. */
+const ENTRY_CALLS = [
+  'Home/recommend',
+  'home',
+  'Home/carouse',
+  'Home/doubleRecommend',
+  'Home/specialRecommend',
+  'update_main_res',
+]
+
+/** The paths of every call the sandbox has received, in order. */
+async function requestPaths(baseURL: string): Promise<string[]> {
+  const r = await fetch(new URL('__sandbox/state', baseURL))
+  return ((await r.json()).requests as { path: string }[]).map((q) => q.path)
+}
+
 test.beforeEach(async ({ baseURL }) => {
   await fetch(new URL('__sandbox/reset', baseURL!), { method: 'POST' })
 })
@@ -31,21 +47,12 @@ test("the start-up call goes first, and each of the home screen's first calls re
 }) => {
   await page.goto('/')
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible()
-  const first = [
-    'Home/recommend',
-    'home',
-    'Home/carouse',
-    'Home/doubleRecommend',
-    'Home/specialRecommend',
-    'update_main_res',
-  ]
   await expect
     .poll(async () => {
-      const r = await fetch(new URL('__sandbox/state', baseURL))
-      const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
-      return { start: paths[0], counts: first.map((p) => paths.filter((x) => x === p).length) }
+      const paths = await requestPaths(baseURL!)
+      return { start: paths[0], counts: ENTRY_CALLS.map((p) => paths.filter((x) => x === p).length) }
     })
-    .toEqual({ start: 'init', counts: first.map(() => 1) })
+    .toEqual({ start: 'init', counts: ENTRY_CALLS.map(() => 1) })
 })
 
 test("with the first replies in before the app's code runs, no loading mask ever stands over the home screen", async ({
@@ -276,17 +283,8 @@ test('at 100 kbit/s with 400 ms latency, the start-up call, each of the entry ca
   await expect(page.getByTestId('popularity-list').getByTestId('game-row').first()).toBeVisible({
     timeout: 150_000,
   })
-  const first = [
-    'init',
-    'Home/recommend',
-    'home',
-    'Home/carouse',
-    'Home/doubleRecommend',
-    'Home/specialRecommend',
-    'update_main_res',
-  ]
-  const r = await fetch(new URL('__sandbox/state', baseURL))
-  const paths = ((await r.json()).requests as { path: string }[]).map((q) => q.path)
+  const first = ['init', ...ENTRY_CALLS]
+  const paths = await requestPaths(baseURL!)
   expect(first.map((p) => paths.filter((x) => x === p).length)).toEqual(first.map(() => 1))
 })
 
