@@ -509,12 +509,16 @@ describe('screen timers', () => {
     const t = setup()
     t.act(() => t.nav.open('/pages/DownList'))
     const fired: string[] = []
-    // The screen's timers run on the memory platform's fake clock, which only `advance` moves.
-    t.nav.top!.setTimeout(() => fired.push('timeout'), 200)
-    t.nav.top!.setInterval(() => fired.push('tick'), 100)
-    t.platform.clock.advance(100)
+    // The screen's timers run on the memory platform's fake clock, which only `advance` moves: nothing
+    // waits for real time. The timeout is due two steps on, after the screen has closed.
+    const clock = t.platform.clock
+    const step = 100
+    const page = t.nav.top!
+    page.setTimeout(() => fired.push('timeout'), 2 * step)
+    page.setInterval(() => fired.push('tick'), step)
+    clock.advance(step)
     t.act(() => t.nav.back())
-    t.platform.clock.advance(1000)
+    clock.advance(10 * step)
     expect(fired).toEqual(['tick'])
   })
 })
