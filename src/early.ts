@@ -16,6 +16,7 @@ import type { ClockCapability } from './platform/types'
 import { createBrowserClock } from './platform/web/clock'
 import { createWebHttp } from './platform/web/http'
 import { offlineAware } from './platform/web/network'
+import { selfVersion } from './platform/web/device/packages'
 import { preloadPicture } from './platform/web/preload'
 import { startWebPlatform, type WebStart } from './platform/web/start'
 import { ENTRY_AHEAD } from './runtime/entry-calls'
@@ -101,7 +102,11 @@ export function startEarly(frame: ShadowRoot | null = null): Early | undefined {
   )
   // With the entry screen's calls, the update check it makes as it is created: answered by then, it
   // holds no loading mask over the screen the player starts to use.
-  const asks = ['init', ...ENTRY_AHEAD, { url: updateOffer.path, params: { version: web.versionCode } }]
+  const asks = [
+    'init',
+    ...ENTRY_AHEAD,
+    { url: updateOffer.path, params: { version: selfVersion(web.kv).versionCode } },
+  ]
   const calls = new Plus({ runtime: { platform: web.platform }, bundle: web.bundle })
     .kestova()
     // The launch handler reads the same marker again and logs what it finds.

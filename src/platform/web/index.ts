@@ -4,7 +4,6 @@ import type { Platform, PlatformName } from '../types'
 import { createWebClipboard } from './clipboard'
 import { createWebHttp } from './http'
 import { createVisualViewportKeyboard } from './keyboard'
-import { createWebKv } from './kv'
 import { offlineAware } from './network'
 import { createWebOpener } from './opener'
 import { createWebRuntime } from './runtime'
@@ -36,8 +35,7 @@ export function createWebPlatform(
   config: WebPlatformOptions,
   started: WebStart = startWebPlatform(config.devicePlatform),
 ): { platform: Platform; opened: Promise<void> } {
-  const { platform, bundle, log, secure, opened, network } = started
-  const kv = createWebKv(localStorage, 'vondrel:', (line) => log.debug(`[kv] ${line}`))
+  const { platform, bundle, log, secure, opened, network, kv } = started
   const device = createSimulatedDevice({ kv, platform, network })
   const ui = createWebUi()
   keepPicturesWhole(document, PICTURE_PLACEHOLDER)

@@ -1,8 +1,7 @@
 // What the browser platform starts reading the moment the page runs, before the rest of the app has
 // loaded: the package's own files (the channel marker is needed first) and the protected store.
-import type { BundleCapability, LogCapability, PlatformName, SecureCapability } from '../types'
+import type { BundleCapability, KvCapability, LogCapability, PlatformName, SecureCapability } from '../types'
 import { createWebBundle } from './bundle'
-import { selfVersion } from './device/packages'
 import { createWebKv } from './kv'
 import { createConsoleLog } from './console-log'
 import { createWebNetwork, type WebNetwork } from './network'
@@ -24,8 +23,8 @@ export interface WebStart {
   /** Nothing may read the protected store before it resolves. */
   opened: Promise<void>
   network: WebNetwork
-  /** The running app's version, as the simulated phone has it installed. */
-  versionCode: number
+  /** The key-value store (localStorage under the app's prefix): the first calls read the app's version. */
+  kv: KvCapability
 }
 
 export function startWebPlatform(devicePlatform: PlatformName): WebStart {
@@ -35,6 +34,6 @@ export function startWebPlatform(devicePlatform: PlatformName): WebStart {
   // The protected store takes longest to open: it goes first.
   const { secure, opened } = openWebSecure((line) => log.debug(`[secure] ${line}`))
   const bundle = createWebBundle(base)
-  const { versionCode } = selfVersion(createWebKv(localStorage))
-  return { platform, base, bundle, log, secure, opened, network: createWebNetwork(), versionCode }
+  const kv = createWebKv(localStorage, 'vondrel:', (line) => log.debug(`[kv] ${line}`))
+  return { platform, base, bundle, log, secure, opened, network: createWebNetwork(), kv }
 }
